@@ -1,0 +1,4 @@
+export * from './records';
+export * from './operations';
+export * from './scheme';
+export * from './settings';
