@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioEngine } from './AudioEngine';
+
+// A small stand-in for the web view's audio graph: it records connections and scheduled gain values.
+class FakeParam {
+  value = 1;
+  events: Array<[string, number, number]> = [];
+  setValueAtTime(v: number, t: number) { this.value = v; this.events.push(['set', v, t]); }
+  linearRampToValueAtTime(v: number, t: number) { this.value = v; this.events.push(['ramp', v, t]); }
+}
+class FakeNode {
+  outputs = new Set<FakeNode>();
+  constructor(readonly kind: string) {}
+  connect(node: FakeNode) { this.outputs.add(node); return node; }
+  disconnect(node?: FakeNode) {
+    if (node) { if (!this.outputs.delete(node)) throw new Error('not connected'); } else this.outputs.clear();
+  }
+}
+class FakeGain extends FakeNode { gain = new FakeParam(); constructor() { super('gain'); } }
+class FakeContext {
+  state: 'suspended' | 'running' | 'closed' = 'suspended';
+  currentTime = 2;
+  destination = new FakeNode('speakers');
+  usedElements = new Set<unknown>();
+  resume = vi.fn(async () => { this.state = 'running'; });
+  close = vi.fn(async () => { this.state = 'closed'; });
+  createGain() { return new FakeGain(); }
+  createMediaStreamDestination() { return Object.assign(new FakeNode('mix'), { stream: { id: 'mix' } }); }
+  createMediaElementSource(element: unknown) {
+    if (this.usedElements.has(element)) throw new Error('element already used');
+    this.usedElements.add(element);
+    return new FakeNode('element');
+  }
+  createMediaStreamSource(stream: { id: string }) { return Object.assign(new FakeNode('stream'), { streamId: stream.id }); }
+}
+
+function fakeStream(id: string, audio = true) {
+  return { id, getAudioTracks: () => (audio ? [{ kind: 'audio' }] : []) };
+}
+function element(stream?: ReturnType<typeof fakeStream>) {
+  return { muted: true, volume: 1, crossOrigin: null as string | null, srcObject: stream ?? null } as unknown as HTMLMediaElement;
+}
+
+let ctx: FakeContext;
+let engine: AudioEngine;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  ctx = new FakeContext();
+  engine = new AudioEngine(1, false, () => ctx as unknown as AudioContext);
+});
+afterEach(() => { vi.useRealTimers(); vi.restoreAllMocks(); });
+
+const gainOf = (id: string) => engine.getSourceById(id) as unknown as FakeGain | undefined;
+
+describe('AudioEngine', () => {
+  it('starts with the studio values: master 1, no speakers, no sources, master feeding the mix', () => {
+    const master = engine.getMasterGainNode() as unknown as FakeGain;
+    expect(master.gain.value).toBe(1);
+    expect([...master.outputs].map((n) => n.kind)).toEqual(['mix']);
+    expect(engine.audioSources).toEqual([]);
+  });
+
+  it('attaches a video element once and unmutes it only when its nodes exist', () => {
+    const video = element();
+    engine.addDOMElementSource('v1', video, 0.5);
+    expect(video.muted).toBe(false);
+    expect(video.crossOrigin).toBe('anonymous');
+    expect(gainOf('v1')!.gain.value).toBe(0.5);
+    const again = element();
+    ctx.usedElements.add(again); // an element that already fed a node elsewhere
+    engine.addDOMElementSource('v2', again, 1);
+    expect(again.muted).toBe(true);
+    expect(engine.audioSources.map((e) => e.id)).toEqual(['v1']);
+  });
+
+  it.each([
+    { label: 'no stream', el: element() },
+    { label: 'stream without audio', el: element(fakeStream('s', false)) },
+  ])('adds nothing for a camera element with $label and keeps it muted', ({ el }) => {
+    engine.addDOMElementStreamSource('c1', el, 1);
+    expect(engine.audioSources).toHaveLength(0);
+    expect(el.muted).toBe(true);
+    expect(el.volume).toBe(0);
+  });
+
+  it('fades a camera in over 100 ms', () => {
+    engine.addDOMElementStreamSource('c1', element(fakeStream('s1')), 0.8);
+    expect(gainOf('c1')!.gain.events).toEqual([['set', 0, 2], ['ramp', 0.8, 2.1]]);
+  });
+
+  it('re-attaches a camera whose element now plays another stream, and leaves an unchanged one alone', () => {
+    const el = element(fakeStream('s1'));
+    engine.updateSourceDOMElementStream('c1', el, 1);
+    const first = engine.audioSources[0];
+    engine.updateSourceDOMElementStream('c1', el, 0.2);
+    expect(engine.audioSources[0]).toBe(first);
+    expect(first.gainNode!.gain.value).toBe(1);
+    (el as { srcObject: unknown }).srcObject = fakeStream('s2');
+    engine.updateSourceDOMElementStream('c1', el, 1);
+    expect(engine.audioSources).toHaveLength(1);
+    expect(engine.audioSources[0].streamId).toBe('s2');
+  });
+
+  it('removes a camera entry when no element is given any more', () => {
+    engine.addDOMElementStreamSource('c1', element(fakeStream('s1')), 1);
+    engine.updateSourceDOMElementStream('c1', null, 1);
+    expect(engine.audioSources).toHaveLength(0);
+  });
+
+  it('fades out on removal, disconnects after 500 ms, and spares a re-attached entry', () => {
+    engine.addDOMElementStreamSource('c1', element(fakeStream('s1')), 1);
+    const old = engine.audioSources[0];
+    const oldGain = old.gainNode as unknown as FakeGain;
+    engine.removeAudioSource('c1');
+    engine.removeAudioSource('c1');
+    expect(oldGain.gain.events.slice(-2)).toEqual([['set', 1, 2], ['ramp', 0.0001, 2.1]]);
+    engine.addDOMElementStreamSource('c1', element(fakeStream('s1')), 1);
+    const fresh = engine.audioSources[0].gainNode as unknown as FakeGain;
+    vi.advanceTimersByTime(499);
+    expect(oldGain.outputs.size).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(oldGain.outputs.size).toBe(0);
+    expect(old.gainNode).toBeNull();
+    expect(fresh.outputs.size).toBe(1);
+  });
+
+  it('connects the speakers once and logs a failed disconnect without changing anything', () => {
+    engine.setMonitorAudio(false);
+    expect(console.error).toHaveBeenCalled();
+    engine.setMonitorAudio(true);
+    engine.setMonitorAudio(true);
+    const master = engine.getMasterGainNode() as unknown as FakeGain;
+    expect([...master.outputs].filter((n) => n.kind === 'speakers')).toHaveLength(1);
+    engine.setMonitorAudio(false);
+    expect([...master.outputs].map((n) => n.kind)).toEqual(['mix']);
+  });
+
+  it('forceStart answers false while suspended and resumes; true once running', async () => {
+    expect(engine.forceStart()).toBe(false);
+    expect(ctx.resume).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(engine.forceStart()).toBe(true);
+  });
+
+  it('sets gains at once and ignores unknown ids', () => {
+    engine.addDOMElementSource('v1', element(), 1);
+    engine.setAudioSourceGain('v1', 0.3);
+    engine.setAudioSourceGain('nope', 0.3);
+    engine.setMasterGain(0.7);
+    expect(gainOf('v1')!.gain.value).toBe(0.3);
+    expect((engine.getMasterGainNode() as unknown as FakeGain).gain.value).toBe(0.7);
+    expect(engine.getSourceById('nope')).toBeUndefined();
+  });
+
+  it('closes its context and lets go of every node when the studio closes', () => {
+    engine.addDOMElementStreamSource('c1', element(fakeStream('s1')), 1);
+    engine.addDOMElementStreamSource('c2', element(fakeStream('s2')), 1);
+    const pending = engine.audioSources[1];
+    engine.removeAudioSource('c2');
+    engine.close();
+    engine.close();
+    expect(ctx.close).toHaveBeenCalledTimes(1);
+    expect(engine.audioSources).toEqual([]);
+    expect(pending.gainNode).toBeNull();
+    expect(engine.forceStart()).toBe(false);
+    expect(ctx.resume).not.toHaveBeenCalled();
+  });
+});
