@@ -1,0 +1,3 @@
+export { MediaObjectPreview, type MediaObjectPreviewProps, type PreviewableMediaObject } from './MediaObjectPreview';
+export { loadFirst } from './imageLoader';
+export { useFirstLoaded } from './useFirstLoaded';
