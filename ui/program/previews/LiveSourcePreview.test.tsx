@@ -78,7 +78,7 @@ describe('LiveSourcePreview', () => {
   it('a remote camera is found 5000 ms after an announcement, once its element has the stream', () => {
     vi.useFakeTimers();
     const remote: InputSlot = { ...stageSlot, sources: { webRTC: 'ms-stream' }, cameraType: 'REMOTE' };
-    const element = document.createElement('video') as HTMLVideoElement & { srcObject: unknown };
+    const element = document.createElement('video');
     element.id = 'csslot-1';
     document.body.appendChild(element);
     const { container } = render(
@@ -90,7 +90,7 @@ describe('LiveSourcePreview', () => {
     expect(videoOf(container)).toBeNull();
     act(() => dispatchEvent('live-camera-started', { inputSlotID: 'other' }));
     const stream = new FakeStream();
-    element.srcObject = stream;
+    element.srcObject = stream as unknown as MediaStream;
     act(() => vi.advanceTimersByTime(4999));
     expect(videoOf(container)).toBeNull();
     act(() => vi.advanceTimersByTime(1));
