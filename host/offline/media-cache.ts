@@ -1,0 +1,147 @@
+// The host's media cache: the "media-loader" scheme over the cache folder and the bridge's cache group.
+import path from 'node:path';
+import type { OfflineUserData, SyncAnswer, UserDataRequest } from '../../bridge/records';
+import { hostSettings, type HostSettings } from '../settings';
+import { fileResponse, notFound } from '../shell/file-response';
+import type { DesktopShell, Ipc } from '../shell/types';
+import { downloadCollection, type CollectionRecord } from './collection';
+import type { DownloadOptions } from './download';
+import { cachePathFor, isInside, USER_DATA_FILE, userDataFileFor } from './paths';
+import { UserDataStore } from './user-data';
+
+export const MEDIA_SCHEME = 'media-loader';
+const SCHEME_PREFIX = `${MEDIA_SCHEME}://`;
+
+export interface MediaCacheOptions {
+  /** Default: "user.json" beside the cache folder, in the same data folder. */
+  userDataFile?: string;
+  /** Default: the encoders' FFmpeg. */
+  ffmpegPath?: string;
+  download?: DownloadOptions;
+}
+
+/**
+ * The file below `root` that the rest of a media-loader address names, or null when it would lead
+ * outside the root. Percent escapes are decoded before the check, so "%2e%2e" climbs no more than "..".
+ */
+export function resolveCachePath(root: string, rest: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rest.split(/[?#]/)[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const segments = decoded.split(/[\\/]+/).filter((s) => s !== '' && s !== '.');
+  if (segments.length === 0 || segments.includes('..')) return null;
+  const joined = path.join(root, ...segments);
+  return isInside(root, joined) ? joined : null;
+}
+
+/** Counts and identifiers of an offline record: the record itself holds addresses and stream keys. */
+function describeRecord(record: OfflineUserData): string {
+  const count = (list: unknown) => (Array.isArray(list) ? list.length : 0);
+  const user = record.user && typeof record.user === 'object' ? String((record.user as { _id?: unknown })._id ?? '?') : 'none';
+  return `user ${user}, ${count(record.collections)} collections, ${count(record.events)} events, ${count(record.fullCollections)} full collections, ${count(record.fullEvents)} full events`;
+}
+
+export class MediaCache {
+  readonly cachePath: string;
+  readonly userData: UserDataStore;
+  private readonly ffmpegPath: string;
+  private readonly downloadOptions: DownloadOptions;
+  private readonly videos = new Set<Promise<void>>();
+
+  constructor(
+    cachePath: string,
+    private readonly shell: DesktopShell,
+    options: MediaCacheOptions = {},
+  ) {
+    this.cachePath = path.resolve(cachePath);
+    this.userData = new UserDataStore(options.userDataFile ?? path.join(path.dirname(this.cachePath), USER_DATA_FILE));
+    this.ffmpegPath = options.ffmpegPath ?? hostSettings().ffmpegPath;
+    this.downloadOptions = options.download ?? {};
+  }
+
+  /** Declares the scheme privileged with streaming allowed; before the platform is ready. */
+  RegisterProtocol(): void {
+    this.shell.protocol.registerSchemesAsPrivileged([{ scheme: MEDIA_SCHEME, privileges: { stream: true, supportFetchAPI: true } }]);
+  }
+
+  /** Registers the scheme's request handler; once the platform is ready. */
+  RegisterProtcolHandler(): void {
+    this.shell.protocol.handle(MEDIA_SCHEME, (request) => this.serve(request));
+  }
+
+  RegisterIPCHandlers(): void {
+    this.handlers(this.shell.ipc);
+  }
+
+  /** Answers one media-loader request from the cache folder (with byte ranges). */
+  async serve(request: Request): Promise<Response> {
+    const rest = request.url.startsWith(SCHEME_PREFIX) ? request.url.slice(SCHEME_PREFIX.length) : '';
+    console.log(`media-cache: Requested - ${rest}`);
+    const filePath = resolveCachePath(this.cachePath, rest);
+    if (!filePath) {
+      console.log(`Could not find file - ${rest}`);
+      return notFound();
+    }
+    console.log(`media-cache: ${filePath}`);
+    const response = await fileResponse(filePath, request, { cacheControl: 'no-cache' });
+    if (response.status === 404) console.log(`Could not find file - ${filePath}`);
+    return response;
+  }
+
+  downloadCollection(collection: CollectionRecord): Promise<{ success: boolean }> {
+    return downloadCollection(collection, {
+      cachePath: this.cachePath,
+      ffmpegPath: this.ffmpegPath,
+      download: this.downloadOptions,
+      onVideo: (video) => {
+        this.videos.add(video);
+        void video.finally(() => this.videos.delete(video));
+      },
+    });
+  }
+
+  /** Resolves when the background video downloads started so far have ended. */
+  async whenVideosSettled(): Promise<void> {
+    while (this.videos.size > 0) await Promise.allSettled([...this.videos]);
+  }
+
+  /** Registers the three requests of the bridge's cache group. */
+  handlers(ipc: Ipc): void {
+    ipc.handleOneWay('cache', 'syncCollection', (_event, collection) => {
+      const id = String((collection as CollectionRecord | null)?._id);
+      console.log('IPC SYNC_COLLECTION', id);
+      void this.downloadCollection(collection as CollectionRecord).then((result) => console.log('Collection', id, 'synchronised:', result));
+    });
+
+    ipc.handleRequest('cache', 'syncUserData', async (_event, record): Promise<SyncAnswer> => {
+      if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('The offline record is not an object');
+      console.log('IPC SYNC_USER_DATA', describeRecord(record));
+      this.userData.setUserData(record);
+      const collections = Array.isArray(record.fullCollections) ? record.fullCollections : [];
+      for (const collection of collections) {
+        const result = await this.downloadCollection(collection as CollectionRecord);
+        console.log('Collection', String((collection as CollectionRecord | null)?._id), 'synchronised:', result);
+      }
+      console.log('Successfully Synced User Data');
+      return { status: 'success' };
+    });
+
+    ipc.handleRequest('cache', 'getUserData', (_event, request: UserDataRequest) => {
+      const id = request?.id === undefined ? '' : ` ${String(request.id).slice(0, 100)}`;
+      console.log(`IPC GET_USER_DATA ${String(request?.path).slice(0, 100)}${id}`);
+      return this.userData.getUserData(request);
+    });
+  }
+}
+
+/** The host's one media cache: "user.json" and the folder "media" in the settings' data folder. */
+export function createLocalMediaCache(shell: DesktopShell, settings: HostSettings = hostSettings()): MediaCache {
+  return new MediaCache(cachePathFor(settings.dataDir), shell, {
+    userDataFile: userDataFileFor(settings.dataDir),
+    ffmpegPath: settings.ffmpegPath,
+  });
+}

@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OfflineUserData } from '../../bridge/records';
+import { UserDataStore } from './user-data';
+
+const record: OfflineUserData = {
+  user: { _id: 'u1', email: 'ana@example.com', name: 'Ana' },
+  collections: [{ _id: 'c1', name: 'Match' }, { _id: 'tpl-c' }],
+  events: [{ _id: 'e1', name: 'Final' }, { _id: 'tpl-e' }],
+  fullEvents: [
+    { _id: 'e1', name: 'Final', outputs: [{ streamKey: 'secret-key' }] },
+    { _id: 'tpl-e', name: 'Template' },
+  ],
+  fullCollections: [
+    { _id: 'c1', name: 'Match', mediaObjects: [] },
+    { _id: 'tpl-c', name: 'Template media', mediaObjects: [] },
+  ],
+};
+
+let dir: string;
+let store: UserDataStore;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-userdata-'));
+  store = new UserDataStore(path.join(dir, 'user.json'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('UserDataStore', () => {
+  it('answers {} for every path before anything is stored', () => {
+    for (const p of ['user', 'events', 'collections', 'event', 'collection', 'fullEvents', '__proto__', 'x']) {
+      expect(store.getUserData({ path: p, id: 'e1' })).toEqual({});
+    }
+  });
+
+  it('stores the record as compact JSON and reads it back identical', () => {
+    store.setUserData(record);
+    const text = fs.readFileSync(store.filePath, 'utf8');
+    expect(text).toBe(JSON.stringify(record));
+    expect(JSON.parse(text)).toEqual(record);
+    expect(fs.readdirSync(dir)).toEqual(['user.json']);
+  });
+
+  it.each([
+    [{ path: 'user' }, record.user],
+    [{ path: 'events' }, record.events],
+    [{ path: 'collections' }, record.collections],
+    [{ path: 'fullEvents' }, record.fullEvents],
+    [{ path: 'fullCollections' }, record.fullCollections],
+    [{ path: 'event', id: 'e1' }, record.fullEvents![0]],
+    [{ path: 'event', id: 'tpl-e' }, record.fullEvents![1]],
+    [{ path: 'collection', id: 'tpl-c' }, record.fullCollections![1]],
+    [{ path: 'event', id: 'nope' }, undefined],
+    [{ path: 'collection' }, undefined],
+    [{ path: 'somethingElse' }, undefined],
+    [{ path: '__proto__' }, undefined],
+    [{ path: 'constructor' }, undefined],
+    [{ path: 'toString' }, undefined],
+    [{ path: 'hasOwnProperty' }, undefined],
+  ])('answers %j from the stored record', (request, expected) => {
+    store.setUserData(record);
+    expect(store.getUserData(request)).toEqual(expected);
+  });
+
+  it('answers only members of the offline record, even when the file holds other keys', () => {
+    fs.writeFileSync(store.filePath, JSON.stringify({ user: { _id: 'u' }, extra: 1, ['__proto__']: { polluted: true } }));
+    expect(store.getUserData({ path: 'extra' })).toBeUndefined();
+    expect(store.getUserData({ path: '__proto__' })).toBeUndefined();
+    expect(store.getUserData({ path: 'user' })).toEqual({ _id: 'u' });
+  });
+
+  it('fails a read of a file that is not valid JSON, or lacks the full records asked for', () => {
+    fs.writeFileSync(store.filePath, '{"user": ');
+    expect(() => store.getUserData({ path: 'user' })).toThrow(SyntaxError);
+    fs.writeFileSync(store.filePath, JSON.stringify({ user: {} }));
+    expect(() => store.getUserData({ path: 'event', id: 'e1' })).toThrow(/fullEvents/);
+    expect(() => store.getUserData({ path: 'collection', id: 'c1' })).toThrow(/fullCollections/);
+  });
+
+  it('replaces the file whole and keeps the old record when a write fails midway', () => {
+    store.setUserData(record);
+    const original = fs.readFileSync(store.filePath, 'utf8');
+    vi.spyOn(fs, 'fsyncSync').mockImplementation(() => {
+      throw Object.assign(new Error('disk full'), { code: 'ENOSPC' });
+    });
+    expect(() => store.setUserData({ ...record, user: { _id: 'u2' } })).toThrow('disk full');
+    expect(fs.readFileSync(store.filePath, 'utf8')).toBe(original);
+    expect(fs.readdirSync(dir)).toEqual(['user.json']);
+    vi.restoreAllMocks();
+    store.setUserData({ user: { _id: 'u3' } });
+    expect(store.getUserData({ path: 'user' })).toEqual({ _id: 'u3' });
+    expect(store.getUserData({ path: 'events' })).toBeUndefined();
+  });
+});
