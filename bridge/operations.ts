@@ -55,6 +55,8 @@ export const SHELL_OPERATIONS = {
   zoomGesture: 'oneway',
   windowControl: 'request',
   messageBoxAnswer: 'oneway',
+  windowState: 'oneway',
+  log: 'oneway',
   nextNotice: 'request',
 } as const satisfies Record<string, OperationKind>;
 
@@ -97,6 +99,8 @@ export interface ShellSignatures {
   zoomGesture: { arg: { direction: ZoomDirection }; answer: void };
   windowControl: { arg: { action: 'minimize' | 'maximize' | 'close' }; answer: void };
   messageBoxAnswer: { arg: { id: number; response: number }; answer: void };
+  windowState: { arg: WindowStateReport; answer: void };
+  log: { arg: { message: string }; answer: void };
   nextNotice: { arg: void; answer: WireNotice };
 }
 
@@ -127,12 +131,24 @@ export const BRIDGE_BINDING = '__zavlinHost';
 
 /** One message from the page to the host. */
 export interface WireMessage {
-  /** Per-page sequence number: the host handles messages strictly in this order. */
+  /** Identifies one document (a reload starts a new one and a new sequence). */
+  doc: string;
+  /** Per-document sequence number: the host handles messages strictly in this order. */
   seq: number;
   /** "group.operation", or "$shell.operation" for the shell's own requests. */
   channel: string;
   /** JSON argument, or base64 text for binary operations. */
   arg?: unknown;
+}
+
+/** What the bridge script reports of its window and display, at start and on every change. */
+export interface WindowStateReport {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  screen: { width: number; height: number; availWidth: number; availHeight: number; availLeft: number; availTop: number };
+  devicePixelRatio: number;
 }
 
 /** One notice from the host to the page. */

@@ -144,7 +144,7 @@ export type PathName = 'home' | 'videos' | 'documents' | 'downloads' | 'userData
 export interface App {
   whenReady(): Promise<void>;
   isReady(): boolean;
-  on(event: 'window-all-closed' | 'activate' | 'before-quit' | 'browser-window-created', listener: (...args: unknown[]) => void): void;
+  on(event: 'window-all-closed' | 'activate' | 'before-quit' | 'quit' | 'browser-window-created', listener: (...args: unknown[]) => void): void;
   quit(): void;
   setAppUserModelId(id: string): void;
   /** Folder of the named kind; undefined when the desktop has none (e.g. no videos folder). */

@@ -1,0 +1,154 @@
+// The host process: start-up in a fixed order, the main window, and the small requests of the page.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { flushLog, initLogging, logFilePath } from './log';
+import { hostSettings } from './settings';
+import { ChromiumShell } from './shell/chromium-shell';
+import { UpdateClient } from './shell/update-client';
+import type { DesktopShell, ShellWindow } from './shell/types';
+import { SIGN_OUT_RELOAD_DELAY, createWindow, zoomByRequest } from './window';
+import { SHELL_CHANNEL_PREFIX } from '../bridge/operations';
+import { wireEncoders, prepareEncoders } from './wiring/encoders';
+import { wireOfflineCache, type OfflineWiring } from './wiring/offline';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const APP_USER_MODEL_ID = 'app.zavlin.Zavlin';
+
+function appVersion(): string {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')).version as string;
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** Registers the page's small requests: inspector, sign-out, zoom, platform question. */
+export function registerHostRequests(shell: DesktopShell, startURL: () => string): void {
+  shell.ipc.on(`${SHELL_CHANNEL_PREFIX}inspectAtPoint`, (event, arg) => {
+    const { x, y } = arg as { x: number; y: number };
+    if (event.window.isDestroyed()) return;
+    console.log(`Inspect element at ${x}, ${y}`);
+    void event.window.inspectElement(x, y);
+  });
+  shell.ipc.handleOneWay('login', 'signout', (event) => {
+    console.log('Sign out requested');
+    const window = event.window;
+    setTimeout(() => {
+      if (window.isDestroyed()) return;
+      console.log('Reloading Window');
+      void window.loadURL(startURL()).catch((err) => console.log(`Reload failed: ${err.message}`));
+    }, SIGN_OUT_RELOAD_DELAY);
+  });
+  shell.ipc.handleRequest('zoom', 'doZoom', (_event, direction) => {
+    zoomByRequest(shell, direction === 'in' ? 'in' : 'out');
+  });
+  shell.ipc.handleRequest('platforms', 'isMac', () => shell.platform === 'darwin');
+}
+
+export async function main(): Promise<void> {
+  const settings = hostSettings();
+  const appRoot = process.env.ZAVLIN_APP_ROOT || path.join(repoRoot, 'dist', 'ui');
+  const version = appVersion();
+
+  // 1. window icon, encoder options and the recordings folder
+  const icon = path.join(repoRoot, 'resources', 'logo.png');
+  prepareEncoders();
+
+  // 2. logging: file of level info and above, console routed into it, uncaught errors logged
+  initLogging(settings.dataDir);
+  console.log(`Zavlin ${version} starting; log file ${logFilePath(settings.dataDir)}`);
+
+  const shell = new ChromiumShell({
+    appPort: settings.appPort,
+    appRoot,
+    chromiumPath: settings.chromiumPath,
+    headless: settings.headless,
+    profileDir: path.join(settings.dataDir, 'browser-profile'),
+    dataDir: settings.dataDir,
+    headlessDisplay: settings.headlessDisplay,
+    extraArgs: settings.extraChromiumArgs,
+    spkiPins: settings.certificateSpkiPins,
+    pageSettings: settings.page,
+    version,
+  });
+
+  // 3. the update client never downloads by itself
+  const updater = new UpdateClient(settings.updateFeedURL, version, path.join(settings.dataDir, 'updates'), () => shell.app.quit());
+  updater.autoDownload = false;
+  updater.logger = { info: (m) => console.log(m), error: (m) => console.error(m) };
+
+  // 4. the page scheme: the app's files are served under the page's own origin once the platform is ready
+  shell.protocol.registerSchemesAsPrivileged([
+    { scheme: 'app', privileges: { standard: true, secure: true, allowServiceWorkers: true, supportFetchAPI: true, corsEnabled: true } },
+  ]);
+  const startURL = () => shell.startURL();
+
+  // 5.-7., 9. the media cache and its scheme, template pictures
+  const offline: OfflineWiring = wireOfflineCache(shell, settings);
+
+  // 8. camera and microphone prompts exist on macOS only
+  if (process.platform === 'darwin') {
+    console.log('Microphone access: ', 'granted by the browser');
+    console.log('Camera access: ', 'granted by the browser');
+  }
+
+  // 10. the custom title bar is drawn by the bridge script in the main window
+  // 11. keep the display awake
+  const blockerId = shell.powerSaveBlocker.start('prevent-display-sleep');
+
+  // 12. a finished update download quits and installs
+  updater.on('update-downloaded', () => {
+    console.log('Backup dl comp');
+    setImmediate(() => updater.quitAndInstall());
+  });
+
+  // 13. application listeners and request handlers
+  let mainWindow: ShellWindow | undefined;
+  const updateChecked = { done: false };
+  const openMainWindow = async () => {
+    mainWindow = await createWindow({
+      shell,
+      startURL,
+      devServerURL: settings.devServerURL,
+      icon,
+      registerEncoders: (window) => wireEncoders(shell, window),
+      updater,
+      updateChecked,
+    });
+    return mainWindow;
+  };
+  shell.app.on('window-all-closed', () => {
+    shell.powerSaveBlocker.stop(blockerId);
+    shell.app.quit();
+  });
+  shell.app.on('activate', () => {
+    if (shell.getAllWindows().length === 0) void openMainWindow();
+  });
+  shell.app.on('quit', () => {
+    void flushLog().then(() => process.exit(0));
+  });
+  registerHostRequests(shell, startURL);
+  offline.registerRequests();
+
+  await shell.app.whenReady();
+  offline.onReady();
+  shell.app.setAppUserModelId(APP_USER_MODEL_ID);
+  await openMainWindow();
+  console.log(`Main window loaded at ${shell.origin}`);
+}
+
+const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (invokedDirectly) {
+  const stop = (signal: string) => {
+    console.log(`Host stopping on ${signal}`);
+    void flushLog().then(() => process.exit(0));
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  main().catch(async (err) => {
+    console.error(`Host failed to start: ${err instanceof Error ? err.message : err}`);
+    await flushLog();
+    process.exit(1);
+  });
+}

@@ -1,0 +1,166 @@
+// The page's origin: a loopback HTTP server at a fixed port. It serves the page's built files under the
+// "app" rules and the privileged schemes ("/_scheme/<scheme>/…") through their registered handlers.
+// It accepts bridge calls from nobody: those travel only through the window's own binding.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { fromServedPath } from '../../bridge/scheme';
+import { fileResponse, notFound } from './file-response';
+import type { SchemeHandler } from './types';
+
+const PAGE_EXTENSIONS = new Set(['.html', '.htm']);
+
+/**
+ * Splits a request path into decoded segments; null when a segment would leave the root or cannot be
+ * a file name (after percent-decoding, so "%2e%2e" counts as "..").
+ */
+export function safeSegments(rawPath: string): string[] | null {
+  const segments: string[] = [];
+  for (const part of rawPath.split('/')) {
+    if (part === '') continue;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(part);
+    } catch {
+      return null;
+    }
+    if (decoded === '.' || decoded === '..' || decoded.includes('/') || decoded.includes('\\') || decoded.includes('\0')) return null;
+    segments.push(decoded);
+  }
+  return segments;
+}
+
+/** The file that answers an app request path, by the "app" rules; null: not found. */
+export function resolveAppFile(root: string, rawPath: string, entry = 'index.html'): string | null {
+  const segments = safeSegments(rawPath);
+  if (!segments) return null;
+  const target = path.join(root, ...segments);
+  if (target !== root && !target.startsWith(root + path.sep)) return null;
+  let stat: fs.Stats | undefined;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    stat = undefined;
+  }
+  if (stat?.isFile()) return target;
+  if (stat?.isDirectory()) {
+    const index = path.join(target, entry);
+    return fs.existsSync(index) ? index : path.join(root, entry);
+  }
+  const ext = path.extname(segments.at(-1) ?? '').toLowerCase();
+  if (ext === '' || PAGE_EXTENSIONS.has(ext)) return path.join(root, entry);
+  return null;
+}
+
+export interface AppServerOptions {
+  port: number;
+  /** Folder of the page's built files. */
+  root: string;
+  schemeHandlers: Map<string, SchemeHandler>;
+}
+
+export class AppServer {
+  private server: http.Server | undefined;
+  readonly origin: string;
+
+  constructor(private readonly options: AppServerOptions) {
+    this.origin = `http://127.0.0.1:${options.port}`;
+  }
+
+  /** Starts listening on the loopback interface only; refuses with a clear message when the port is taken. */
+  async listen(): Promise<void> {
+    const server = http.createServer((req, res) => {
+      this.handle(req, res).catch((err) => {
+        console.error('app-server: request failed', err);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', (err: NodeJS.ErrnoException) => {
+        if (err.code === 'EADDRINUSE') {
+          reject(
+            new Error(
+              `The studio's page port ${this.options.port} on 127.0.0.1 is already in use. ` +
+                'Close the program using it (another studio?) or set ZAVLIN_APP_PORT.',
+            ),
+          );
+        } else reject(err);
+      });
+      server.listen(this.options.port, '127.0.0.1', () => resolve());
+    });
+    this.server = server;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  private allowedHost(host: string | undefined): boolean {
+    const port = this.options.port;
+    return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // A loopback server is reachable by any local process and, through DNS rebinding, by web pages.
+    if (!this.allowedHost(req.headers.host)) {
+      res.writeHead(421, { 'content-type': 'text/plain' });
+      res.end('Misdirected request');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' });
+      res.end();
+      return;
+    }
+    const rawPath = (req.url ?? '/').split('?')[0];
+    const request = new Request(`${this.origin}${req.url ?? '/'}`, {
+      method: req.method,
+      headers: Object.entries(req.headers).flatMap(([k, v]) =>
+        v === undefined ? [] : Array.isArray(v) ? v.map((x) => [k, x] as [string, string]) : [[k, v] as [string, string]],
+      ),
+    });
+    let response: Response;
+    const scheme = fromServedPath(req.url ?? '/');
+    if (scheme) {
+      const handler = this.options.schemeHandlers.get(scheme.scheme);
+      const rest = scheme.address.slice(scheme.scheme.length + 3).split('?')[0];
+      if (!handler || safeSegments(rest) === null) response = notFound();
+      else {
+        response = await handler(new Request(scheme.address, { method: req.method, headers: request.headers }));
+      }
+    } else {
+      const file = resolveAppFile(this.options.root, rawPath);
+      response = file ? await fileResponse(file, request, { cacheControl: 'no-cache' }) : notFound();
+    }
+    await writeResponse(res, response, req.method === 'HEAD');
+  }
+}
+
+async function writeResponse(res: http.ServerResponse, response: Response, head: boolean): Promise<void> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((v, k) => (headers[k] = v));
+  headers['x-content-type-options'] = 'nosniff';
+  res.writeHead(response.status, headers);
+  if (head || !response.body) {
+    res.end();
+    return;
+  }
+  const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
+  await new Promise<void>((resolve) => {
+    body.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    res.on('close', () => {
+      body.destroy();
+      resolve();
+    });
+    body.pipe(res);
+  });
+}

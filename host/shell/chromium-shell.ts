@@ -1,0 +1,405 @@
+// The desktop shell over the system's Chromium. One persistent browser profile of the app's own; the
+// main window gets the bridge (an init script plus one binding), windows the page opens get none.
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
+
+interface BindingSource {
+  context: BrowserContext;
+  page: Page;
+  frame: Frame;
+}
+import sanitize from 'sanitize-filename';
+import { buildBridgeScript } from '../../bridge/bridge-script';
+import {
+  BINARY_OPERATIONS,
+  BRIDGE_BINDING,
+  SHELL_CHANNEL_PREFIX,
+  channelOf,
+  kindOf,
+  type WindowStateReport,
+} from '../../bridge/operations';
+import type { StudioSettings } from '../../bridge/settings';
+import { AppServer } from './app-server';
+import { ChromiumWindow } from './chromium-window';
+import { chromiumArgs, findChromium, which } from './chromium-flags';
+import { platformPath } from './paths';
+import { DesktopPowerSaveBlocker } from './power-save';
+import { ShellDialog } from './dialog';
+import { spawn } from 'node:child_process';
+import type {
+  App,
+  BridgeEvent,
+  DesktopShell,
+  Display,
+  Ipc,
+  OneWayHandler,
+  PathName,
+  Protocol,
+  RequestHandler,
+  SchemeHandler,
+  SchemePrivileges,
+  Screen,
+  ShellWindow,
+  WindowOptions,
+} from './types';
+
+export interface ChromiumShellOptions {
+  appPort: number;
+  /** Folder of the page's built files. */
+  appRoot: string;
+  chromiumPath: string;
+  headless: boolean;
+  /** Profile folder of the app's own (local storage, cookies). */
+  profileDir: string;
+  dataDir: string;
+  /** Display size the headless shell reports. */
+  headlessDisplay: { width: number; height: number };
+  extraArgs: string[];
+  spkiPins: string[];
+  pageSettings: StudioSettings;
+  version: string;
+}
+
+interface WireIn {
+  doc: string;
+  seq: number;
+  channel: string;
+  arg?: unknown;
+}
+
+/** Orders one document's messages by sequence number before they reach their handlers. */
+class InOrder {
+  private expected = 1;
+  private readonly held = new Map<number, () => void>();
+  constructor(readonly doc: string) {}
+  submit(seq: number, run: () => void) {
+    if (seq < this.expected) return;
+    this.held.set(seq, run);
+    for (let next = this.held.get(this.expected); next; next = this.held.get(this.expected)) {
+      this.held.delete(this.expected);
+      this.expected++;
+      next();
+    }
+  }
+}
+
+export class ChromiumShell implements DesktopShell {
+  readonly platform = process.platform;
+  private readonly requestHandlers = new Map<string, RequestHandler>();
+  private readonly oneWayHandlers = new Map<string, OneWayHandler>();
+  private readonly schemeHandlers = new Map<string, SchemeHandler>();
+  private readonly privileged = new Map<string, SchemePrivileges>();
+  private readonly appEvents = new EventEmitter();
+  private readonly screenEvents = new EventEmitter();
+  private readonly windows: ChromiumWindow[] = [];
+  private readonly orders = new WeakMap<ChromiumWindow, InOrder>();
+  private context: BrowserContext | undefined;
+  private launching: Promise<BrowserContext> | undefined;
+  private server: AppServer;
+  private readyPromise: Promise<void> | undefined;
+  private ready = false;
+  private quitting = false;
+  private lastFocused: ChromiumWindow | undefined;
+  readonly powerSaveBlocker = new DesktopPowerSaveBlocker();
+  readonly dialog: ShellDialog;
+
+  constructor(private readonly options: ChromiumShellOptions) {
+    this.server = new AppServer({ port: options.appPort, root: options.appRoot, schemeHandlers: this.schemeHandlers });
+    this.dialog = new ShellDialog(this);
+    this.app.on('window-all-closed', () => {});
+  }
+
+  get origin(): string {
+    return this.server.origin;
+  }
+
+  /** The page's start address. */
+  startURL(query = ''): string {
+    return `${this.server.origin}/${query ? `?${query}` : ''}`;
+  }
+
+  readonly ipc: Ipc = {
+    handle: (channel, handler) => void this.requestHandlers.set(channel, handler),
+    on: (channel, handler) => void this.oneWayHandlers.set(channel, handler),
+    removeHandler: (channel) => {
+      this.requestHandlers.delete(channel);
+      this.oneWayHandlers.delete(channel);
+    },
+    handleRequest: (group, op, handler) => void this.requestHandlers.set(channelOf(group, op), handler as RequestHandler),
+    handleOneWay: (group, op, handler) => void this.oneWayHandlers.set(channelOf(group, op), handler as OneWayHandler),
+  };
+
+  readonly protocol: Protocol = {
+    registerSchemesAsPrivileged: (schemes) => {
+      for (const { scheme, privileges } of schemes) this.privileged.set(scheme, privileges);
+    },
+    handle: (scheme, handler) => void this.schemeHandlers.set(scheme, handler),
+    isProtocolHandled: (scheme) => this.schemeHandlers.has(scheme),
+  };
+
+  readonly app: App = {
+    whenReady: () => {
+      this.readyPromise ??= this.server.listen().then(() => {
+        this.ready = true;
+      });
+      return this.readyPromise;
+    },
+    isReady: () => this.ready,
+    on: (event, listener) => void this.appEvents.on(event, listener),
+    quit: () => void this.quit(),
+    setAppUserModelId: (id) => {
+      // Windows groups windows and notices by this id; other desktops have no such notion.
+      this.appUserModelId = id;
+    },
+    getPath: (name: PathName) => {
+      if (name === 'userData') return this.options.dataDir;
+      if (name === 'exe') return process.execPath;
+      return platformPath(name);
+    },
+    getVersion: () => this.options.version,
+    isPackaged: false,
+  };
+
+  appUserModelId = '';
+
+  readonly screen: Screen = {
+    getDisplayMatching: (rect) => this.displayFor(rect),
+    getPrimaryDisplay: () => this.displayFor({ x: 0, y: 0, width: 1, height: 1 }),
+    on: (event, listener) => void this.screenEvents.on(event, listener),
+  };
+
+  private displayFor(rect: { x: number; y: number; width: number; height: number }): Display {
+    const win = this.windows.find((w) => !w.isDestroyed() && sameRect(w.getBounds(), rect)) ?? this.windows.find((w) => !w.isDestroyed());
+    if (win) return win.display();
+    const { width, height } = this.options.headlessDisplay;
+    return {
+      id: 1,
+      bounds: { x: 0, y: 0, width, height },
+      workArea: { x: 0, y: 0, width, height },
+      size: { width, height },
+      scaleFactor: 1,
+    };
+  }
+
+  showItemInFolder(fullPath: string): void {
+    const opener = which('xdg-open');
+    if (!opener || this.options.headless) {
+      console.log(`shell: reveal ${path.basename(fullPath)} in its folder: ${opener ? 'skipped while headless' : 'no file manager on this desktop'}`);
+      return;
+    }
+    const child = spawn(opener, [path.dirname(fullPath)], { stdio: 'ignore', detached: true });
+    child.on('error', (err) => console.log(`shell: reveal failed: ${err.message}`));
+    child.unref();
+  }
+
+  getAllWindows(): ShellWindow[] {
+    return this.windows.filter((w) => !w.isDestroyed());
+  }
+
+  getFocusedWindow(): ShellWindow | null {
+    const open = this.windows.filter((w) => !w.isDestroyed() && w.isVisible());
+    if (this.lastFocused && open.includes(this.lastFocused)) return this.lastFocused;
+    return open.find((w) => w.hasBridge) ?? open[0] ?? null;
+  }
+
+  private async browser(size: { width: number; height: number }): Promise<BrowserContext> {
+    if (this.context) return this.context;
+    this.launching ??= (async () => {
+      fs.mkdirSync(this.options.profileDir, { recursive: true });
+      const headless = this.options.headless;
+      const display = this.options.headlessDisplay;
+      const context = await chromium.launchPersistentContext(this.options.profileDir, {
+        executablePath: findChromium(this.options.chromiumPath),
+        headless,
+        viewport: headless ? { width: Math.min(size.width, display.width), height: Math.min(size.height, display.height) } : null,
+        screen: headless ? display : undefined,
+        acceptDownloads: true,
+        args: chromiumArgs({ appURL: 'about:blank', headless, spkiPins: this.options.spkiPins, extra: this.options.extraArgs, size }),
+        ignoreDefaultArgs: ['--enable-automation'],
+      });
+      context.on('close', () => {
+        for (const w of this.windows) void w.close();
+        this.context = undefined;
+        if (!this.quitting) this.appEvents.emit('window-all-closed');
+      });
+      this.context = context;
+      return context;
+    })();
+    return this.launching;
+  }
+
+  async createWindow(options: WindowOptions): Promise<ShellWindow> {
+    const context = await this.browser({ width: options.width, height: options.height });
+    const firstPage = context.pages()[0];
+    const page = firstPage && !this.windows.some((w) => w.page === firstPage) ? firstPage : await context.newPage();
+    return this.adopt(page, options);
+  }
+
+  private async adopt(page: Page, options: WindowOptions): Promise<ChromiumWindow> {
+    const win = new ChromiumWindow(page, options, this.options.headless, this.options.headlessDisplay);
+    this.windows.push(win);
+    win.on('closed', () => {
+      if (this.windows.every((w) => w.isDestroyed()) && !this.quitting) this.appEvents.emit('window-all-closed');
+    });
+    win.on('display-metrics-changed', (display: Display) => this.screenEvents.emit('display-metrics-changed', display));
+    page.on('popup', (popup) => void this.onPopup(win, popup));
+    page.on('download', (download) => void this.saveDownload(download));
+    if (options.bridge) {
+      await page.exposeBinding(BRIDGE_BINDING, (source, message) => this.onBridgeMessage(win, source, message as WireIn));
+      await page.addInitScript({
+        content: buildBridgeScript({ appOrigin: this.origin, settings: this.options.pageSettings, title: options.title ?? '' }),
+      });
+    }
+    if (options.width && options.height) await win.setSize(options.width, options.height);
+    if (options.show === false) win.hide();
+    this.appEvents.emit('browser-window-created', win);
+    return win;
+  }
+
+  private async onPopup(opener: ChromiumWindow, popup: Page) {
+    const decision = opener.windowOpenDecision(popup.url());
+    if (decision.action === 'deny') {
+      await popup.close().catch(() => {});
+      return;
+    }
+    // Windows the page opens never get the bridge.
+    await this.adopt(popup, { ...decision.options, bridge: false });
+  }
+
+  private async saveDownload(download: import('playwright-core').Download) {
+    const folder = this.app.getPath('downloads') ?? path.join(this.options.dataDir, 'Downloads');
+    fs.mkdirSync(folder, { recursive: true });
+    const name = sanitize(download.suggestedFilename()) || 'download';
+    const ext = path.extname(name);
+    const stem = name.slice(0, name.length - ext.length);
+    let target = path.join(folder, name);
+    for (let i = 2; fs.existsSync(target); i++) target = path.join(folder, `${stem} (${i})${ext}`);
+    try {
+      await download.saveAs(target);
+      console.log(`shell: download saved as ${target}`);
+    } catch (err) {
+      console.log(`shell: download failed: ${(err as Error).message}`);
+    }
+  }
+
+  /** Everything the page sends arrives here: checked, put in order, then handed to its handler. */
+  private onBridgeMessage(win: ChromiumWindow, source: BindingSource, message: WireIn): Promise<unknown> {
+    // Only the top document of the app's own origin in the window the host opened may talk to the host.
+    if (source.page !== win.page || source.frame !== win.page.mainFrame() || !this.fromAppOrigin(source.frame.url())) {
+      return Promise.reject(new Error('Bridge calls are accepted only from the studio page'));
+    }
+    if (!message || typeof message.doc !== 'string' || typeof message.seq !== 'number' || typeof message.channel !== 'string') {
+      return Promise.reject(new Error('Malformed bridge message'));
+    }
+    let order = this.orders.get(win);
+    if (!order || order.doc !== message.doc) {
+      order = new InOrder(message.doc);
+      this.orders.set(win, order);
+      win.beginDocument(message.doc);
+    }
+    return new Promise((resolve, reject) => {
+      order.submit(message.seq, () => {
+        this.dispatch(win, message).then(resolve, reject);
+      });
+    });
+  }
+
+  private fromAppOrigin(url: string): boolean {
+    try {
+      return new URL(url).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private dispatch(win: ChromiumWindow, message: WireIn): Promise<unknown> {
+    const { channel } = message;
+    const event: BridgeEvent = { window: win };
+    if (channel.startsWith(SHELL_CHANNEL_PREFIX)) return this.dispatchShell(win, channel.slice(SHELL_CHANNEL_PREFIX.length), message.arg);
+    const kind = kindOf(channel);
+    if (kind === 'request') {
+      const handler = this.requestHandlers.get(channel);
+      if (!handler) return Promise.reject(new Error(`No handler registered for '${channel}'`));
+      try {
+        return Promise.resolve(handler(event, message.arg));
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    }
+    if (kind === 'oneway') {
+      const handler = this.oneWayHandlers.get(channel);
+      if (!handler) {
+        console.log(`bridge: no handler for one-way '${channel}'`);
+        return Promise.resolve(undefined);
+      }
+      try {
+        const arg = BINARY_OPERATIONS.has(channel) && typeof message.arg === 'string' ? Buffer.from(message.arg, 'base64') : message.arg;
+        handler(event, arg);
+      } catch (err) {
+        console.error(`bridge: one-way '${channel}' failed`, err);
+      }
+      return Promise.resolve(undefined);
+    }
+    return Promise.reject(new Error(`Unknown bridge operation '${channel}'`));
+  }
+
+  private dispatchShell(win: ChromiumWindow, op: string, arg: unknown): Promise<unknown> {
+    const a = (arg ?? {}) as Record<string, unknown>;
+    switch (op) {
+      case 'nextNotice':
+        return win.nextNotice();
+      case 'windowState':
+        win.reportState(arg as WindowStateReport);
+        this.lastFocused = win;
+        return Promise.resolve(undefined);
+      case 'zoomGesture':
+        win.emit('zoom-gesture', a.direction === 'in' ? 'in' : 'out');
+        return Promise.resolve(undefined);
+      case 'inspectAtPoint': {
+        // The host answers inspector requests like any one-way channel; without a handler, inspect directly.
+        const point = { x: Number(a.x), y: Number(a.y) };
+        const handler = this.oneWayHandlers.get(`${SHELL_CHANNEL_PREFIX}inspectAtPoint`);
+        if (handler) handler({ window: win }, point);
+        else void win.inspectElement(point.x, point.y);
+        return Promise.resolve(undefined);
+      }
+      case 'messageBoxAnswer':
+        this.dialog.answer(Number(a.id), Number(a.response));
+        return Promise.resolve(undefined);
+      case 'windowControl':
+        if (a.action === 'minimize') win.minimize();
+        else if (a.action === 'maximize') win.maximize();
+        else if (a.action === 'close') void win.close();
+        return Promise.resolve(undefined);
+      case 'log':
+        console.log(`page: ${String(a.message)}`);
+        return Promise.resolve(undefined);
+      default:
+        return Promise.reject(new Error(`Unknown shell operation '${op}'`));
+    }
+  }
+
+  /** Shows a page without the bridge in a window of its own (progress windows). */
+  async openUtilityWindow(html: string, size: { width: number; height: number }): Promise<ChromiumWindow> {
+    const win = (await this.createWindow({ width: size.width, height: size.height, bridge: false })) as ChromiumWindow;
+    await win.page.setContent(html);
+    return win;
+  }
+
+  private async quit(): Promise<void> {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.appEvents.emit('before-quit');
+    const context = this.context;
+    this.context = undefined;
+    await context?.close().catch(() => {});
+    await this.server.close().catch(() => {});
+    this.appEvents.emit('quit');
+  }
+}
+
+function sameRect(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}

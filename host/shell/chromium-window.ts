@@ -1,0 +1,266 @@
+// One window of the shell: a Chromium page driven through playwright-core and the Chrome DevTools protocol.
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'playwright-core';
+import type { WindowStateReport, WireNotice } from '../../bridge/operations';
+import { SHELL_CHANNEL_PREFIX } from '../../bridge/operations';
+import type { Display, Rect, ShellWindow, WindowOptions } from './types';
+
+let nextWindowId = 1;
+
+export class ChromiumWindow extends EventEmitter implements ShellWindow {
+  readonly id = nextWindowId++;
+  private destroyed = false;
+  private visible: boolean;
+  private zoomFactor = 1;
+  private state: WindowStateReport | undefined;
+  private cdp: Promise<CDPSession> | undefined;
+  private readonly notices: WireNotice[] = [];
+  private waiter: ((notice: WireNotice | null) => void) | undefined;
+  private currentDoc: string | undefined;
+  private loadedOnce = false;
+  private openHandler: ((url: string) => { action: 'allow'; options: WindowOptions } | { action: 'deny' }) | undefined;
+
+  constructor(
+    readonly page: Page,
+    readonly options: WindowOptions,
+    private readonly headless: boolean,
+    private readonly headlessDisplay: { width: number; height: number },
+  ) {
+    super();
+    this.visible = options.show !== false;
+    page.on('close', () => {
+      if (this.destroyed) return;
+      this.destroyed = true;
+      this.waiter?.(null);
+      this.emit('closed');
+    });
+  }
+
+  get hasBridge(): boolean {
+    return this.options.bridge === true;
+  }
+
+  isDestroyed() {
+    return this.destroyed;
+  }
+
+  getBounds(): Rect {
+    if (this.state) return { x: this.state.x, y: this.state.y, width: this.state.width, height: this.state.height };
+    return { x: 0, y: 0, width: this.options.width, height: this.options.height };
+  }
+
+  getTitle() {
+    return this.options.title ?? '';
+  }
+
+  /** The display the window stands on, as its page last reported it. */
+  display(): Display {
+    const s = this.state?.screen ?? {
+      width: this.headlessDisplay.width,
+      height: this.headlessDisplay.height,
+      availWidth: this.headlessDisplay.width,
+      availHeight: this.headlessDisplay.height,
+      availLeft: 0,
+      availTop: 0,
+    };
+    return {
+      id: 1,
+      bounds: { x: 0, y: 0, width: s.width, height: s.height },
+      workArea: { x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight },
+      size: { width: s.width, height: s.height },
+      scaleFactor: this.state?.devicePixelRatio ?? 1,
+    };
+  }
+
+  private session(): Promise<CDPSession> {
+    this.cdp ??= this.page.context().newCDPSession(this.page);
+    return this.cdp;
+  }
+
+  private async setWindowState(windowState: 'normal' | 'minimized' | 'maximized'): Promise<void> {
+    if (this.headless || this.destroyed) return;
+    try {
+      const cdp = await this.session();
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+    } catch (err) {
+      console.log(`shell: window state '${windowState}' not applied: ${(err as Error).message}`);
+    }
+  }
+
+  /** Sets the outer size of the window (new windows opened by the page). */
+  async setSize(width: number, height: number): Promise<void> {
+    if (this.headless) {
+      await this.page.setViewportSize({ width, height }).catch(() => {});
+      return;
+    }
+    try {
+      const cdp = await this.session();
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal', width, height } });
+    } catch {
+      // a window that closed meanwhile
+    }
+  }
+
+  show() {
+    this.visible = true;
+    void this.setWindowState('normal').then(() => this.page.bringToFront().catch(() => {}));
+  }
+
+  hide() {
+    this.visible = false;
+    void this.setWindowState('minimized');
+  }
+
+  focus() {
+    void this.page.bringToFront().catch(() => {});
+  }
+
+  minimize() {
+    void this.setWindowState('minimized');
+  }
+
+  maximize() {
+    void this.setWindowState('maximized');
+  }
+
+  async close(): Promise<void> {
+    if (this.destroyed) return;
+    await this.page.close().catch(() => {});
+  }
+
+  isVisible() {
+    return this.visible && !this.destroyed;
+  }
+
+  isFocused() {
+    return this.visible && !this.destroyed;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: 'load' });
+    if (!this.loadedOnce) {
+      this.loadedOnce = true;
+      this.emit('ready-to-show');
+    }
+  }
+
+  getURL() {
+    return this.page.url();
+  }
+
+  setZoomFactor(factor: number) {
+    this.zoomFactor = factor;
+    this.pushNotice({ channel: `${SHELL_CHANNEL_PREFIX}zoom`, payload: { factor } });
+  }
+
+  getZoomFactor() {
+    return this.zoomFactor;
+  }
+
+  getZoomLevel() {
+    return Math.log(this.zoomFactor) / Math.log(1.2);
+  }
+
+  private visualZoomLimits = { min: 1, max: 1 };
+
+  async setVisualZoomLevelLimits(min: number, max: number): Promise<void> {
+    this.visualZoomLimits = { min, max };
+  }
+
+  getVisualZoomLevelLimits() {
+    return { ...this.visualZoomLimits };
+  }
+
+  setMenu(_menu: null) {
+    // An app window has no menu bar: nothing to remove.
+  }
+
+  sendNotice(group: string, op: string, payload: unknown) {
+    if (!this.hasBridge) return;
+    this.pushNotice({ channel: `${group}.${op}`, payload });
+  }
+
+  /** Shell-level notice (message boxes). */
+  pushShellNotice(name: string, payload: unknown) {
+    this.pushNotice({ channel: `${SHELL_CHANNEL_PREFIX}${name}`, payload });
+  }
+
+  private pushNotice(notice: WireNotice) {
+    if (this.destroyed) return;
+    if (notice.channel === `${SHELL_CHANNEL_PREFIX}zoom`) {
+      // only the newest zoom counts
+      const i = this.notices.findIndex((n) => n.channel === notice.channel);
+      if (i >= 0) this.notices.splice(i, 1);
+    }
+    const waiter = this.waiter;
+    if (waiter) {
+      this.waiter = undefined;
+      waiter(notice);
+    } else this.notices.push(notice);
+  }
+
+  /** A new document of this window has started talking; a reload starts afresh. */
+  beginDocument(doc: string) {
+    if (doc === this.currentDoc) return;
+    this.currentDoc = doc;
+    this.waiter?.(null);
+    this.waiter = undefined;
+    // the new document starts at zoom 1: give it the window's factor first
+    const rest = this.notices.filter((n) => n.channel !== `${SHELL_CHANNEL_PREFIX}zoom`);
+    this.notices.length = 0;
+    this.notices.push({ channel: `${SHELL_CHANNEL_PREFIX}zoom`, payload: { factor: this.zoomFactor } }, ...rest);
+  }
+
+  isCurrentDocument(doc: string) {
+    return doc === this.currentDoc;
+  }
+
+  nextNotice(): Promise<WireNotice | null> {
+    const next = this.notices.shift();
+    if (next) return Promise.resolve(next);
+    this.waiter?.(null);
+    return new Promise((resolve) => (this.waiter = resolve));
+  }
+
+  reportState(report: WindowStateReport) {
+    const previous = this.state;
+    this.state = report;
+    if (!previous) return;
+    if (previous.x !== report.x || previous.y !== report.y) this.emit('move');
+    if (JSON.stringify(previous.screen) !== JSON.stringify(report.screen) || previous.devicePixelRatio !== report.devicePixelRatio) {
+      this.emit('display-metrics-changed', this.display());
+    }
+  }
+
+  async inspectElement(x: number, y: number): Promise<void> {
+    try {
+      const cdp = await this.session();
+      await cdp.send('DOM.enable');
+      await cdp.send('Overlay.enable');
+      const { backendNodeId } = (await cdp.send('DOM.getNodeForLocation', { x: Math.round(x), y: Math.round(y) })) as {
+        backendNodeId: number;
+      };
+      await cdp.send('Overlay.highlightNode', {
+        backendNodeId,
+        highlightConfig: { showInfo: true, contentColor: { r: 111, g: 168, b: 220, a: 0.66 }, borderColor: { r: 255, g: 229, b: 153, a: 0.66 } },
+      });
+      const { node } = (await cdp.send('DOM.describeNode', { backendNodeId })) as { node: { nodeName: string; attributes?: string[] } };
+      const attrs = node.attributes ?? [];
+      const id = attrs[attrs.indexOf('id') + 1];
+      console.log(`inspector: element at ${x},${y}: ${node.nodeName.toLowerCase()}${attrs.includes('id') ? '#' + id : ''}`);
+      this.emit('inspected', { x, y, nodeName: node.nodeName });
+    } catch (err) {
+      console.log(`inspector: nothing to inspect at ${x},${y}: ${(err as Error).message}`);
+    }
+  }
+
+  setWindowOpenHandler(handler: (url: string) => { action: 'allow'; options: WindowOptions } | { action: 'deny' }) {
+    this.openHandler = handler;
+  }
+
+  windowOpenDecision(url: string) {
+    return this.openHandler ? this.openHandler(url) : ({ action: 'deny' } as const);
+  }
+}

@@ -1,0 +1,42 @@
+// Keeps the display awake through the desktop's inhibitor (systemd-inhibit) where there is one.
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { PowerSaveBlocker } from './types';
+import { which } from './chromium-flags';
+
+export class DesktopPowerSaveBlocker implements PowerSaveBlocker {
+  private nextId = 0;
+  private readonly blockers = new Map<number, ChildProcess | null>();
+
+  start(kind: 'prevent-display-sleep' | 'prevent-app-suspension'): number {
+    const id = this.nextId++;
+    const inhibit = which('systemd-inhibit');
+    if (!inhibit) {
+      console.log(`power-save: no desktop inhibitor found; '${kind}' is not enforced`);
+      this.blockers.set(id, null);
+      return id;
+    }
+    const what = kind === 'prevent-display-sleep' ? 'idle' : 'sleep';
+    const child = spawn(inhibit, [`--what=${what}`, '--who=Zavlin', '--why=Producing a live event', '--mode=block', 'sleep', 'infinity'], {
+      stdio: 'ignore',
+    });
+    child.on('error', (err) => console.log(`power-save: inhibitor failed: ${err.message}`));
+    child.on('exit', (code) => {
+      if (this.blockers.get(id) === child && code !== null && code !== 0) {
+        console.log(`power-save: inhibitor ended with code ${code}; '${kind}' is not enforced`);
+      }
+    });
+    child.unref();
+    this.blockers.set(id, child);
+    return id;
+  }
+
+  stop(id: number): void {
+    const child = this.blockers.get(id);
+    this.blockers.delete(id);
+    child?.kill();
+  }
+
+  isStarted(id: number): boolean {
+    return this.blockers.has(id);
+  }
+}

@@ -1,0 +1,94 @@
+// A small update client: reads a JSON feed ({"version", "url", "releaseNotes"?}) named by a setting.
+// With no feed set the check fails, which the host logs before running on.
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+export interface UpdateInfo {
+  version: string;
+  url: string;
+  releaseNotes?: string;
+}
+
+export interface UpdateCheckResult {
+  updateInfo: UpdateInfo;
+  isUpdateAvailable: boolean;
+}
+
+/** Compares dotted version texts numerically ("2.10.0" > "2.9.9"). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split(/[.+-]/).map((x) => Number.parseInt(x, 10) || 0);
+  const pb = b.split(/[.+-]/).map((x) => Number.parseInt(x, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+export class UpdateClient extends EventEmitter {
+  autoDownload = true;
+  private available: UpdateInfo | undefined;
+  logger: { info(message: string): void; error(message: string): void } = console;
+
+  constructor(
+    private readonly feedURL: string,
+    private readonly currentVersion: string,
+    private readonly downloadDir: string,
+    private readonly onQuitAndInstall: () => void,
+  ) {
+    super();
+  }
+
+  async checkForUpdates(): Promise<UpdateCheckResult> {
+    try {
+      if (!this.feedURL) throw new Error('No update feed is configured (ZAVLIN_UPDATE_FEED)');
+      const answer = await fetch(this.feedURL, { signal: AbortSignal.timeout(15_000) });
+      if (!answer.ok) throw new Error(`Update feed answered HTTP ${answer.status}`);
+      const info = (await answer.json()) as UpdateInfo;
+      if (typeof info?.version !== 'string' || typeof info?.url !== 'string') throw new Error('Update feed is malformed');
+      const isUpdateAvailable = compareVersions(info.version, this.currentVersion) > 0;
+      this.logger.info(`Found version ${info.version} (current ${this.currentVersion})`);
+      if (isUpdateAvailable) {
+        this.available = info;
+        this.emit('update-available', info);
+        if (this.autoDownload) void this.downloadUpdate();
+      } else this.emit('update-not-available', info);
+      return { updateInfo: info, isUpdateAvailable };
+    } catch (err) {
+      this.emit('error', err);
+      throw err;
+    }
+  }
+
+  async downloadUpdate(): Promise<string> {
+    const info = this.available;
+    if (!info) throw new Error('No update is available to download');
+    try {
+      const url = new URL(info.url, this.feedURL);
+      if (url.protocol !== 'https:' && !(url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname))) {
+        throw new Error('Updates are downloaded over HTTPS only');
+      }
+      await fsp.mkdir(this.downloadDir, { recursive: true });
+      const target = path.join(this.downloadDir, path.basename(url.pathname) || `update-${info.version}`);
+      const answer = await fetch(url, { signal: AbortSignal.timeout(10 * 60_000) });
+      if (!answer.ok || !answer.body) throw new Error(`Update download answered HTTP ${answer.status}`);
+      const partial = `${target}.part`;
+      await pipeline(Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream), fs.createWriteStream(partial));
+      await fsp.rename(partial, target);
+      this.emit('update-downloaded', { ...info, downloadedFile: target });
+      return target;
+    } catch (err) {
+      this.emit('error', err);
+      throw err;
+    }
+  }
+
+  quitAndInstall(): void {
+    this.logger.info('Quitting to install the update');
+    this.onQuitAndInstall();
+  }
+}
