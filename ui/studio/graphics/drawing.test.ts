@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import {
   GENERATORS, ScoreBoard, Text, TitleCard, generatorTextForm, getFunctionFromString, getRasterizedGraphic,

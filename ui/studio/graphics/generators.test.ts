@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Generator, GraphicsGeneratorData } from './types';
 import {
@@ -111,6 +112,10 @@ describe('every generator over every kind of record', () => {
     for (const { generator } of Object.values(GENERATORS)) {
       expect(generator(HOSTILE_DATA)).toBe(generator({ ...HOSTILE_DATA }));
     }
+  });
+
+  it('checks well-formedness strictly', () => {
+    expect(() => parseSvg('<svg xmlns="http://www.w3.org/2000/svg"><text>a & b</text></svg>')).toThrow(/well-formed/);
   });
 
   it('drops characters that XML cannot carry instead of breaking the picture', () => {

@@ -1,7 +1,4 @@
-// Test helpers: read generated SVG text back as an XML document.
-import { JSDOM } from 'jsdom';
-
-const { DOMParser } = new JSDOM('').window;
+// Test helpers: read generated SVG text back as an XML document (tests run in a DOM environment).
 
 /** Parses SVG text strictly as XML; throws when it is not well-formed. */
 export function parseSvg(svg: string): Element {
