@@ -1,14 +1,43 @@
-// The event the page works on and the active team's event list.
-import { type ReactNode } from 'react';
-import { EventContext, type EventContextValue } from './contexts';
+// The event the page works on (named by `eventId`) and the active team's event list.
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { EventContext, OfflineContext, UserContext, type EventContextValue } from './contexts';
+import { EventStore, type EventStoreDeps } from './eventStore';
 
 export interface EventContextProviderProps {
   eventId?: string | null;
   children?: ReactNode;
+  /** Replaces the cloud client or the offline reader (tests). */
+  deps?: Partial<EventStoreDeps>;
 }
 
-const EMPTY: EventContextValue = { event: null, events: null, eventName: '', updateEvent: () => {}, refreshEventsList: () => {} };
+export function EventContextProvider({ eventId, children, deps }: EventContextProviderProps) {
+  const { isOffline } = useContext(OfflineContext);
+  const { user, activeTeam } = useContext(UserContext);
+  const [store] = useState(() => new EventStore(deps));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
-export function EventContextProvider({ children }: EventContextProviderProps) {
-  return <EventContext.Provider value={EMPTY}>{children}</EventContext.Provider>;
+  const userId = user?._id ?? null;
+  const teamId = activeTeam?._id ?? null;
+  useEffect(() => {
+    store.setEnv({ isOffline, user, activeTeam });
+    void store.refreshEventsList();
+    // The list follows the person, the team and the offline flag, not every new copy of their records.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, isOffline, userId, teamId]);
+
+  useEffect(() => {
+    store.setEnv({ isOffline, user, activeTeam });
+    void store.setEventId(eventId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, eventId, isOffline]);
+
+  const value = useMemo<EventContextValue>(
+    () => ({
+      ...state,
+      updateEvent: (next) => store.updateEvent(next),
+      refreshEventsList: () => store.refreshEventsList(),
+    }),
+    [state, store],
+  );
+  return <EventContext.Provider value={value}>{children}</EventContext.Provider>;
 }

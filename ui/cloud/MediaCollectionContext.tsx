@@ -1,14 +1,51 @@
 // The media collection the page works on and the active team's collection list.
-import { useContext, type ReactNode } from 'react';
-import { MediaCollectionContext } from './contexts';
+import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { MediaCollectionContext, OfflineContext, UserContext, type MediaCollectionContextValue } from './contexts';
+import { CollectionStore, type CollectionStoreDeps } from './collectionStore';
 
 export interface MediaCollectionContextProviderProps {
   /** Identifier of a collection to load at once (so spelled). */
   initalCollection?: string | null;
   children?: ReactNode;
+  /** Replaces the cloud client or the offline reader (tests). */
+  deps?: Partial<CollectionStoreDeps>;
 }
 
-export function MediaCollectionContextProvider({ children }: MediaCollectionContextProviderProps) {
-  const outside = useContext(MediaCollectionContext);
-  return <MediaCollectionContext.Provider value={outside}>{children}</MediaCollectionContext.Provider>;
+export function MediaCollectionContextProvider({ initalCollection, children, deps }: MediaCollectionContextProviderProps) {
+  const { isOffline } = useContext(OfflineContext);
+  const { activeTeam } = useContext(UserContext);
+  const [store] = useState(() => new CollectionStore(deps));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  const teamId = activeTeam?._id ?? null;
+  useEffect(() => {
+    void store.setEnv({ isOffline, activeTeam });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, isOffline, teamId]);
+
+  useEffect(() => {
+    // The store has already told the console and the user when this fails.
+    if (initalCollection) store.loadCollection(initalCollection).catch(() => {});
+  }, [store, initalCollection]);
+
+  const getMediaObjectsByTagQuery = useCallback<MediaCollectionContextValue['getMediaObjectsByTagQuery']>(
+    (tagIds) => store.getMediaObjectsByTagQuery(tagIds),
+    // A new function per collection, so readers that depend on it run again when the collection changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, state.collection],
+  );
+
+  const value = useMemo<MediaCollectionContextValue>(
+    () => ({
+      ...state,
+      loadCollection: (id) => store.loadCollection(id),
+      updateCollection: (next) => store.updateCollection(next),
+      removeMediaObject: (cid, moId) => store.removeMediaObject(cid, moId),
+      addTagsToMediaObjects: (cid, ids, tag) => store.addTagsToMediaObjects(cid, ids, tag),
+      removeTagsFromMediaObjects: (cid, ids, tag) => store.removeTagsFromMediaObjects(cid, ids, tag),
+      getMediaObjectsByTagQuery,
+    }),
+    [state, store, getMediaObjectsByTagQuery],
+  );
+  return <MediaCollectionContext.Provider value={value}>{children}</MediaCollectionContext.Provider>;
 }

@@ -66,16 +66,16 @@ export interface EventContextValue {
    * Makes the record (or the updater's result on the latest record) the current event and saves it
    * whole. Prefer the updater form: it builds on every change made before, even within one tick.
    */
-  updateEvent: (next: EventRecord | RecordUpdater<EventRecord>) => void;
-  refreshEventsList: () => void;
+  updateEvent: (next: EventRecord | RecordUpdater<EventRecord>) => Promise<void>;
+  refreshEventsList: () => Promise<void>;
 }
 
 export const EventContext = createContext<EventContextValue>({
   event: null,
   events: null,
   eventName: '',
-  updateEvent: () => {},
-  refreshEventsList: () => {},
+  updateEvent: nothing,
+  refreshEventsList: nothing,
 });
 
 export interface MediaCollectionContextValue {
