@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { MediaObjectPreview } from './MediaObjectPreview';
 import { forgetLoadOutcomes } from './imageLoader';
+
+afterEach(cleanup);
 
 // Pictures "load" when their address is in `loadable`; every attempt is recorded.
 const loadable = new Set<string>();

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { cleanup, act, render } from '@testing-library/react';
 import { InputMappingContext, type InputMappingContextValue, type InputSlot } from '../inputs';
 import { dispatchEvent } from '../../cloud/hub';
 import { LiveSourcePreview } from './LiveSourcePreview';
 import { VideoPlayer } from './VideoPlayer';
+
+afterEach(cleanup);
 
 // jsdom has no media streams; a stand-in with an id and stoppable tracks is enough here.
 class FakeStream {
