@@ -66,3 +66,16 @@ export function listFiles(dir: string): string[] {
     .filter((f) => fs.statSync(path.join(dir, f)).isFile())
     .sort();
 }
+
+/** An AES-128 encrypted HLS video in `dir` ("index.m3u8", key "k.key" named relatively). */
+export function makeEncryptedHlsVideo(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'k.key'), Buffer.from('00112233445566778899aabbccddeeff', 'hex'));
+  fs.writeFileSync(path.join(dir, 'keyinfo.txt'), `k.key\n${path.join(dir, 'k.key')}\n`);
+  execFileSync('ffmpeg', [
+    '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=30', '-t', '2',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '30',
+    '-f', 'hls', '-hls_time', '1', '-hls_playlist_type', 'vod', '-hls_key_info_file', path.join(dir, 'keyinfo.txt'),
+    '-hls_segment_filename', path.join(dir, 'seg%d.ts'), path.join(dir, 'index.m3u8'),
+  ]);
+}
