@@ -1,0 +1,223 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeShell, type FakeWindow } from '../shell/fake-shell';
+import { loadHostSettings, setHostSettings } from '../settings';
+import { HandleRecording, HandleStreaming } from './handlers';
+import { makeFakeFFmpeg, makeMatroskaFixture, makeTempDir, probe, sleep, splitAtOffsets, waitUntil } from './testing';
+
+const AT = new Date('2025-03-12T14:05:09Z');
+let tools: string;
+let fixture: Buffer;
+let fakes: Record<'exitNow1' | 'eofThen1' | 'eofThen0' | 'marker' | 'missing', string>;
+
+beforeAll(() => {
+  tools = makeTempDir();
+  fixture = fs.readFileSync(makeMatroskaFixture(tools, 3));
+  fakes = {
+    exitNow1: makeFakeFFmpeg(tools, 'exit-now-1', 'exit 1'),
+    eofThen1: makeFakeFFmpeg(tools, 'eof-then-1', 'cat >/dev/null\nexit 1'),
+    eofThen0: makeFakeFFmpeg(tools, 'eof-then-0', 'cat >/dev/null\nexit 0'),
+    marker: makeFakeFFmpeg(tools, 'marker', `touch "${tools}/ran"\ncat >/dev/null`),
+    missing: path.join(tools, 'no-such-ffmpeg'),
+  };
+});
+afterAll(() => fs.rmSync(tools, { recursive: true, force: true }));
+
+function useFFmpeg(ffmpegPath: string) {
+  setHostSettings({ ...loadHostSettings(), ffmpegPath });
+}
+
+let home: string;
+let shell: FakeShell;
+let win: FakeWindow;
+let logLines: string[];
+
+beforeEach(async () => {
+  home = makeTempDir('zavlin-home-');
+  shell = new FakeShell();
+  shell.paths = { videos: path.join(home, 'Videos'), home };
+  win = (await shell.createWindow({ width: 1920, height: 1080, bridge: true })) as FakeWindow;
+  logLines = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logLines.push(args.map(String).join(' ')));
+  }
+  useFFmpeg('ffmpeg');
+  HandleRecording(shell, win, { now: () => AT });
+  HandleStreaming(shell, win);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(home, { recursive: true, force: true });
+});
+
+const recDir = () => path.join(home, 'Videos', 'Zavlin Recordings');
+const recorderNotices = () => win.notices.filter((n) => n.channel === 'recorder.onRecordingFinished').map((n) => n.payload);
+const streamerNotices = () => win.notices.filter((n) => n.channel === 'streamer.onStreamingFinished').map((n) => n.payload);
+const startRecording = (eventName = 'Cup Final') =>
+  shell.request('recorder.startRecording', { eventName, resolution: { w: 1920, h: 1080 }, framerate: 30 });
+const startStreaming = (rtmpURL: string) =>
+  shell.request('streamer.startStreaming', { eventId: 'e1', eventName: 'Cup Final', resolution: { w: 1920, h: 1080 }, framerate: 30, rtmpURL });
+
+describe('recording to a file', () => {
+  it('writes the named MP4 and log, with late chunks, and reports success once', async () => {
+    const pieces = splitAtOffsets(fixture, 23);
+    shell.send('recorder.sendStreamDataChunk', Buffer.from('before any start'));
+    expect(await startRecording()).toBeUndefined();
+    for (const piece of pieces.slice(0, -3)) shell.send('recorder.sendStreamDataChunk', piece);
+    expect(await shell.request('recorder.stopRecording')).toBe(true);
+    // Slices the page reads after asking to stop still arrive within the stop delay.
+    await sleep(300);
+    for (const piece of pieces.slice(-3)) shell.send('recorder.sendStreamDataChunk', piece);
+
+    await waitUntil(() => recorderNotices().length > 0, 15_000, 'notice');
+    await sleep(300);
+    const file = path.join(recDir(), 'Cup-Final_2025-03-12_T14-05-09.mp4');
+    expect(recorderNotices()).toEqual([{ success: true, location: file, error: 0 }]);
+    expect(shell.revealed).toEqual([file]);
+    expect(fs.readdirSync(recDir()).sort()).toEqual(['Cup-Final_2025-03-12_T14-05-09.log', 'Cup-Final_2025-03-12_T14-05-09.mp4']);
+
+    const info = probe(file);
+    const video = info.streams.find((s) => s.codec_type === 'video');
+    expect(video?.codec_name).toBe('h264');
+    expect(Number(video?.nb_read_packets)).toBe(90); // every frame, the late ones included
+    expect(info.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('mp3');
+    expect(Number(info.format.duration)).toBeCloseTo(3, 0);
+    const log = fs.readFileSync(file.replace(/\.mp4$/, '.log'), 'utf8');
+    expect(log).toMatch(/Output #0, mp4/);
+    expect(log.trimEnd().endsWith('FFMPEG EXITED WITH CODE: 0')).toBe(true);
+    expect(logLines).toContain('RECORDER: Logging FFMPEG output to: ' + file.replace(/\.mp4$/, '.log'));
+    expect(logLines.some((l) => /^RECORDER: Spawned FFMPEG process: PID - \d+$/.test(l))).toBe(true);
+  });
+
+  it('a start right after a stop in the same second gives a second file and log', async () => {
+    await startRecording();
+    for (const p of splitAtOffsets(fixture, 5)) shell.send('recorder.sendStreamDataChunk', p);
+    await shell.request('recorder.stopRecording');
+    await startRecording();
+    for (const p of splitAtOffsets(fixture, 7)) shell.send('recorder.sendStreamDataChunk', p);
+    await shell.request('recorder.stopRecording');
+
+    await waitUntil(() => recorderNotices().length >= 2, 15_000, 'two notices');
+    const names = ['Cup-Final_2025-03-12_T14-05-09.mp4', 'Cup-Final_2025-03-12_T14-05-09-2.mp4'];
+    expect(recorderNotices()).toEqual(names.map((n) => ({ success: true, location: path.join(recDir(), n), error: 0 })));
+    for (const n of names) {
+      expect(Number(probe(path.join(recDir(), n)).format.duration)).toBeCloseTo(3, 0);
+      expect(fs.readFileSync(path.join(recDir(), n.replace('.mp4', '.log')), 'utf8')).toContain('FFMPEG EXITED WITH CODE: 0');
+    }
+  });
+
+  it('an FFmpeg killed mid-recording leaves a playable file', async () => {
+    await startRecording();
+    const pieces = splitAtOffsets(fixture, 30);
+    for (const p of pieces.slice(0, 20)) shell.send('recorder.sendStreamDataChunk', p);
+    await waitUntil(() => logLines.some((l) => l.includes('Spawned FFMPEG')), 5000, 'spawn');
+    const pid = Number(/PID - (\d+)/.exec(logLines.find((l) => l.includes('Spawned FFMPEG'))!)![1]);
+    const file = path.join(recDir(), 'Cup-Final_2025-03-12_T14-05-09.mp4');
+    // Let FFmpeg write out what it was given (its file stops growing) before it dies.
+    for (let size = -1, i = 0; i < 30; i++) {
+      await sleep(250);
+      const now = fs.existsSync(file) ? fs.statSync(file).size : 0;
+      if (now > 0 && now === size) break;
+      size = now;
+    }
+    process.kill(pid, 'SIGKILL');
+    await waitUntil(() => recorderNotices().length > 0, 5000, 'notice');
+    for (const p of pieces.slice(20)) shell.send('recorder.sendStreamDataChunk', p); // dropped, no crash
+    expect(recorderNotices()).toEqual([{ success: false, error: null }]);
+    const video = probe(file).streams.find((s) => s.codec_type === 'video');
+    // About 2 s went in; all but the fragment being filled survives.
+    expect(Number(video?.nb_read_packets)).toBeGreaterThanOrEqual(30);
+  });
+
+  it('a recordings folder that cannot be made fails the start and tells the page', async () => {
+    fs.writeFileSync(path.join(home, 'Videos'), 'a file where the folder should be');
+    await expect(startRecording()).rejects.toThrow(/Cannot start recording/);
+    expect(recorderNotices()).toMatchObject([{ success: false, error: expect.stringMatching(/Cannot start recording/) }]);
+    expect(logLines.some((l) => l.includes('Spawned FFMPEG'))).toBe(false);
+  });
+
+  it('a stop without any start fails', async () => {
+    await expect(shell.request('recorder.stopRecording')).rejects.toThrow();
+    await expect(shell.request('streamer.stopStreaming')).rejects.toThrow();
+  });
+
+  it('a second main window takes the handlers over without a second registration', async () => {
+    const win2 = (await shell.createWindow({ width: 1920, height: 1080, bridge: true })) as FakeWindow;
+    const before = shell.requestHandlers.get('recorder.startRecording');
+    HandleRecording(shell, win2);
+    HandleStreaming(shell, win2);
+    expect(shell.requestHandlers.get('recorder.startRecording')).toBe(before);
+    useFFmpeg(fakes.exitNow1);
+    await startRecording();
+    await waitUntil(() => win2.notices.length > 0, 5000, 'notice');
+    expect(win.notices).toEqual([]);
+  });
+});
+
+type Case = {
+  row: string;
+  ffmpeg: keyof typeof fakes;
+  stop: boolean;
+  recorder: unknown[];
+  streamer: unknown[];
+};
+const ENOENT = { success: false, error: expect.stringMatching(/ENOENT/) };
+const CASES: Case[] = [
+  { row: 'FFmpeg cannot be started', ffmpeg: 'missing', stop: false, recorder: [ENOENT], streamer: [ENOENT] },
+  { row: 'FFmpeg cannot be started, then a stop', ffmpeg: 'missing', stop: true, recorder: [ENOENT], streamer: [ENOENT] },
+  { row: 'exit 1 before any stop', ffmpeg: 'exitNow1', stop: false, recorder: [{ success: false, error: 1 }], streamer: [{ success: false, error: 1 }] },
+  { row: 'exit 1 before, then a stop', ffmpeg: 'exitNow1', stop: true, recorder: [{ success: false, error: 1 }], streamer: [{ success: false, error: 1 }] },
+  { row: 'exit 1 after a stop', ffmpeg: 'eofThen1', stop: true, recorder: [{ success: false, error: 1 }, { success: false, error: 1 }], streamer: [{ success: false, error: 1 }] },
+  { row: 'exit 0 after a stop (stream)', ffmpeg: 'eofThen0', stop: true, recorder: [{ success: true, location: expect.any(String), error: 0 }], streamer: [] },
+];
+
+describe('notices by what happens to FFmpeg', () => {
+  it.each(CASES)('$row', async ({ ffmpeg, stop, recorder, streamer }) => {
+    useFFmpeg(fakes[ffmpeg]);
+    await startRecording();
+    await startStreaming('rtmp://127.0.0.1:1/live/key');
+    await sleep(200);
+    // Writing to an FFmpeg that is gone must not bring the host down (EPIPE).
+    for (const p of splitAtOffsets(fixture, 10)) {
+      shell.send('recorder.sendStreamDataChunk', p);
+      shell.send('streamer.sendStreamDataChunk', p);
+    }
+    if (stop) {
+      expect(await shell.request('recorder.stopRecording')).toBe(true);
+      expect(await shell.request('streamer.stopStreaming')).toBe(true);
+    }
+    await sleep(stop ? 1600 : 400);
+    expect(recorderNotices()).toEqual(recorder);
+    expect(streamerNotices()).toEqual(streamer);
+  });
+});
+
+describe('streaming', () => {
+  it('refuses addresses that are not RTMP without starting FFmpeg', async () => {
+    useFFmpeg(fakes.marker);
+    const refused = ['-y', '/tmp/out.flv', 'file:/tmp/out.flv', 'http://example.com/live', 'rtmp:/x', ''];
+    for (const address of refused) {
+      expect(await startStreaming(address)).toBeUndefined();
+      shell.send('streamer.sendStreamDataChunk', fixture);
+    }
+    expect(await shell.request('streamer.stopStreaming')).toBe(true);
+    await sleep(1200);
+    const notice = { success: false, error: 'The streaming address must begin with rtmp:// or rtmps://' };
+    expect(streamerNotices()).toEqual(refused.map(() => notice));
+    expect(fs.existsSync(path.join(tools, 'ran'))).toBe(false);
+  });
+
+  it.each(['missing', 'ffmpeg'] as const)('never shows the stream key (%s FFmpeg)', async (which) => {
+    useFFmpeg(which === 'missing' ? fakes.missing : 'ffmpeg');
+    await startStreaming('rtmp://127.0.0.1:1/live/SECRET-KEY-123?auth=TOKEN-456');
+    for (const p of splitAtOffsets(fixture, 4)) shell.send('streamer.sendStreamDataChunk', p);
+    await waitUntil(() => streamerNotices().length > 0, 10_000, 'failure notice');
+    await shell.request('streamer.stopStreaming');
+    await sleep(1200);
+    expect(streamerNotices()).toHaveLength(1);
+    const shown = JSON.stringify({ logLines, notices: win.notices });
+    expect(shown).not.toMatch(/SECRET-KEY|TOKEN-456/);
+    expect(logLines).toContain('IPC START_STREAMING');
+  });
+});

@@ -1,0 +1,65 @@
+// Helpers for the encoder tests: a small Matroska H.264 + Opus fixture, fake FFmpeg programs, probing.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export function makeTempDir(prefix = 'zavlin-enc-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A few seconds of what the page's recorder sends: Matroska with H.264 video and Opus audio. */
+export function makeMatroskaFixture(dir: string, seconds = 3): string {
+  const file = path.join(dir, 'fixture.mkv');
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', `testsrc=size=320x240:rate=30:duration=${seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30',
+    '-c:a', 'libopus', '-b:a', '64k', '-f', 'matroska', file,
+  ]);
+  return file;
+}
+
+/** Splits bytes at irregular offsets, as slices of a live stream arrive. */
+export function splitAtOffsets(bytes: Buffer, pieces: number): Buffer[] {
+  const cuts = new Set<number>();
+  // Deterministic but irregular: a small linear congruential sequence.
+  let x = 12345;
+  while (cuts.size < pieces - 1) {
+    x = (x * 1103515245 + 12345) % 2 ** 31;
+    cuts.add(1 + (x % (bytes.length - 1)));
+  }
+  const sorted = [0, ...[...cuts].sort((a, b) => a - b), bytes.length];
+  return sorted.slice(1).map((end, i) => bytes.subarray(sorted[i], end));
+}
+
+/** A stand-in FFmpeg: a shell script with the given body. */
+export function makeFakeFFmpeg(dir: string, name: string, body: string): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+  return file;
+}
+
+export interface ProbeResult {
+  streams: Array<{ codec_type: string; codec_name: string; width?: number; height?: number; nb_read_packets?: string }>;
+  format: { duration?: string; format_name: string };
+}
+
+export function probe(file: string): ProbeResult {
+  const out = execFileSync('ffprobe', [
+    '-v', 'error', '-count_packets', '-show_entries',
+    'stream=codec_type,codec_name,width,height,nb_read_packets:format=duration,format_name', '-of', 'json', file,
+  ]);
+  return JSON.parse(out.toString()) as ProbeResult;
+}
+
+export async function waitUntil(check: () => boolean, timeoutMs = 10_000, what = 'condition'): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
