@@ -32,3 +32,7 @@ export {
 } from './fields';
 export { BasicShapesList, FootballGraphicsList, LowerThirdsList } from './catalogues';
 export { getNextAvailableNumber } from './numbering';
+export { changedScore, scoreOf } from './scores';
+export { EXPORT_MESSAGE, TITLE_CARD_FILE_NAME, titleCardExport } from './exportTitleCard';
+export { TemplateControls, type TemplateControlsProps } from './TemplateControls';
+export { Template, type TemplateProps } from './Template';
