@@ -46,7 +46,7 @@ export function registerHostRequests(shell: DesktopShell, startURL: () => string
   shell.ipc.handleRequest('platforms', 'isMac', () => shell.platform === 'darwin');
 }
 
-export async function main(): Promise<void> {
+export async function main(): Promise<DesktopShell> {
   const settings = hostSettings();
   const appRoot = process.env.ZAVLIN_APP_ROOT || path.join(repoRoot, 'dist', 'ui');
   const version = appVersion();
@@ -136,17 +136,20 @@ export async function main(): Promise<void> {
   shell.app.setAppUserModelId(APP_USER_MODEL_ID);
   await openMainWindow();
   console.log(`Main window loaded at ${shell.origin}`);
+  return shell;
 }
 
 const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
+  let started: DesktopShell | undefined;
   const stop = (signal: string) => {
     console.log(`Host stopping on ${signal}`);
-    void flushLog().then(() => process.exit(0));
+    if (started) started.app.quit();
+    else void flushLog().then(() => process.exit(0));
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  main().catch(async (err) => {
+  main().then((shell) => (started = shell)).catch(async (err) => {
     console.error(`Host failed to start: ${err instanceof Error ? err.message : err}`);
     await flushLog();
     process.exit(1);

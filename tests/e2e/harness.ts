@@ -1,0 +1,151 @@
+// Starts the real host (its real shell, headless Chromium) as a child process and connects to its window.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { BUILT_UI_ROOT, FIXTURE_PAGES_ROOT, REPO_ROOT } from './paths';
+
+export { FIXTURE_PAGES_ROOT, BUILT_UI_ROOT, REPO_ROOT };
+
+export interface StudioOptions {
+  env?: Record<string, string>;
+  appRoot?: string;
+  display?: string;
+  dataDir?: string;
+  homeDir?: string;
+  startPath?: string;
+  /** Port of the page's origin; a free one by default. */
+  appPort?: number;
+  /** Another host program (test hosts); the real host by default. */
+  hostEntry?: string;
+}
+
+export interface StudioHandle {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  appURL: string;
+  dataDir: string;
+  homeDir: string;
+  logFile: string;
+  hostPid: number;
+  host: ChildProcess;
+  /** Writes one line to the host's standard input (test hosts read commands there). */
+  sendToHost(line: string): void;
+  /** Everything the host printed so far (stdout and stderr). */
+  output(): string;
+  log(): string;
+  waitForLog(pattern: RegExp | string, timeoutMs?: number): Promise<string>;
+  stop(): Promise<void>;
+  kill(signal?: NodeJS.Signals): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `zavlin-${prefix}-`));
+}
+
+async function until<T>(what: string, timeoutMs: number, probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function startStudio(options: StudioOptions = {}): Promise<StudioHandle> {
+  const appPort = options.appPort ?? (await freePort());
+  const cdpPort = await freePort();
+  const dataDir = options.dataDir ?? tempDir('data');
+  const homeDir = options.homeDir ?? tempDir('home');
+  const appURL = `http://127.0.0.1:${appPort}`;
+  const fakeMedia = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream', `--remote-debugging-port=${cdpPort}`];
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: homeDir,
+    XDG_CONFIG_HOME: path.join(homeDir, '.config'),
+    XDG_DATA_HOME: path.join(homeDir, '.local', 'share'),
+    ZAVLIN_HEADLESS: '1',
+    ZAVLIN_APP_PORT: String(appPort),
+    ZAVLIN_DATA_DIR: dataDir,
+    ZAVLIN_APP_ROOT: options.appRoot ?? BUILT_UI_ROOT,
+    ...(options.display ? { ZAVLIN_DISPLAY: options.display } : {}),
+    ...options.env,
+    ZAVLIN_CHROMIUM_ARGS: [...fakeMedia, options.env?.ZAVLIN_CHROMIUM_ARGS ?? ''].join(' ').trim(),
+  };
+  const host = spawn(process.execPath, ['--import', 'tsx', options.hostEntry ?? path.join(REPO_ROOT, 'host', 'main.ts')], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let output = '';
+  host.stdout!.on('data', (d) => (output += d));
+  host.stderr!.on('data', (d) => (output += d));
+  let exited = false;
+  host.on('exit', () => (exited = true));
+
+  await until('the host to open its window', 90_000, () => {
+    if (exited) throw new Error(`The host exited during start-up:\n${output}`);
+    return output.includes('Main window loaded at') ? true : undefined;
+  });
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  const context = browser.contexts()[0];
+  const page = await until('the main window page', 10_000, () => context.pages().find((p) => p.url().startsWith(appURL)));
+  if (options.startPath && options.startPath !== '/') await page.goto(appURL + options.startPath);
+  const logFile = path.join(dataDir, 'logs', 'main.log');
+  const readLog = () => {
+    try {
+      return fs.readFileSync(logFile, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const handle: StudioHandle = {
+    page,
+    context,
+    browser,
+    appURL,
+    dataDir,
+    homeDir,
+    logFile,
+    host,
+    hostPid: host.pid!,
+    sendToHost: (line) => void host.stdin!.write(line + '\n'),
+    output: () => output,
+    log: readLog,
+    waitForLog: (pattern, timeoutMs = 15_000) =>
+      until(`host output ${pattern}`, timeoutMs, () => {
+        const text = output;
+        if (typeof pattern === 'string') return text.includes(pattern) ? text : undefined;
+        return pattern.test(text) ? text : undefined;
+      }),
+    stop: async () => {
+      if (exited) return;
+      await browser.close().catch(() => {});
+      host.kill('SIGTERM');
+      await until('the host to exit', 15_000, () => (exited ? true : undefined)).catch(() => host.kill('SIGKILL'));
+    },
+    kill: async (signal = 'SIGKILL') => {
+      if (exited) return;
+      host.kill(signal);
+      await until('the host to exit', 15_000, () => (exited ? true : undefined));
+      await browser.close().catch(() => {});
+    },
+  };
+  return handle;
+}
