@@ -6,3 +6,4 @@ export { downloadFileWithPromise, type DownloadOutcome, type DownloadOptions } f
 export { downloadCollection, type CollectionRecord, type MediaObjectRecord } from './collection';
 export { downloadHLSVideo } from './hls';
 export { downloadTemplatePictures, TEMPLATE_PICTURES, templatePictureURL } from './templates';
+export { startOfflineStore, type OfflineStartup } from './startup';
