@@ -1,0 +1,78 @@
+// Draws every catalogue graphic through the real drawing path, a score bar over a pitch, and a title card.
+import {
+  BasicShapesList,
+  FootballGraphicsList,
+  LowerThirdsList,
+  cloneGraphicFields,
+  generatorTextForm,
+  getRasterizedGraphic,
+  type GraphicCatalogueEntry,
+} from '../../../ui/studio/graphics';
+import { TemplateDataModel } from '../../../ui/cloud/templateData';
+
+const template = {
+  ...TemplateDataModel,
+  templateType: 'football',
+  scoreTeam1: 2,
+  scoreTeam2: 1,
+  kickOffTime: '15:00',
+  gameTime: '67:12',
+  showTitle: 'Summer Concert',
+  showSubtitle: 'Live from the park',
+};
+
+const FRAME = { w: 1920, h: 1080 };
+
+function sourceOf(entry: GraphicCatalogueEntry, width: number, height: number) {
+  return {
+    sourceURL: generatorTextForm(entry.graphic),
+    fields: cloneGraphicFields(entry.fields),
+    position: { x: 0, y: 0, width, height, z: 3 },
+  };
+}
+
+function load(img: HTMLImageElement, src: string): Promise<{ ok: boolean; width: number; height: number }> {
+  return new Promise((resolve) => {
+    img.onload = () => resolve({ ok: true, width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => resolve({ ok: false, width: 0, height: 0 });
+    img.src = src;
+  });
+}
+
+async function drawCatalogue() {
+  const lists = { 'Football Graphics': FootballGraphicsList, 'Lower Thirds': LowerThirdsList, 'Basic Shapes': BasicShapesList };
+  const results: { list: string; name: string; ok: boolean; width: number; height: number }[] = [];
+  const holder = document.getElementById('catalogue')!;
+  for (const [list, entries] of Object.entries(lists)) {
+    for (const entry of entries) {
+      const figure = document.createElement('figure');
+      figure.innerHTML = '<div class="box"><img></div><figcaption></figcaption>';
+      figure.querySelector('figcaption')!.textContent = `${list}: ${entry.name}`;
+      holder.appendChild(figure);
+      const url = getRasterizedGraphic(sourceOf(entry, 0.5, 0.5), template, FRAME)!;
+      results.push({ list, name: entry.name, ...(await load(figure.querySelector('img')!, url)) });
+    }
+  }
+  return results;
+}
+
+async function drawStage() {
+  // The score bar as the program output would place it: top left, 18 % of the frame wide.
+  const smallScore = FootballGraphicsList.find((e) => e.name === 'Small Score')!;
+  const img = document.createElement('img');
+  const w = 0.18;
+  const h = (w * FRAME.w * 46.71) / 344.94 / FRAME.h;
+  Object.assign(img.style, { left: '3%', top: '4%', width: `${w * 100}%`, height: `${h * 100}%` });
+  document.getElementById('stage')!.appendChild(img);
+  await load(img, getRasterizedGraphic(sourceOf(smallScore, w, h), template, { w: 1280, h: 720 })!);
+  const card = FootballGraphicsList.find((e) => e.name === 'Title Card')!;
+  const cardSource = sourceOf(card, 1, 1);
+  cardSource.fields.find((f) => f.name === 'message')!.value = 'Cup Final · {date}';
+  await load(document.getElementById('card') as HTMLImageElement, getRasterizedGraphic(cardSource, template, { w: 1280, h: 720 })!);
+}
+
+(window as unknown as { graphicsReady: Promise<unknown> }).graphicsReady = (async () => {
+  const catalogue = await drawCatalogue();
+  await drawStage();
+  return catalogue;
+})();
