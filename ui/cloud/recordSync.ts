@@ -223,3 +223,8 @@ export function laneFor<T extends object>(kind: string, id: string): RecordLane<
 export function existingLane<T extends object>(kind: string, id: string): RecordLane<T> | undefined {
   return lanes.get(`${kind}:${id}`) as unknown as RecordLane<T> | undefined;
 }
+
+/** Forgets every lane (tests start from a page without pending writes). */
+export function resetRecordLanes(): void {
+  lanes.clear();
+}

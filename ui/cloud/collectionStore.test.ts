@@ -1,0 +1,194 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toastError = vi.hoisted(() => vi.fn());
+vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(), info: vi.fn() } }));
+
+import { CollectionStore, COLLECTION_LOAD_FAILED } from './collectionStore';
+import { resetRecordLanes } from './recordSync';
+import { fakeCloud, settle, type FakeCloud } from './testing/fakeCloud';
+import type { CollectionRecord, TagNode } from './types';
+import type { UserDataRequest } from '../../bridge/records';
+
+const team = { _id: 't1', name: 'Team' };
+const tag: TagNode = { id: 'tag-goal', title: 'Goal', children: [], expanded: false };
+
+let cloud: FakeCloud;
+
+beforeEach(() => {
+  cloud = fakeCloud();
+  resetRecordLanes();
+  toastError.mockClear();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+const col = (id: string, extra: Partial<CollectionRecord> = {}): CollectionRecord => ({
+  _id: id,
+  name: 'Collection ' + id,
+  mediaObjects: [
+    { _id: 'm1', tags: [] },
+    { _id: 'm2', tags: [] },
+  ],
+  treeData: [{ id: 'tag-goal', title: 'Goal' }],
+  ...extra,
+});
+
+async function make(isOffline = false, readOffline: (r: UserDataRequest) => Promise<unknown> | undefined = () => undefined) {
+  cloud.auto.getCollections = () => [{ _id: 'c1', name: 'Pictures' }, { _id: 'c2', name: 'Clips', archived: true }];
+  const s = new CollectionStore({ client: cloud.client, readOffline });
+  await s.setEnv({ isOffline, activeTeam: team });
+  return s;
+}
+
+async function loaded(id = 'c1') {
+  const s = await make();
+  const done = s.loadCollection(id);
+  cloud.take('getCollection').resolve(col(id));
+  await done;
+  return s;
+}
+
+describe('loading', () => {
+  it('loads the team list and names the collection asked for', async () => {
+    const s = await loaded('c1');
+    expect(cloud.log.find((c) => c.name === 'getCollections')?.args).toEqual(['t1']);
+    expect(s.getSnapshot()).toMatchObject({ collection: { _id: 'c1' }, collectionName: 'Pictures' });
+  });
+
+  it('keeps the collection and reports it when the answer is an error body', async () => {
+    const s = await loaded('c1');
+    const before = s.getSnapshot().collection;
+    const again = s.loadCollection('c1');
+    cloud.take('getCollection').resolve({ statusCode: 500, message: 'Internal error' });
+    expect(await again).toBeNull();
+    expect(s.getSnapshot().collection).toBe(before);
+    expect(toastError).toHaveBeenCalledWith(COLLECTION_LOAD_FAILED);
+  });
+
+  it('rejects on a transport failure and keeps the collection', async () => {
+    const s = await loaded('c1');
+    const again = s.loadCollection('c1');
+    cloud.take('getCollection').reject(new TypeError('fetch failed'));
+    await expect(again).rejects.toThrow('fetch failed');
+    expect(s.getSnapshot().collection?._id).toBe('c1');
+  });
+
+  it('drops an answer for a collection no longer asked for', async () => {
+    const s = await make();
+    const first = s.loadCollection('c1');
+    const second = s.loadCollection('c2');
+    const [a, b] = [cloud.take('getCollection'), cloud.take('getCollection')];
+    b.resolve(col('c2'));
+    await second;
+    a.resolve(col('c1'));
+    await first;
+    expect(s.getSnapshot().collection?._id).toBe('c2');
+    expect(s.getSnapshot().collectionName).toBe('Clips');
+  });
+
+  it('offline reads the collection and the stored list, template entries included', async () => {
+    const asked: UserDataRequest[] = [];
+    const s = await make(true, (r) => {
+      asked.push(r);
+      return Promise.resolve(r.path === 'collections' ? [{ _id: 'c1', name: 'Pictures' }, { _id: 'tpl-ref' }] : col(r.id as string));
+    });
+    await s.loadCollection('c1');
+    expect(asked).toEqual([{ path: 'collections' }, { path: 'collection', id: 'c1' }]);
+    expect(s.getSnapshot().collections).toEqual([{ _id: 'c1', name: 'Pictures' }, { _id: 'tpl-ref' }]);
+    expect(s.getSnapshot().collection?._id).toBe('c1');
+    expect(cloud.log).toEqual([]);
+  });
+
+  it('offline without a stored collection holds none', async () => {
+    const s = await make(true, () => Promise.resolve({}));
+    expect(await s.loadCollection('c1')).toBeNull();
+    expect(s.getSnapshot().collection).toBeNull();
+    expect(s.getSnapshot().collections).toEqual([]);
+  });
+
+  it('keeps the list when the cloud answers something other than a list', async () => {
+    cloud.auto.getCollections = () => ({ error: 'Unauthorized' });
+    const s = new CollectionStore({ client: cloud.client, readOffline: () => undefined });
+    await s.setEnv({ isOffline: false, activeTeam: team });
+    expect(s.getSnapshot().collections).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith('Error loading collections', { error: 'Unauthorized' });
+  });
+});
+
+describe('writes', () => {
+  it('offline changes nothing and sends nothing', async () => {
+    const s = await make(true, (r) => Promise.resolve(r.path === 'collections' ? [] : col('c1')));
+    await s.loadCollection('c1');
+    const before = s.getSnapshot().collection;
+    await s.updateCollection({ ...(before as CollectionRecord), name: 'x' });
+    expect(await s.removeMediaObject('c1', 'm1')).toBeUndefined();
+    await s.addTagsToMediaObjects('c1', ['m1'], tag);
+    await s.removeTagsFromMediaObjects('c1', ['m1'], tag);
+    expect(s.getSnapshot().collection).toBe(before);
+    expect(cloud.log).toEqual([]);
+  });
+
+  it('reloads after a tag request only once it has been answered', async () => {
+    const s = await loaded('c1');
+    const tagging = s.addTagsToMediaObjects('c1', ['m1'], tag);
+    const request = cloud.take('addTagToSelectedMediaObjects');
+    expect(request.args).toEqual([['m1'], tag, 'c1']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cloud.count('getCollection')).toBe(1);
+    request.resolve({ ok: true });
+    await settle();
+    cloud.take('getCollection').resolve(col('c1', { mediaObjects: [{ _id: 'm1', tags: [{ id: 'tag-goal' }] }, { _id: 'm2', tags: [] }] }));
+    await tagging;
+    expect(s.getMediaObjectsByTagQuery(['tag-goal'])?.matched.map((m) => m._id)).toEqual(['m1']);
+  });
+
+  it('does not lose a collection edit made while a tag request is under way', async () => {
+    const s = await loaded('c1');
+    const tagging = s.addTagsToMediaObjects('c1', ['m2'], tag);
+    const tagRequest = cloud.take('addTagToSelectedMediaObjects');
+    // The tag tree is renamed from the copy held before the tag landed.
+    const held = s.getSnapshot().collection as CollectionRecord;
+    const saved = s.updateCollection({ ...held, treeData: [{ id: 'tag-goal', title: 'Goals' }] });
+    expect(cloud.count('updateCollection')).toBe(0);
+    tagRequest.resolve({ ok: true });
+    await settle();
+    cloud.take('getCollection').resolve(col('c1', { mediaObjects: [{ _id: 'm1', tags: [] }, { _id: 'm2', tags: [{ id: 'tag-goal' }] }] }));
+    await tagging;
+    expect(s.getSnapshot().collection?.treeData).toEqual([{ id: 'tag-goal', title: 'Goals' }]);
+    await settle();
+    const put = cloud.take('updateCollection');
+    // The whole record sent carries both the new tag and the edit.
+    expect(put.args[1]).toMatchObject({
+      treeData: [{ id: 'tag-goal', title: 'Goals' }],
+      mediaObjects: [{ _id: 'm1', tags: [] }, { _id: 'm2', tags: [{ id: 'tag-goal' }] }],
+    });
+    put.resolve({ ok: true });
+    await settle();
+    cloud.take('getCollection').resolve(col('c1', { treeData: [{ id: 'tag-goal', title: 'Goals' }], mediaObjects: [{ _id: 'm1', tags: [] }, { _id: 'm2', tags: [{ id: 'tag-goal' }] }] }));
+    await saved;
+    expect(s.getMediaObjectsByTagQuery(['tag-goal'])?.matched.map((m) => m._id)).toEqual(['m2']);
+  });
+
+  it('saves whole, then loads the saved collection again', async () => {
+    const s = await loaded('c1');
+    const saved = s.updateCollection((c) => ({ ...c, name: 'Renamed' }));
+    expect(s.getSnapshot().collection?.name).toBe('Renamed');
+    const put = cloud.take('updateCollection');
+    expect(put.args[0]).toBe('c1');
+    expect(put.args[1]).toMatchObject({ _id: 'c1', name: 'Renamed', mediaObjects: [{ _id: 'm1' }, { _id: 'm2' }] });
+    put.resolve({});
+    await settle();
+    cloud.take('getCollection').resolve(col('c1', { name: 'Renamed' }));
+    await saved;
+    expect(s.getSnapshot().collection?.name).toBe('Renamed');
+  });
+
+  it('removes a media object and completes with the answer after loading again', async () => {
+    const s = await loaded('c1');
+    const removing = s.removeMediaObject('c1', 'm2');
+    cloud.take('removeMediaObjectFromCollection').resolve({ deleted: 'm2' });
+    await settle();
+    cloud.take('getCollection').resolve(col('c1', { mediaObjects: [{ _id: 'm1', tags: [] }] }));
+    expect(await removing).toEqual({ deleted: 'm2' });
+    expect(s.getSnapshot().collection?.mediaObjects?.map((m) => m._id)).toEqual(['m1']);
+  });
+});

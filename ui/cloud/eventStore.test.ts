@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toastError = vi.hoisted(() => vi.fn());
+vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(), info: vi.fn() } }));
+
+import { EventStore, EVENT_LOAD_FAILED } from './eventStore';
+import { resetRecordLanes } from './recordSync';
+import { fakeCloud, settle, type FakeCloud } from './testing/fakeCloud';
+import type { EventRecord } from './types';
+import type { UserDataRequest } from '../../bridge/records';
+
+const user = { _id: 'u1', defaultTeam: { _id: 't1', name: 'Team' } };
+const team = { _id: 't1', name: 'Team' };
+const online = { isOffline: false, user, activeTeam: team };
+
+let cloud: FakeCloud;
+let errors: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  cloud = fakeCloud();
+  resetRecordLanes();
+  toastError.mockClear();
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+function store(env = online, readOffline?: (r: UserDataRequest) => Promise<unknown> | undefined) {
+  const s = new EventStore({ client: cloud.client, readOffline: readOffline ?? (() => undefined) });
+  s.setEnv(env);
+  return s;
+}
+
+const record = (id: string, extra: Partial<EventRecord> = {}): EventRecord => ({ _id: id, name: 'Event ' + id, scenes: [], template: { a: 1 }, ...extra });
+
+async function loaded(id: string, answer: EventRecord = record(id)) {
+  const s = store();
+  const done = s.setEventId(id);
+  cloud.take('getEvent').resolve(answer);
+  await done;
+  return s;
+}
+
+describe('loading the current event', () => {
+  it('asks for nothing without an event identifier', async () => {
+    const s = store();
+    await s.setEventId(undefined);
+    expect(s.getSnapshot().event).toBeNull();
+    expect(cloud.log).toEqual([]);
+  });
+
+  it.each([
+    ['an error body', { error: 'Not found', statusCode: 404 }],
+    ['another event', record('other')],
+    ['null', null],
+  ])('keeps what it had when the answer is %s, and reports it', async (_label, answer) => {
+    const s = await loaded('e1');
+    const before = s.getSnapshot().event;
+    const again = s.loadEvent();
+    cloud.take('getEvent').resolve(answer);
+    await again;
+    expect(s.getSnapshot().event).toBe(before);
+    expect(toastError).toHaveBeenCalledWith(EVENT_LOAD_FAILED);
+    expect(errors).toHaveBeenCalled();
+  });
+
+  it('does not show the previous event when the one asked for cannot be had', async () => {
+    const s = await loaded('e1');
+    const next = s.setEventId('e2');
+    cloud.take('getEvent').reject(new TypeError('fetch failed'));
+    await next;
+    expect(s.getSnapshot().event).toBeNull();
+  });
+
+  it('drops the answer for an identifier that is no longer current', async () => {
+    const s = store();
+    void s.setEventId('e1');
+    const second = s.setEventId('e2');
+    const [first, latest] = [cloud.take('getEvent'), cloud.take('getEvent')];
+    latest.resolve(record('e2'));
+    await second;
+    first.resolve(record('e1'));
+    await settle();
+    expect(s.getSnapshot().event?._id).toBe('e2');
+  });
+
+  it('offline reads the event and the list from the host and asks the cloud nothing', async () => {
+    const asked: UserDataRequest[] = [];
+    const host = (r: UserDataRequest) => {
+      asked.push(r);
+      return Promise.resolve(r.path === 'event' ? record(r.id as string) : [{ _id: 'e1', name: 'Stored' }, { _id: 'tpl' }]);
+    };
+    const s = store({ ...online, isOffline: true }, host);
+    await s.setEventId('e1');
+    await s.refreshEventsList();
+    expect(asked).toEqual([{ path: 'event', id: 'e1' }, { path: 'events' }]);
+    expect(s.getSnapshot()).toMatchObject({ event: { _id: 'e1' }, events: [{ _id: 'e1' }, { _id: 'tpl' }], eventName: 'Stored' });
+    expect(cloud.log).toEqual([]);
+  });
+
+  it('offline with a host that has no offline file: no event and an empty list', async () => {
+    const s = store({ ...online, isOffline: true }, () => Promise.resolve({}));
+    await s.setEventId('e1');
+    await s.refreshEventsList();
+    expect(s.getSnapshot().event).toBeNull();
+    expect(s.getSnapshot().events).toEqual([]);
+  });
+
+  it('offline, a change is seen, sent nowhere, and gone after the next load', async () => {
+    const stored = record('e1');
+    const s = store({ ...online, isOffline: true }, () => Promise.resolve(structuredClone(stored)));
+    await s.setEventId('e1');
+    await s.updateEvent((e) => ({ ...e, name: 'Renamed' }));
+    expect(s.getSnapshot().event?.name).toBe('Renamed');
+    await s.loadEvent();
+    expect(s.getSnapshot().event?.name).toBe('Event e1');
+    expect(cloud.log).toEqual([]);
+  });
+});
+
+describe('the event list and name', () => {
+  it('is absent and not asked for without a signed-in user', async () => {
+    const s = store({ ...online, user: null as never });
+    await s.refreshEventsList();
+    expect(s.getSnapshot().events).toBeNull();
+    expect(cloud.count('getEvents')).toBe(0);
+  });
+
+  it.each([
+    ['in the list', [{ _id: 'e1', name: 'Final' }], 'Final'],
+    ['not in the list', [{ _id: 'e9', name: 'Other' }], ''],
+  ])('names the event %s', async (_label, list, name) => {
+    cloud.auto.getEvent = (id: string) => record(id);
+    cloud.auto.getEvents = () => list;
+    const s = store();
+    await s.setEventId('e1');
+    await s.refreshEventsList();
+    expect(cloud.log.find((c) => c.name === 'getEvents')?.args).toEqual(['t1']);
+    expect(s.getSnapshot().eventName).toBe(name);
+  });
+
+  it('keeps the list when the answer is not a list', async () => {
+    const s = store();
+    cloud.auto.getEvents = () => [{ _id: 'e1', name: 'Final' }];
+    await s.refreshEventsList();
+    cloud.auto.getEvents = () => ({ error: 'Unauthorized' });
+    await s.refreshEventsList();
+    expect(s.getSnapshot().events).toEqual([{ _id: 'e1', name: 'Final' }]);
+  });
+});
+
+describe('saving', () => {
+  it('keeps one request in flight and merges the saves made meanwhile into the newest', async () => {
+    const s = await loaded('e1');
+    void s.updateEvent((e) => ({ ...e, name: 'one' }));
+    const firstPut = cloud.take('updateEvent');
+    void s.updateEvent((e) => ({ ...e, name: 'two' }));
+    const last = s.updateEvent((e) => ({ ...e, name: 'three' }));
+    firstPut.resolve({ ok: true });
+    await settle();
+    const second = cloud.take('updateEvent');
+    expect(second.args[0]).toBe('e1');
+    expect((second.args[1] as EventRecord).name).toBe('three');
+    second.resolve({ ok: true });
+    await last;
+    expect(cloud.count('updateEvent')).toBe(2);
+  });
+
+  it('keeps every writer\'s change when writers start from older copies', async () => {
+    const s = await loaded('e1');
+    const copyA = s.getSnapshot().event as EventRecord;
+    const copyB = s.getSnapshot().event as EventRecord;
+    void s.updateEvent({ ...copyA, scenes: [{ id: 'a1' }] });
+    void s.updateEvent({ ...copyB, template: { a: 2 } });
+    void s.updateEvent({ ...copyA, scenes: [{ id: 'a1' }, { id: 'a2' }] });
+    expect(s.getSnapshot().event).toMatchObject({ scenes: [{ id: 'a1' }, { id: 'a2' }], template: { a: 2 } });
+    cloud.take('updateEvent').resolve({});
+    await settle();
+    expect(cloud.take('updateEvent').args[1]).toMatchObject({ scenes: [{ id: 'a1' }, { id: 'a2' }], template: { a: 2 } });
+  });
+
+  it('applies updaters given in one tick onto each other', async () => {
+    const s = await loaded('e1');
+    void s.updateEvent((e) => ({ ...e, scenes: [...(e.scenes ?? []), 'x'] }));
+    void s.updateEvent((e) => ({ ...e, scenes: [...(e.scenes ?? []), 'y'] }));
+    expect(s.getSnapshot().event?.scenes).toEqual(['x', 'y']);
+  });
+
+  it('hands readers a new object when a writer changed the current one in place', async () => {
+    const s = await loaded('e1');
+    const held = s.getSnapshot().event as EventRecord;
+    held.name = 'In place';
+    void s.updateEvent(held);
+    const now = s.getSnapshot().event;
+    expect(now).not.toBe(held);
+    expect(now?.name).toBe('In place');
+    expect((cloud.take('updateEvent').args[1] as EventRecord).name).toBe('In place');
+  });
+
+  it('keeps unsaved changes over a copy loaded before the save was answered', async () => {
+    const s = await loaded('e1');
+    void s.updateEvent((e) => ({ ...e, name: 'Mine' }));
+    const put = cloud.take('updateEvent');
+    const reload = s.loadEvent();
+    cloud.take('getEvent').resolve(record('e1', { icon: 'star' }));
+    await reload;
+    expect(s.getSnapshot().event).toMatchObject({ name: 'Mine', icon: 'star' });
+    put.resolve({});
+    await settle();
+    const after = s.loadEvent();
+    cloud.take('getEvent').resolve(record('e1', { name: 'Server' }));
+    await after;
+    expect(s.getSnapshot().event?.name).toBe('Server');
+  });
+
+  it('keeps a change whose save failed and sends it with the next save', async () => {
+    const s = await loaded('e1');
+    void s.updateEvent((e) => ({ ...e, name: 'Mine' }));
+    cloud.take('updateEvent').reject(new TypeError('fetch failed'));
+    await settle();
+    const reload = s.loadEvent();
+    cloud.take('getEvent').resolve(record('e1'));
+    await reload;
+    expect(s.getSnapshot().event?.name).toBe('Mine');
+    void s.updateEvent((e) => ({ ...e, icon: 'star' }));
+    expect(cloud.take('updateEvent').args[1]).toMatchObject({ name: 'Mine', icon: 'star' });
+  });
+});
