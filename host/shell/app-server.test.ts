@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppServer, resolveAppFile } from './app-server';
+import { fileResponse } from './file-response';
+
+let root: string;
+let server: AppServer;
+const port = 40000 + Math.floor(Math.random() * 20000);
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'app-root-'));
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>entry</title>');
+  fs.mkdirSync(path.join(root, 'assets'));
+  fs.writeFileSync(path.join(root, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(root, 'clip.mp4'), Buffer.alloc(1000, 7));
+  fs.mkdirSync(path.join(root, 'docs'));
+  fs.writeFileSync(path.join(root, 'docs', 'index.html'), 'docs');
+  const schemeRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'scheme-root-'));
+  fs.writeFileSync(path.join(schemeRoot, 'a.jpg'), 'jpeg');
+  server = new AppServer({
+    port,
+    root,
+    schemeHandlers: new Map([
+      ['media-loader', (req: Request) => fileResponse(path.join(schemeRoot, new URL(req.url).host + '.jpg'), req)],
+    ]),
+  });
+  await server.listen();
+});
+afterAll(() => server.close());
+
+describe('app file rules', () => {
+  it.each([
+    ['/', 'index.html'],
+    ['/events/abc', 'index.html'],
+    ['/welcome/wizzard', 'index.html'],
+    ['/stream/e/s.html', 'index.html'],
+    ['/assets/app.js', 'assets/app.js'],
+    ['/docs', 'docs/index.html'],
+    ['/missing.png', null],
+    ['/assets/missing.js', null],
+    ['/%2e%2e/etc/passwd', null],
+    ['/assets/%2E%2E/%2E%2E/secret', null],
+    ['/..%2fpackage.json', null],
+    ['/a%00b', null],
+    ['/%E0%A4%A', null],
+  ])('%s -> %s', (p, expected) => {
+    const got = resolveAppFile(root, p);
+    expect(got === null ? null : path.relative(root, got)).toBe(expected);
+  });
+});
+
+describe('app server', () => {
+  const get = (p: string, headers: Record<string, string> = {}) => fetch(`http://127.0.0.1:${port}${p}`, { headers });
+  // fetch would normalise "%2e%2e" away before sending; a local attacker sends it raw
+  const rawStatus = (p: string, host = `127.0.0.1:${port}`) =>
+    new Promise<number>((resolve, reject) => {
+      import('node:http').then(({ request }) => {
+        const req = request({ host: '127.0.0.1', port, path: p, headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode!);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    });
+
+  it('serves routes with the entry document and refuses missing files', async () => {
+    expect(await (await get('/events/123')).text()).toContain('entry');
+    expect((await get('/missing.png')).status).toBe(404);
+    expect(await rawStatus('/%2e%2e/%2e%2e/etc/passwd')).toBe(404);
+    expect(await rawStatus('/../../etc/passwd')).toBe(404);
+  });
+
+  it('answers byte ranges', async () => {
+    const r = await get('/clip.mp4', { range: 'bytes=100-199' });
+    expect(r.status).toBe(206);
+    expect(r.headers.get('content-range')).toBe('bytes 100-199/1000');
+    expect((await r.arrayBuffer()).byteLength).toBe(100);
+    expect((await get('/clip.mp4', { range: 'bytes=5000-' })).status).toBe(416);
+  });
+
+  it('hands scheme addresses to their handler and refuses climbing paths', async () => {
+    expect(await (await get('/_scheme/media-loader/a')).text()).toBe('jpeg');
+    expect(await rawStatus('/_scheme/media-loader/%2e%2e/x')).toBe(404);
+    expect(await rawStatus('/_scheme/media-loader/a/%2E%2E/%2E%2E/x')).toBe(404);
+    expect((await get('/_scheme/unknown/a.jpg')).status).toBe(404);
+  });
+
+  it('refuses requests for another host name', async () => {
+    expect(await rawStatus('/', 'attacker.example:80')).toBe(421);
+  });
+
+  it('refuses to start when the port is taken', async () => {
+    const again = new AppServer({ port, root, schemeHandlers: new Map() });
+    await expect(again.listen()).rejects.toThrow(/already in use/);
+  });
+});

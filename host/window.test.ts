@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeShell } from './shell/fake-shell';
+import { ScaleWithResolution, createWindow, steppedZoom, zoomByRequest, zoomByWheel } from './window';
+import { registerHostRequests } from './main';
+import { UpdateClient } from './shell/update-client';
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function displayOf(shell: FakeShell, width: number, height: number) {
+  shell.display = { ...shell.display, size: { width, height }, bounds: { x: 0, y: 0, width, height } };
+}
+
+describe('ScaleWithResolution', () => {
+  it.each([
+    { width: 1366, height: 768, factor: 0.7114583333333333, scaled: true },
+    { width: 1280, height: 720, factor: 1280 / 1920, scaled: true },
+    { width: 1920, height: 1080, factor: 1, scaled: false },
+    { width: 2560, height: 1440, factor: 1, scaled: false },
+  ])('$width x $height display', async ({ width, height, factor, scaled }) => {
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    displayOf(shell, width, height);
+    ScaleWithResolution(shell, win, 'opened on');
+    expect(win.getZoomFactor()).toBe(factor);
+    expect(logs[0]).toBe(`Window opened on screen with ${width}x${height}px`);
+    expect(logs.some((l) => l.startsWith('Low resolution screen found - scaling down to '))).toBe(scaled);
+  });
+
+  it('leaves the factor when the window moves from a narrow display to a wide one', async () => {
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    displayOf(shell, 1366, 768);
+    ScaleWithResolution(shell, win, 'opened on');
+    displayOf(shell, 1920, 1080);
+    ScaleWithResolution(shell, win, 'moved to');
+    expect(win.getZoomFactor()).toBe(0.7114583333333333);
+    expect(logs).toContain('Window moved to screen with 1920x1080px');
+  });
+});
+
+describe('zoom steps', () => {
+  it.each([
+    ['out', 0.1, 0.1, 0.1],
+    ['out', 0.15, 0.1, 0.15 - 0.1],
+    ['out', 0.2, 0.2, 0.1],
+    ['out', 1, 0.2, 0.8],
+    ['in', 1, 0.1, 1.1],
+    ['in', 4.9, 0.2, 4.9 + 0.2],
+  ] as const)('%s from %d by %d', (direction, from, step, to) => {
+    expect(steppedZoom(from, direction, step)).toBeCloseTo(to, 12);
+  });
+
+  it('acts on the focused window for page requests and logs the new factor', async () => {
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    win.zoom = 0.15;
+    zoomByRequest(shell, 'out');
+    expect(win.zoom).toBeCloseTo(0.05, 12);
+    expect(logs[0]).toBe('User requested zoom out');
+    expect(logs[1]).toMatch(/^Zoom Factor Decreased to - (4\.99+\d*|5(\.0+\d*)?)%$/);
+  });
+
+  it('does nothing when no window has the focus', async () => {
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    win.focused = false;
+    zoomByRequest(shell, 'in');
+    expect(win.zoom).toBe(1);
+    expect(logs).toEqual([]);
+  });
+
+  it('logs factor and level before a wheel step', async () => {
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    win.zoom = 0.2;
+    zoomByWheel(win, 'out');
+    expect(win.zoom).toBe(0.1);
+    expect(logs).toEqual(['Current Zoom Factor - 0.2', `Current Zoom Level at - ${Math.log(0.2) / Math.log(1.2)}`, 'Zoom Factor Decreased to - 10%']);
+  });
+});
+
+describe('page requests', () => {
+  it('reloads the sending window 5000 ms after a sign-out request, not before', async () => {
+    vi.useFakeTimers();
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    registerHostRequests(shell, () => 'http://127.0.0.1:5199/');
+    shell.send('login.signout', undefined, win);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(win.url).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(win.url).toBe('http://127.0.0.1:5199/');
+    expect(logs).toContain('Reloading Window');
+  });
+
+  it('does nothing when the window closed before the reload', async () => {
+    vi.useFakeTimers();
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    registerHostRequests(shell, () => 'http://127.0.0.1:5199/');
+    shell.send('login.signout', undefined, win);
+    await win.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(win.url).toBe('');
+  });
+
+  it('answers the platform question from the platform', async () => {
+    const shell = new FakeShell();
+    await shell.createWindow({ width: 1920, height: 1080 });
+    registerHostRequests(shell, () => '/');
+    expect(await shell.request('platforms.isMac')).toBe(false);
+    (shell as { platform: NodeJS.Platform }).platform = 'darwin';
+    expect(await shell.request('platforms.isMac')).toBe(true);
+  });
+});
+
+describe('createWindow', () => {
+  it('makes the main window with the bridge, pinch limits and the encoders bound to it', async () => {
+    const shell = new FakeShell();
+    const bound: unknown[] = [];
+    const win = await createWindow({
+      shell,
+      startURL: () => 'http://127.0.0.1:5199/',
+      devServerURL: '',
+      icon: 'logo.png',
+      registerEncoders: (w) => bound.push(w),
+      updater: new UpdateClient('', '1.0.0', '/tmp', () => {}),
+      updateChecked: { done: false },
+    });
+    expect(bound).toEqual([win]);
+    expect(shell.windows[0].options).toMatchObject({ width: 1920, height: 1080, frame: false, show: false, bridge: true, title: 'Zavlin App' });
+    expect(logs).toContain('Zoom Levels Have been Set between 100% and 500%');
+    expect(shell.windows[0].url).toBe('http://127.0.0.1:5199/');
+  });
+});
