@@ -1,3 +1,12 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './styles';
+import { Root, unregister } from './app';
 
-createRoot(document.getElementById('root')!).render(<div id="app-root" />);
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Root />
+  </StrictMode>,
+);
+
+unregister();

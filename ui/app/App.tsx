@@ -1,0 +1,191 @@
+// The shell: start-up and sign-in, the offline profile, offline synchronisation, the route table below
+// the navigation bar, the blocking overlay while syncing, the go-offline dialog and the toast container.
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { useAuth0 } from '@auth0/auth0-react';
+import Modal from 'react-bootstrap/Modal';
+import { ToastContainer, toast } from 'react-toastify';
+import {
+  OfflineContext,
+  TOKEN_KEY,
+  UserContext,
+  getCollection,
+  getCollections,
+  getEvent,
+  getEvents,
+  type UserRecord,
+} from '../cloud';
+import { getBridge } from '../bridge';
+import { getAPIAccessToken } from './auth';
+import { GoOfflineModal } from './GoOfflineModal';
+import { HelpPanel } from './HelpPanel';
+import { NavWithRouter } from './NavWithRouter';
+import {
+  BACK_ONLINE_MESSAGE,
+  SYNC_DONE_MESSAGE,
+  SYNC_FAILED_MESSAGE,
+  SYNC_STARTED_MESSAGE,
+  SyncError,
+  buildOfflineUserData,
+  isSyncSuccess,
+  type OfflineSyncMode,
+} from './offlineSync';
+import { routerPath, routes } from './routes';
+import { logoutAtAddress } from './session';
+import { TEMPLATE_REFERENCES } from './templateReferences';
+
+const SYNC_CLIENT = { getCollections, getEvents, getCollection, getEvent };
+
+function isUserRecord(answer: unknown): answer is UserRecord {
+  return answer !== null && typeof answer === 'object' && typeof (answer as { _id?: unknown })._id === 'string';
+}
+
+export function App() {
+  const auth = useAuth0();
+  const { isOffline, setIsOffline } = useContext(OfflineContext);
+  const { user, activeTeam, loadUserProfile, loadOfflineProfile } = useContext(UserContext);
+  const navigate = useNavigate();
+  const location = useLocation();
+
+  const [token, setToken] = useState<string | null>(null);
+  const [isSyncing, setIsSyncing] = useState(false);
+  const [showGoOffline, setShowGoOffline] = useState(false);
+
+  // Callbacks started by one drawing finish after later ones: they read the latest values.
+  const latest = useRef({ auth, isOffline, user, activeTeam });
+  latest.current = { auth, isOffline, user, activeTeam };
+
+  const obtainToken = useCallback(async () => {
+    const fresh = await getAPIAccessToken(latest.current.auth);
+    if (fresh !== null) setToken(fresh);
+  }, []);
+
+  const loadOffline = useCallback(async () => {
+    const bridge = getBridge();
+    if (!bridge) return;
+    let stored: unknown;
+    try {
+      stored = await bridge.cache.getUserData({ path: 'user' });
+    } catch (error) {
+      console.error('Reading the offline user failed', error);
+      return;
+    }
+    if (!isUserRecord(stored)) return;
+    const { isOffline: offline, auth: identity } = latest.current;
+    // Online, the stored record may be someone else's who used this machine before.
+    if (!offline && stored.authId !== identity.user?.sub) return;
+    loadOfflineProfile(stored);
+    navigate('/welcome');
+  }, [loadOfflineProfile, navigate]);
+
+  // Start-up, first drawing only.
+  useEffect(() => {
+    if (latest.current.isOffline) void loadOffline();
+    else void obtainToken();
+  }, [loadOffline, obtainToken]);
+
+  // Every arrival of a user record leads home; without one, try the host's copy.
+  useEffect(() => {
+    if (user) navigate('/welcome');
+    else void loadOffline();
+  }, [user, navigate, loadOffline]);
+
+  useEffect(() => {
+    if (latest.current.isOffline) void loadOffline();
+    else if (!localStorage.getItem(TOKEN_KEY)) void obtainToken();
+    else void loadUserProfile();
+  }, [token, loadOffline, obtainToken, loadUserProfile]);
+
+  useEffect(() => {
+    if (location.pathname === '/logout') logoutAtAddress(latest.current.auth);
+  }, [location.pathname]);
+
+  const goOffline = useCallback(async () => {
+    setIsSyncing(true);
+    toast.info(SYNC_STARTED_MESSAGE);
+    const bridge = getBridge();
+    if (!bridge) {
+      setIsSyncing(false);
+      return;
+    }
+    const { user: current, activeTeam: team } = latest.current;
+    try {
+      if (!team) throw new SyncError('no active team');
+      const data = await buildOfflineUserData(current, team, TEMPLATE_REFERENCES, SYNC_CLIENT);
+      const answer = await bridge.cache.syncUserData(data);
+      if (!isSyncSuccess(answer)) throw new SyncError(`host answered ${JSON.stringify(answer)}`);
+    } catch (error) {
+      console.error('Offline sync failed', error);
+      toast.error(SYNC_FAILED_MESSAGE);
+      setIsSyncing(false);
+      return;
+    }
+    toast.success(SYNC_DONE_MESSAGE);
+    setIsSyncing(false);
+    setIsOffline(true);
+  }, [setIsOffline]);
+
+  const handleOfflineSync = useCallback(
+    (mode: OfflineSyncMode = 'standard') => {
+      if (latest.current.isOffline) {
+        setIsOffline(false);
+        toast.success(BACK_ONLINE_MESSAGE);
+        void obtainToken();
+        return;
+      }
+      if (mode === 'request') {
+        setShowGoOffline(true);
+        return;
+      }
+      void goOffline();
+    },
+    [goOffline, obtainToken, setIsOffline],
+  );
+
+  // The layout and its stores are built afresh on every change of address or of what they read.
+  const layoutKey = [
+    location.pathname,
+    token ?? '',
+    isSyncing,
+    showGoOffline,
+    user?._id ?? '',
+    activeTeam?._id ?? '',
+    isOffline,
+  ].join('|');
+
+  return (
+    <div className="app-shell">
+      <Routes>
+        <Route element={<NavWithRouter key={layoutKey} handleOfflineSync={handleOfflineSync} isSyncing={isSyncing} />}>
+          {routes.map(({ path, component: Page }) => (
+            <Route key={path} path={routerPath(path)} element={<Page />} />
+          ))}
+        </Route>
+      </Routes>
+      <Modal show={isSyncing} backdrop="static" keyboard={false} centered className="syncing-overlay" aria-label="Syncing">
+        <span />
+      </Modal>
+      <GoOfflineModal
+        show={showGoOffline}
+        handleClose={() => setShowGoOffline(false)}
+        handleOffline={() => {
+          handleOfflineSync('standard');
+          setShowGoOffline(false);
+        }}
+      />
+      <HelpPanel />
+      <ToastContainer
+        position="bottom-right"
+        autoClose={3000}
+        hideProgressBar
+        newestOnTop={false}
+        closeOnClick
+        rtl={false}
+        limit={10}
+        draggable
+        pauseOnHover
+        theme="dark"
+      />
+    </div>
+  );
+}

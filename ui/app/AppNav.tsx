@@ -1,0 +1,123 @@
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Link, useLocation, useParams } from 'react-router-dom';
+import { useAuth0 } from '@auth0/auth0-react';
+import Button from 'react-bootstrap/Button';
+import Dropdown from 'react-bootstrap/Dropdown';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faArrowsRotate, faCircleInfo, faMinus, faPlus } from '@fortawesome/free-solid-svg-icons';
+import { EventContext, MediaCollectionContext, OfflineContext, UserContext } from '../cloud';
+import { getBridge } from '../bridge';
+import { FontAwesomeButton, Logo, callHelpWidget, faWifiSlash } from '../widgets';
+import { BREADCRUMB_SEPARATOR, UpperCaseFirstLetter, breadcrumbItems, initialsOf } from './breadcrumb';
+import { signOutEverywhere } from './session';
+import type { OfflineSyncMode } from './offlineSync';
+
+export interface AppNavProps {
+  handleOfflineSync: (mode?: OfflineSyncMode) => void;
+  isSyncing: boolean;
+}
+
+/** The bar across the top of every screen. */
+export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
+  const { isOffline } = useContext(OfflineContext);
+  const { user } = useContext(UserContext);
+  const { eventName } = useContext(EventContext);
+  const { collectionName } = useContext(MediaCollectionContext);
+  const { pathname } = useLocation();
+  const { collectionId } = useParams();
+  const auth = useAuth0();
+  const [isMac, setIsMac] = useState(false);
+
+  useEffect(() => {
+    const bridge = getBridge();
+    if (!bridge) return;
+    bridge.platforms
+      .isMac()
+      .then((mac) => {
+        if (mac === true) setIsMac(true);
+      })
+      .catch(() => {});
+  }, []);
+
+  if (isMac) console.log('Mac OS detected');
+
+  const items = breadcrumbItems(pathname, { eventName, collectionName, collectionId });
+  const firstname = user?.firstname ?? '';
+
+  const zoom = (direction: 'in' | 'out') => {
+    getBridge()
+      ?.zoom.doZoom(direction)
+      .catch(() => {});
+  };
+
+  let offlineControl: ReactNode;
+  if (isOffline) {
+    offlineControl = (
+      <Button variant="outline-light" className="nav-offline-button is-offline" onClick={() => handleOfflineSync()}>
+        Offline <FontAwesomeIcon icon={faWifiSlash} />
+      </Button>
+    );
+  } else if (isSyncing) {
+    offlineControl = (
+      <Button variant="outline-info" className="nav-offline-button is-syncing" aria-busy="true">
+        Syncing <FontAwesomeIcon icon={faArrowsRotate} spin />
+      </Button>
+    );
+  } else {
+    offlineControl = (
+      <Button variant="outline-light" className="nav-offline-button" onClick={() => handleOfflineSync('request')}>
+        Go Offline <FontAwesomeIcon icon={faArrowsRotate} />
+      </Button>
+    );
+  }
+
+  return (
+    <nav className="app-nav" data-platform={isMac ? 'mac' : 'other'}>
+      <div className="app-nav-left">
+        {isMac && <div className="mac-spacer" />}
+        <Link to="/welcome" className="app-nav-mark" aria-label="Home">
+          <Logo width={40} />
+        </Link>
+        <ol className="app-breadcrumb" aria-label="breadcrumb">
+          {items.map((item, i) => (
+            <li key={i} className="app-breadcrumb-item">
+              {i > 0 && <span className="app-breadcrumb-separator">{BREADCRUMB_SEPARATOR}</span>}
+              {item.link ? (
+                <Link to={item.link} className="app-breadcrumb-link">
+                  {item.label}
+                </Link>
+              ) : (
+                <span className="app-breadcrumb-current">{item.label}</span>
+              )}
+            </li>
+          ))}
+        </ol>
+      </div>
+      <div className="app-nav-right">
+        {offlineControl}
+        <Button
+          variant="link"
+          className="nav-help-button"
+          onClick={() => {
+            if (!isOffline) callHelpWidget('open');
+          }}
+        >
+          Help <FontAwesomeIcon icon={faCircleInfo} style={{ fontSize: 18 }} />
+        </Button>
+        <FontAwesomeButton icon={faPlus} tooltip="Zoom in" tooltipPlacement="bottom" onClick={() => zoom('in')} />
+        <FontAwesomeButton icon={faMinus} tooltip="Zoom out" tooltipPlacement="bottom" onClick={() => zoom('out')} />
+        <Dropdown align="end" className="nav-user-menu">
+          <Dropdown.Toggle variant="link" className="nav-user-toggle" aria-label="User menu">
+            <span className="nav-user-name d-none d-md-inline">{`\u00a0\u00a0${UpperCaseFirstLetter(firstname)}\u00a0\u00a0`}</span>
+            <span className="nav-user-initials">{initialsOf(firstname)}</span>
+          </Dropdown.Toggle>
+          <Dropdown.Menu>
+            <Dropdown.Item as="button" onClick={() => signOutEverywhere(auth, isOffline)}>
+              Sign Out
+            </Dropdown.Item>
+          </Dropdown.Menu>
+        </Dropdown>
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,8 @@
+// Placeholder until the page itself is built.
+export function StreamPage() {
+  return (
+    <div className="page placeholder-page">
+      <h2>StreamPage</h2>
+    </div>
+  );
+}
