@@ -66,8 +66,8 @@ export interface EventContextValue {
    * Makes the record (or the updater's result on the latest record) the current event and saves it
    * whole. Prefer the updater form: it builds on every change made before, even within one tick.
    */
-  updateEvent: (next: EventRecord | RecordUpdater<EventRecord>) => Promise<void>;
-  refreshEventsList: () => Promise<void>;
+  updateEvent: (next: EventRecord | RecordUpdater<EventRecord>) => Promise<void> | void;
+  refreshEventsList: () => Promise<void> | void;
 }
 
 export const EventContext = createContext<EventContextValue>({
