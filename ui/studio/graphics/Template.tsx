@@ -68,7 +68,13 @@ export function Template({ collection }: TemplateProps) {
         <h5>Programme</h5>
         <Form.Group className="mb-2" controlId="template-act-count">
           <Form.Label>Number of acts</Form.Label>
-          <Form.Control type="number" placeholder="1" value={acts} onChange={(e) => setActs(e.target.value)} />
+          <Form.Control
+            type="number"
+            placeholder="1"
+            style={{ maxWidth: 160 }}
+            value={acts}
+            onChange={(e) => setActs(e.target.value)}
+          />
         </Form.Group>
         {rows.map((n) => (
           <Row key={n} className="mb-2 g-2">
