@@ -98,6 +98,20 @@ describe('downloadHLSVideo', () => {
     expect(listFiles(path.dirname(target))).toEqual(['vid-full.mp4']);
   });
 
+  it('fetches five segments at a time', async () => {
+    makeHlsVideo(path.join(media, 'long'), 12);
+    server.setFileDelay(80);
+    let most: number;
+    try {
+      await downloadHLSVideo(`${server.baseURL}/long/high/index.m3u8`, path.join(dir, 'long', 'l-full.mp4'), options());
+      most = server.maxInFlight();
+    } finally {
+      server.setFileDelay(0);
+    }
+    expect(server.requests.filter((p) => p.startsWith('/long/high/seg')).length).toBe(12);
+    expect(most).toBe(5);
+  });
+
   it('decrypts an AES-128 video with its key fetched like a segment', async () => {
     const target = path.join(dir, 'enc', 'e-full.mp4');
     await downloadHLSVideo(`${server.baseURL}/enc/index.m3u8`, target, options());

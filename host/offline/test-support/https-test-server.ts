@@ -47,6 +47,10 @@ export interface TestServer {
   agent: https.Agent;
   /** Paths asked for, in order (query left out). */
   requests: string[];
+  /** Most requests that were being answered at one time. */
+  maxInFlight(): number;
+  /** Holds every file answer this long (to see how many requests overlap). */
+  setFileDelay(ms: number): void;
   route(pathname: string, answer: Route): void;
   stop(): Promise<void>;
 }
@@ -57,7 +61,13 @@ export async function startTestServer(options: { root?: string; certificate?: Te
   const requests: string[] = [];
   const sockets = new Set<import('node:stream').Duplex>();
 
+  let inFlight = 0;
+  let most = 0;
+  let fileDelay = 0;
   const handler = (req: IncomingMessage, res: ServerResponse) => {
+    inFlight++;
+    most = Math.max(most, inFlight);
+    res.on('close', () => inFlight--);
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'https://x').pathname);
     requests.push(pathname);
     const route = routes.get(pathname);
@@ -81,8 +91,10 @@ export async function startTestServer(options: { root?: string; certificate?: Te
       const file = path.join(options.root, pathname);
       if (file.startsWith(options.root + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
         const body = fs.readFileSync(file);
-        res.writeHead(200, { 'content-length': String(body.length) });
-        res.end(body);
+        setTimeout(() => {
+          res.writeHead(200, { 'content-length': String(body.length) });
+          res.end(body);
+        }, fileDelay);
         return;
       }
     }
@@ -103,6 +115,11 @@ export async function startTestServer(options: { root?: string; certificate?: Te
     certificate,
     agent,
     requests,
+    maxInFlight: () => most,
+    setFileDelay: (ms) => {
+      fileDelay = ms;
+      most = inFlight;
+    },
     route: (pathname, answer) => void routes.set(pathname, answer),
     stop: async () => {
       agent.destroy();
