@@ -20,13 +20,12 @@ afterAll(async () => {
 
 describe('graphics in the window', () => {
   it('loads every catalogue entry as a picture', async () => {
-    const results = (await studio.page.evaluate(() => (window as any).graphicsReady)) as {
-      list: string;
-      name: string;
-      ok: boolean;
-      width: number;
-      height: number;
-    }[];
+    const { catalogue: results, hostile } = (await studio.page.evaluate(() => (window as any).graphicsReady)) as {
+      catalogue: { list: string; name: string; ok: boolean; width: number; height: number }[];
+      hostile: Record<string, boolean>;
+    };
+    expect(Object.keys(hostile)).toHaveLength(14);
+    expect(Object.entries(hostile).filter(([, ok]) => !ok)).toEqual([]);
     expect(results.map((r) => `${r.list}: ${r.name}`)).toHaveLength(14);
     for (const r of results) expect(r, `${r.list}: ${r.name}`).toMatchObject({ ok: true });
     // Shown, the half-time bar always asks for 3000 x 300 pixels.

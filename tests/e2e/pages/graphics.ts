@@ -6,6 +6,8 @@ import {
   cloneGraphicFields,
   generatorTextForm,
   getRasterizedGraphic,
+  GENERATORS,
+  convertSVGtoIMG,
   type GraphicCatalogueEntry,
 } from '../../../ui/studio/graphics';
 import { TemplateDataModel } from '../../../ui/cloud/templateData';
@@ -71,8 +73,23 @@ async function drawStage() {
   await load(document.getElementById('card') as HTMLImageElement, getRasterizedGraphic(cardSource, template, { w: 1280, h: 720 })!);
 }
 
+// Every generator with every member set to text that is markup-like and outside Latin-1.
+async function drawHostile() {
+  const hostile = '& < " ł 😀';
+  const data = new Proxy({} as Record<string, unknown>, {
+    get: (_t, key) => (key === 'width' ? 400 : key === 'height' ? 200 : hostile),
+    has: () => true,
+    getOwnPropertyDescriptor: () => ({ value: hostile, enumerable: true, configurable: true }),
+  });
+  const results: Record<string, boolean> = {};
+  for (const [name, generator] of Object.entries(GENERATORS)) {
+    results[name] = (await load(new Image(), convertSVGtoIMG(generator(data)))).ok;
+  }
+  return results;
+}
+
 (window as unknown as { graphicsReady: Promise<unknown> }).graphicsReady = (async () => {
   const catalogue = await drawCatalogue();
   await drawStage();
-  return catalogue;
+  return { catalogue, hostile: await drawHostile() };
 })();

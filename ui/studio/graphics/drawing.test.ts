@@ -135,6 +135,12 @@ describe('getRasterizedGraphic', () => {
     expect(sizeOf(getRasterizedGraphic(source(0.5, 0.25, fields), { height: 3 }, { w: 1920, h: 1080 }))).toEqual(['960', '270']);
   });
 
+  it('draws a source without a readable position at the proportions of its drawing space', () => {
+    const url = getRasterizedGraphic({ sourceURL: 'function TitleCard(', position: null, fields: [] }, {}, { w: 1920, h: 1080 });
+    const root = parseSvg(decodeDataURL(url!));
+    expect([root.getAttribute('viewBox'), root.hasAttribute('width')]).toEqual(['0 0 1920 1080', false]);
+  });
+
   it('draws with the generator defaults while no template data is loaded', () => {
     const url = getRasterizedGraphic(
       { sourceURL: 'function ScoreBoard(', position: { width: 0.2, height: 0.05 }, fields: [{ name: 'team1ShortName', type: 'string', value: 'XYZ' }] },

@@ -28,7 +28,12 @@ export function getRasterizedGraphic(
   const generator = getFunctionFromString(source.sourceURL);
   if (!generator) return undefined;
   const record = mergeTemplateAndSourceData(templateData, source) ?? {};
-  record.width = source.position.width * resolution.w;
-  record.height = source.position.height * resolution.h;
+  record.width = (source.position?.width ?? NaN) * resolution.w;
+  record.height = (source.position?.height ?? NaN) * resolution.h;
+  // A source without a readable position still draws, at the proportions of its drawing space.
+  if (!Number.isFinite(record.width) || !Number.isFinite(record.height)) {
+    delete record.width;
+    delete record.height;
+  }
   return convertSVGtoIMG(generator(record));
 }

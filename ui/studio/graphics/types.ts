@@ -38,7 +38,7 @@ export interface GraphicCatalogueEntry {
 export interface GraphicSourceLike {
   sourceURL?: unknown;
   fields?: readonly Readonly<GraphicField>[] | null;
-  position: { width: number; height: number };
+  position?: { width: number; height: number } | null;
 }
 
 /** Pixel size of the whole frame a source is drawn in. */
