@@ -37,6 +37,7 @@ function takeOver<E>(states: WeakMap<DesktopShell, HandlerState<E>>, shell: Desk
 export function HandleRecording(shell: DesktopShell, window: ShellWindow, options?: EncoderHandlerOptions): void {
   const state = takeOver(recordingStates, shell, window, options);
   if (!state) return;
+  console.log('RECORDER: Recordings folder: ' + RECORDING_DIRECTORY(shell));
 
   shell.ipc.handleRequest('recorder', 'startRecording', (_event, request: RecordingStartRequest) => {
     console.log('IPC START_RECORDING', JSON.stringify(request));

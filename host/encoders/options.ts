@@ -26,13 +26,14 @@ export const STREAM_KEYFRAME_SECONDS = 2;
 export const STREAM_FRAME_RATE = 30;
 
 /**
- * Streamer: re-encode to H.264/AAC in FLV. Constant 30 fps and a keyframe every 2 s as ingest services
+ * Streamer: re-encode to H.264/AAC in FLV. Constant 30 fps (the page's capture is variable, so frames
+ * are repeated where it has gaps) and a keyframe every 60 frames, i.e. every 2 s, as ingest services
  * require; "veryfast" keeps 1080p30 in real time with room to spare on a desktop CPU while the page is
  * encoding too (x264's default "medium" needs about twice the CPU).
  */
 export const STREAMER_FFMPEG_OPTIONS: readonly string[] = [
   '-vcodec', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p',
-  '-r', String(STREAM_FRAME_RATE),
+  '-r', String(STREAM_FRAME_RATE), '-fps_mode', 'cfr',
   '-g', String(STREAM_FRAME_RATE * STREAM_KEYFRAME_SECONDS),
   '-keyint_min', String(STREAM_FRAME_RATE * STREAM_KEYFRAME_SECONDS),
   '-sc_threshold', '0',
@@ -62,10 +63,13 @@ export function RECORDING_DIRECTORY(shell: DesktopShell): string {
   return dir;
 }
 
-/** Start-up: fixes the recordings folder and names the FFmpeg executable in the log. */
-export function prepareEncoders(shell: DesktopShell): { recordingDirectory: string; ffmpegPath: string } {
-  const recordingDirectory = RECORDING_DIRECTORY(shell);
+/**
+ * Start-up: names the FFmpeg executable in the log and, given the shell, fixes the recordings folder
+ * (without it the folder is fixed when the recording handlers are registered).
+ */
+export function prepareEncoders(shell?: DesktopShell): { recordingDirectory: string | undefined; ffmpegPath: string } {
+  const recordingDirectory = shell ? RECORDING_DIRECTORY(shell) : undefined;
   const ffmpegPath = ffmpegExecutable();
-  console.info(`RECORDER: Recordings folder: ${recordingDirectory}; FFmpeg: ${ffmpegPath}`);
+  console.info(`RECORDER: FFmpeg executable: ${ffmpegPath}` + (recordingDirectory ? `; recordings folder: ${recordingDirectory}` : ''));
   return { recordingDirectory, ffmpegPath };
 }

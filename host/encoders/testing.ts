@@ -63,3 +63,50 @@ export async function waitUntil(check: () => boolean, timeoutMs = 10_000, what =
 }
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Presentation times (s) of the video keyframes of a file. */
+export function keyframeTimes(file: string): number[] {
+  const out = execFileSync('ffprobe', [
+    '-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,flags', '-of', 'csv=p=0', file,
+  ]).toString();
+  return out
+    .split('\n')
+    .map((l) => l.split(','))
+    .filter(([, flags]) => flags?.startsWith('K'))
+    .map(([t]) => Number(t));
+}
+
+export interface RtmpReceiver {
+  url: string;
+  file: string;
+  /** Resolves with FFmpeg's exit code once the publisher has gone and the file is complete. */
+  done: Promise<number | null>;
+  stop(): void;
+}
+
+/** A loopback RTMP server: one FFmpeg that accepts one publisher and copies the stream into an FLV file. */
+export async function startRtmpReceiver(dir: string, port: number, streamKey: string): Promise<RtmpReceiver> {
+  const { spawn } = await import('node:child_process');
+  const net = await import('node:net');
+  const url = `rtmp://127.0.0.1:${port}/live/${streamKey}`;
+  const file = path.join(dir, 'received.flv');
+  const child = spawn('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-listen', '1', '-i', url, '-c', 'copy', '-f', 'flv', '-y', file], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  child.stderr.resume();
+  const done = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  // Ready once the port accepts; a probe connection would be taken as the publisher, so poll with
+  // a plain TCP check only after giving FFmpeg a moment to bind.
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const listening = await new Promise<boolean>((resolve) => {
+      const server = net.createServer();
+      server.once('error', () => resolve(true));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+    });
+    if (listening) break;
+    if (Date.now() > end) throw new Error('RTMP receiver did not start');
+    await sleep(100);
+  }
+  return { url, file, done, stop: () => void child.kill('SIGTERM') };
+}
