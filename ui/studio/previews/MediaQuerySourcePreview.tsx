@@ -1,0 +1,63 @@
+// A media-query source as a slideshow of its pictures on the source's ground colour.
+import { useContext, useEffect, useRef, useState } from 'react';
+import { EventContext, MediaCollectionContext } from '../../cloud/contexts';
+import type { MediaObjectRecord } from '../../cloud/types';
+import { MediaObjectPreview } from '../../media/preview';
+import type { LayoutSource } from '../records';
+import { DEFAULT_SOURCE_DURATION } from '../records';
+import { NEWEST_ONLY_DURATION, NEWEST_ONLY_STAY_MS } from './constants';
+import { Slideshow } from './Slideshow';
+import { workOutMediaList } from './mediaQueryList';
+import './previews.css';
+
+export interface MediaQuerySourcePreviewProps {
+  source: Pick<LayoutSource, 'id' | 'mediaQuery' | 'duration' | 'backgroundColor' | 'fillMode'> & Partial<LayoutSource>;
+}
+
+function firstLinkedCollectionId(collections: unknown): string {
+  if (!Array.isArray(collections) || collections.length === 0) return '';
+  const first = collections[0] as unknown;
+  if (typeof first === 'string') return first;
+  return typeof (first as { _id?: unknown })?._id === 'string' ? (first as { _id: string })._id : '';
+}
+
+/** The slideshow's stay time; a stored duration of 0 or below would change slides without pause. */
+function stayOf(duration: number): number {
+  if (duration === NEWEST_ONLY_DURATION) return NEWEST_ONLY_STAY_MS;
+  return Number.isFinite(duration) && duration > 0 ? duration : DEFAULT_SOURCE_DURATION;
+}
+
+export function MediaQuerySourcePreview({ source }: MediaQuerySourcePreviewProps) {
+  const { event } = useContext(EventContext);
+  const { collection, getMediaObjectsByTagQuery } = useContext(MediaCollectionContext);
+  const [media, setMedia] = useState<MediaObjectRecord[]>([]);
+
+  // The duration is read when the list is worked out; a change of it alone does not work it out again.
+  const latest = useRef({ duration: source.duration, getMediaObjectsByTagQuery });
+  latest.current = { duration: source.duration, getMediaObjectsByTagQuery };
+  const queryKey = JSON.stringify(source.mediaQuery ?? null);
+  useEffect(() => {
+    const list = workOutMediaList(source.mediaQuery, latest.current.duration, latest.current.getMediaObjectsByTagQuery);
+    if (list) setMedia(list);
+    // The query is compared by content; its record may be rebuilt by every edit of the source.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [collection, queryKey]);
+
+  const collectionId = firstLinkedCollectionId(event?.collections);
+  const pictures = media.filter((m) => m && m.type === 'image');
+  const slides = pictures.map((m, i) => ({
+    key: `${m._id}-${i}`,
+    content: <MediaObjectPreview mediaObject={m} full collectionId={collectionId} objectFit={source.fillMode || 'contain'} />,
+  }));
+  return (
+    <div
+      className="media-query-preview"
+      ref={(el) => {
+        if (source.ref1 && typeof source.ref1 === 'object') (source.ref1 as { current: HTMLElement | null }).current = el;
+      }}
+      style={{ background: source.backgroundColor || 'black' }}
+    >
+      {slides.length > 0 && <Slideshow key={slides.map((s) => s.key).join('|')} slides={slides} stay={stayOf(source.duration)} />}
+    </div>
+  );
+}
