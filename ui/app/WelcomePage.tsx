@@ -54,80 +54,82 @@ export function WelcomePage() {
               <br />
               <br />
             </header>
-            <Row className="welcome-body">
-              <Col md={3}>
-                <h5 className="fw-bold">Quick Actions</h5>
-                <div className="tile-stack">
-                  <QuickStartComponent
-                    icon={faCalendarStar}
-                    text="Capture event using a template"
-                    link="/welcome/wizzard"
-                    disabled={isOffline}
-                    nav={nav}
-                  />
-                  <QuickStartComponent icon={faCalendarDays} text="View existing events" link="/events" nav={nav} />
-                  <QuickStartComponent
-                    icon={faFolderImage}
-                    text="View media collections"
-                    link="/collections"
-                    disabled={isOffline}
-                    nav={nav}
-                  />
-                </div>
-              </Col>
-              <Col md={1} />
-              <Col md={2}>
-                <h5 className="fw-bold">Recent Events</h5>
-                <div className="tile-stack" data-testid="recent-events">
-                  {recentEvents.map((event) => (
-                    <RecentComponent
-                      key={event._id}
-                      icon={faCalendarCheck}
-                      title={event.name}
-                      link={`/events/${event._id}/studio`}
-                      nav={nav}
-                    />
-                  ))}
-                </div>
-                <br />
-                <h5 className="fw-bold">Recent Collections</h5>
-                <div className="tile-stack" data-testid="recent-collections">
-                  {recentCollections.map((collection) => (
-                    <RecentComponent
-                      key={collection._id}
-                      icon={faFolderImage}
-                      title={collection.name}
-                      link={`/collections/${collection._id}`}
-                      disabled={isOffline}
-                      nav={nav}
-                    />
-                  ))}
-                </div>
-              </Col>
-              <Col md={1} />
-              <Col md={3}>
-                <h5 className="fw-bold">Support</h5>
-                <div className="support-cards">
-                  <SupportCard title="Getting Started" icon={faStar}>
-                    Read our getting started guide started{' '}
-                    <a href={userGuideURL()} target="_blank" rel="noreferrer">
-                      here
-                    </a>
-                  </SupportCard>
-                  <SupportCard title="Community" icon={faUserGroup}>
-                    Join our{' '}
-                    <a href={COMMUNITY_INVITE_URL} target="_blank" rel="noreferrer">
-                      discord forum
-                    </a>{' '}
-                    to ask questions and share ideas with the community.
-                  </SupportCard>
-                  <SupportCard title="Help & Documenation" icon={faCircleInfo}>
-                    The <FontAwesomeIcon icon={faCircleInfo} /> icon appears througout the app and can be used to get help
-                    with a specific feature
-                  </SupportCard>
-                </div>
-              </Col>
-            </Row>
+          </Col>
+          <Col md={1} />
+        </Row>
+        <Row className="welcome-body">
+          <Col md={1} />
+          <Col md={3}>
+            <h5 className="fw-bold">Quick Actions</h5>
+            <div className="tile-stack">
+              <QuickStartComponent
+                icon={faCalendarStar}
+                text="Capture event using a template"
+                link="/welcome/wizzard"
+                disabled={isOffline}
+                nav={nav}
+              />
+              <QuickStartComponent icon={faCalendarDays} text="View existing events" link="/events" nav={nav} />
+              <QuickStartComponent
+                icon={faFolderImage}
+                text="View media collections"
+                link="/collections"
+                disabled={isOffline}
+                nav={nav}
+              />
+            </div>
+          </Col>
+          <Col md={1} />
+          <Col md={2}>
+            <h5 className="fw-bold">Recent Events</h5>
+            <div className="tile-stack" data-testid="recent-events">
+              {recentEvents.map((event) => (
+                <RecentComponent
+                  key={event._id}
+                  icon={faCalendarCheck}
+                  title={event.name}
+                  link={`/events/${event._id}/studio`}
+                  nav={nav}
+                />
+              ))}
+            </div>
+            <br />
+            <h5 className="fw-bold">Recent Collections</h5>
+            <div className="tile-stack" data-testid="recent-collections">
+              {recentCollections.map((collection) => (
+                <RecentComponent
+                  key={collection._id}
+                  icon={faFolderImage}
+                  title={collection.name}
+                  link={`/collections/${collection._id}`}
+                  disabled={isOffline}
+                  nav={nav}
+                />
+              ))}
+            </div>
+          </Col>
+          <Col md={1} />
+          <Col md={3}>
+            <h5 className="fw-bold">Support</h5>
+            <div className="support-cards">
+              <SupportCard title="Getting Started" icon={faStar}>
+                Read our getting started guide started{' '}
+                <a href={userGuideURL()} target="_blank" rel="noreferrer">
+                  here
+                </a>
+              </SupportCard>
+              <SupportCard title="Community" icon={faUserGroup}>
+                Join our{' '}
+                <a href={COMMUNITY_INVITE_URL} target="_blank" rel="noreferrer">
+                  discord forum
+                </a>{' '}
+                to ask questions and share ideas with the community.
+              </SupportCard>
+              <SupportCard title="Help & Documenation" icon={faCircleInfo}>
+                The <FontAwesomeIcon icon={faCircleInfo} /> icon appears througout the app and can be used to get help with
+                a specific feature
+              </SupportCard>
+            </div>
           </Col>
           <Col md={1} />
         </Row>
