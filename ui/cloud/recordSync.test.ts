@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RecordLane, RecordVersions } from './recordSync';
+
+type R = { _id: string; [k: string]: unknown };
+
+describe('rebasing a writer\'s record onto the latest copy', () => {
+  const scenes = ['s'];
+  const template = { a: 1 };
+  const v0: R = { _id: 'e', name: 'Old', scenes, template };
+
+  function history(...records: R[]) {
+    const versions = new RecordVersions<R>();
+    for (const r of records) versions.issue(r);
+    return versions;
+  }
+
+  it.each<{ label: string; incoming: (v1: R) => R; expected: Partial<R>; changed: string[] }>([
+    { label: 'a spread of an older copy changes only its own member', incoming: () => ({ ...v0, scenes: ['mine'] }), expected: { name: 'New', scenes: ['mine'], template }, changed: ['scenes'] },
+    { label: 'a spread of the latest copy', incoming: (v1) => ({ ...v1, template: { a: 2 } }), expected: { name: 'New', scenes, template: { a: 2 } }, changed: ['template'] },
+    { label: 'a member left out is removed', incoming: () => { const { template: _t, ...rest } = v0; return rest as R; }, expected: { name: 'New', scenes }, changed: ['template'] },
+    { label: 'an older copy handed back unchanged changes nothing', incoming: () => v0, expected: { name: 'New', scenes, template }, changed: [] },
+  ])('$label', ({ incoming, expected, changed }) => {
+    const v1: R = { ...v0, name: 'New' };
+    const versions = history(v0, v1);
+    const result = versions.rebase(incoming(v1), v1);
+    expect(result.record).toEqual({ _id: 'e', ...expected });
+    expect(result.changed.sort()).toEqual(changed.sort());
+  });
+
+  it('sees a change made in place on a copy it handed out', () => {
+    const held: R = { ...v0 };
+    const versions = history(held);
+    held.name = 'Changed in place';
+    const { record, changed } = versions.rebase(held, held);
+    expect(changed).toEqual(['name']);
+    expect(record).not.toBe(held);
+    expect(record.name).toBe('Changed in place');
+  });
+});
+
+describe('one write lane per record', () => {
+  it('runs one write at a time, in order, merging waiting saves into the newest', async () => {
+    const sent: string[] = [];
+    const answers: Array<() => void> = [];
+    const send = (r: R) => new Promise<unknown>((resolve) => { sent.push(r.name as string); answers.push(() => resolve({})); });
+    const lane = new RecordLane<R>();
+    const job = vi.fn(async () => { sent.push('tag'); });
+    void lane.save({ _id: 'c', name: 'one' }, ['name'], send);
+    void lane.run(job);
+    void lane.save({ _id: 'c', name: 'two' }, ['name'], send);
+    const last = lane.save({ _id: 'c', name: 'three' }, ['name'], send);
+    expect(sent).toEqual(['one']);
+    answers.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(['one', 'tag', 'three']);
+    answers.shift()?.();
+    await last;
+    await lane.idle();
+    expect(lane.busy).toBe(false);
+  });
+
+  it('lays unacknowledged members over a fresh copy and sends that merged copy', async () => {
+    const bodies: R[] = [];
+    let answer: () => void = () => {};
+    const lane = new RecordLane<R>();
+    void lane.run(() => new Promise<void>((r) => (answer = r)));
+    const saved = lane.save({ _id: 'c', name: 'Mine', tags: 'old' }, ['name'], async (r) => bodies.push(r));
+    expect(lane.overlay({ _id: 'c', name: 'Server', tags: 'new' })).toEqual({ _id: 'c', name: 'Mine', tags: 'new' });
+    answer();
+    await saved;
+    expect(bodies).toEqual([{ _id: 'c', name: 'Mine', tags: 'new' }]);
+    expect(lane.overlay({ _id: 'c', name: 'Server', tags: 'new' })).toEqual({ _id: 'c', name: 'Server', tags: 'new' });
+  });
+});
