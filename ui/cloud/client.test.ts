@@ -44,6 +44,7 @@ const CASES: Case[] = [
   { name: 'getUserProfile', call: () => cloud.getUserProfile(), method: 'GET', url: '/api/user' },
   { name: 'getEvents', call: () => cloud.getEvents('t1'), method: 'POST', url: '/api/events', body: { teamId: 't1' } },
   { name: 'createEvent', call: () => cloud.createEvent({ name: 'New', icon: 'none' }, 't1'), method: 'POST', url: '/api/events/create', body: { name: 'New', icon: 'none', team: 't1' } },
+  { name: 'createEvent with the team record', call: () => cloud.createEvent({ name: 'New', icon: 'none' }, { _id: 't1', name: 'Crew' }), method: 'POST', url: '/api/events/create', body: { name: 'New', icon: 'none', team: 't1' } },
   { name: 'getEvent', call: () => cloud.getEvent('e1'), method: 'GET', url: '/api/events/e1' },
   { name: 'updateEvent', call: () => cloud.updateEvent('e1', event), method: 'PUT', url: '/api/events/e1', body: { event } },
   { name: 'getCollections', call: () => cloud.getCollections('t1'), method: 'POST', url: '/api/collections', body: { teamId: 't1' } },

@@ -16,6 +16,7 @@ import type {
   NewEventBody,
   OutputStreamBody,
   TagNode,
+  TeamRef,
   TemplateEventRequest,
   TermsRecord,
   UserProfileAnswer,
@@ -89,8 +90,9 @@ export function getEvents(teamId: string): Promise<EventListEntry[]> {
   return call('POST', 'events', { teamId });
 }
 
-export function createEvent(event: NewEventBody, team: string): Promise<EventRecord> {
-  return call('POST', 'events/create', { ...event, team });
+/** `team` is the owning team's identifier; given the team record, its "_id" is sent. */
+export function createEvent(event: NewEventBody, team: string | TeamRef): Promise<EventRecord> {
+  return call('POST', 'events/create', { ...event, team: typeof team === 'string' ? team : team._id });
 }
 
 export function getEvent(eventId: string): Promise<EventRecord> {
