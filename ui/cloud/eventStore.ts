@@ -1,7 +1,7 @@
 // The event store's logic, apart from React: the current event, the team's event list and whole-event saves.
 import * as cloud from './client';
 import type { RecordUpdater } from './contexts';
-import { laneFor, existingLane, RecordVersions } from './recordSync';
+import { changedMembers, existingLane, laneFor, RecordVersions } from './recordSync';
 import { StateHolder, isRecordWithId, readOfflineData, reportFailure, type OfflineReader } from './storeSupport';
 import type { EventListEntry, EventRecord, TeamRef, UserRecord } from './types';
 
@@ -140,7 +140,7 @@ export class EventStore extends StateHolder<EventStoreState> {
       if (!latest) return Promise.resolve();
       const before = { ...latest };
       record = { ...next(latest) };
-      changed = Object.keys({ ...before, ...record }).filter((k) => !Object.is(before[k], record[k]) || (k in before) !== (k in record));
+      changed = changedMembers(before, record);
     } else if (latest && next && next._id === latest._id) {
       ({ record, changed } = this.versions.rebase(next, latest));
     } else {
