@@ -1,0 +1,215 @@
+// Events of a team: list, create, read, whole-record update, linked collections, input and output
+// streams, and events generated from a template's reference event.
+import { randomBytes } from 'node:crypto';
+import { HttpError, Router, readFields, sendJSON } from '../http';
+import { newObjectId, type Store } from '../store';
+import type { Auth } from './auth';
+import { loadOwned, optionalList, requireInt, requireRecord, requireText } from './access';
+import { eventListEntry, newCollection, newEvent, type CollectionDoc, type EventDoc, type InputStream, type OutputStream } from './records';
+
+export interface EventOptions {
+  mediaServerHost: string;
+  mediaServerPort: number;
+}
+
+/** Members of an event that only the service and the stream and link endpoints change. */
+const SERVER_OWNED = ['_id', 'team', 'collections', 'streams', 'outputStreams', 'archived', 'queries', 'createdAt', 'updatedAt', '__v'];
+
+export function streamEndpoint(o: EventOptions, streamType: number, streamId: string): string {
+  return streamType === 2
+    ? `rtmp://${o.mediaServerHost}/WebRTCAppEE?streamId=${streamId}`
+    : `https://${o.mediaServerHost}:${o.mediaServerPort}/WebRTCAppEE/play.html?name=${streamId}`;
+}
+
+function newStreamId(): string {
+  return `zv${randomBytes(9).toString('hex')}`;
+}
+
+function touch(e: EventDoc): EventDoc {
+  e.updatedAt = new Date().toISOString();
+  e.__v += 1;
+  return e;
+}
+
+/** Copies a template event (scenes, template data, slots, output settings) with a fresh collection holding its tag tree. */
+export function generateFromTemplate(store: Store, ref: EventDoc, opts: { name: string; team: string; data?: Record<string, unknown> }): EventDoc {
+  return store.transaction(() => {
+    const refCollectionId = ref.collections[0]?._id;
+    const refCollection = refCollectionId ? store.getDoc<CollectionDoc>('collection', refCollectionId) : undefined;
+    const collection = newCollection({ name: opts.name, team: opts.team, icon: refCollection?.icon, treeData: structuredClone(refCollection?.treeData ?? []) });
+    let copied = JSON.stringify({ scenes: ref.scenes ?? [], inputSlots: ref.inputSlots ?? [], outputSettings: ref.outputSettings });
+    // Sources that named the template's collection now name the new one.
+    if (refCollectionId) copied = copied.split(refCollectionId).join(collection._id);
+    const parts = JSON.parse(copied) as Pick<EventDoc, 'scenes' | 'inputSlots' | 'outputSettings'>;
+    const event = newEvent({
+      name: opts.name, icon: ref.icon, team: opts.team, ...parts,
+      template: { ...(ref.template ?? {}), ...(opts.data ?? {}) },
+      collections: [{ _id: collection._id, name: collection.name }],
+    });
+    store.putDoc('collection', collection._id, collection.team, collection);
+    store.putDoc('event', event._id, event.team, event);
+    return event;
+  });
+}
+
+export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOptions): void {
+  const load = (user: Parameters<typeof loadOwned>[2], id: string, write: boolean) => loadOwned<EventDoc>(store, auth, user, 'event', id, write);
+  const save = (e: EventDoc) => store.putDoc('event', e._id, e.team, touch(e));
+
+  router.post('/api/events', async ({ req, res }) => {
+    const { user } = await auth.member(req);
+    const f = await readFields(req);
+    auth.requireMember(user, f.teamId);
+    sendJSON(res, 200, store.listDocs<EventDoc>('event', String(f.teamId)).map(eventListEntry));
+  });
+
+  router.post('/api/events/create', async ({ req, res }) => {
+    const { user } = await auth.member(req);
+    const f = await readFields(req);
+    auth.requireMember(user, f.team);
+    const event = newEvent({ name: requireText(f.name, 'name'), icon: typeof f.icon === 'string' ? f.icon : 'none', team: String(f.team) });
+    store.putDoc('event', event._id, event.team, event);
+    sendJSON(res, 201, event);
+  });
+
+  router.post('/api/events/generateEventFromTemplate', async ({ req, res }) => {
+    const { user } = await auth.member(req);
+    const f = await readFields(req);
+    let options: Record<string, unknown>;
+    try {
+      options = requireRecord(f.templateOptions, 'templateOptions');
+      requireText(options.name, 'name');
+      optionalList(options.keywords, 'keywords');
+      optionalList(options.mediaObjects, 'mediaObjects');
+      if (options.data !== undefined) requireRecord(options.data, 'data');
+    } catch (err) {
+      return sendJSON(res, 400, { err: (err as Error).message });
+    }
+    if (!auth.isMember(user, options.team)) return sendJSON(res, 403, { err: 'You are not a member of this team' });
+    const ref = typeof options.template === 'string' ? store.getDoc<EventDoc>('event', options.template) : undefined;
+    if (!ref) return sendJSON(res, 404, { err: 'Template event not found' });
+    try {
+      loadOwned<EventDoc>(store, auth, user, 'event', ref._id, false);
+    } catch {
+      return sendJSON(res, 403, { err: 'Template event not found' });
+    }
+    const event = generateFromTemplate(store, ref, { name: String(options.name), team: String(options.team), data: options.data as Record<string, unknown> | undefined });
+    sendJSON(res, 201, { event });
+  });
+
+  router.get('/api/events/:id', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    sendJSON(res, 200, load(user, params.id, false));
+  });
+
+  router.put('/api/events/:id', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const stored = load(user, params.id, true);
+    const f = await readFields(req);
+    const given = requireRecord(f.event, 'event');
+    if (given.name !== undefined) requireText(given.name, 'name');
+    for (const list of ['scenes', 'inputSlots']) optionalList(given[list], list);
+    if (given.template !== undefined && given.template !== null) requireRecord(given.template, 'template');
+    const next: EventDoc = { ...stored };
+    for (const [k, v] of Object.entries(given)) if (!SERVER_OWNED.includes(k)) next[k] = v;
+    save(next);
+    sendJSON(res, 200, next);
+  });
+
+  router.post('/api/events/:id/collections', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const event = load(user, params.id, true);
+    const f = await readFields(req);
+    const collection = loadOwned<CollectionDoc>(store, auth, user, 'collection', requireText(f.id, 'id'), false);
+    if (collection.team !== event.team) throw new HttpError(403, 'Other team', { error: 'Forbidden', message: 'The collection belongs to another team' });
+    if (!event.collections.some((c) => c._id === collection._id)) event.collections.push({ _id: collection._id, name: collection.name });
+    save(event);
+    sendJSON(res, 200, event);
+  });
+
+  // Input streams.
+  router.post('/api/events/:id/inputstreams', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const event = load(user, params.id, true);
+    const f = await readFields(req);
+    const name = requireText(f.name, 'name', 1, 50);
+    const streamType = requireInt(f.streamType, 'streamType');
+    if (event.streams.some((s) => s.name === name)) return sendJSON(res, 500, { error: 'There is another stream with the same name' });
+    const streamId = newStreamId();
+    const stream: InputStream = { _id: newObjectId(), name, streamType, endpoint: streamEndpoint(o, streamType, streamId) };
+    event.streams.push(stream);
+    save(event);
+    sendJSON(res, 201, stream);
+  });
+
+  router.get('/api/events/:id/inputstreams/:name', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const event = load(user, params.id, false);
+    sendJSON(res, 200, { result: event.streams.some((s) => s.name === params.name) });
+  });
+
+  router.put('/api/events/:id/inputstreams/:sid', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const event = load(user, params.id, true);
+    const stream = event.streams.find((s) => s._id === params.sid);
+    if (!stream) return sendJSON(res, 404, { error: 'Stream not found' });
+    const f = await readFields(req);
+    const name = requireText(f.name, 'name', 1, 50);
+    const streamType = requireInt(f.streamType, 'streamType');
+    if (event.streams.some((s) => s !== stream && s.name === name)) return sendJSON(res, 500, { error: 'There is another stream with the same name' });
+    stream.name = name;
+    if (stream.streamType !== streamType) {
+      stream.streamType = streamType;
+      stream.endpoint = streamEndpoint(o, streamType, stream.endpoint.slice(stream.endpoint.lastIndexOf('=') + 1));
+    }
+    save(event);
+    sendJSON(res, 200, stream);
+  });
+
+  router.delete('/api/events/:id/inputstreams/:sid', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const event = load(user, params.id, true);
+    const before = event.streams.length;
+    event.streams = event.streams.filter((s) => s._id !== params.sid);
+    if (event.streams.length === before) return sendJSON(res, 404, { error: 'Stream not found' });
+    save(event);
+    sendJSON(res, 200, { message: 'Stream deleted' });
+  });
+
+  // Output streams. Their keys are secrets: they are stored and answered to the team, never logged.
+  const outputBody = (f: Record<string, unknown>) => ({
+    streamLink: requireText(f.streamLink, 'streamLink', 1, 2000),
+    streamType: requireInt(f.streamType, 'streamType'),
+    streamUrl: requireText(f.streamUrl, 'streamUrl', 1, 2000),
+    streamKey: requireText(f.streamKey, 'streamKey', 1, 2000),
+  });
+
+  router.post('/api/events/:id/outputstreams', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const event = load(user, params.id, true);
+    const stream: OutputStream = { _id: newObjectId(), ...outputBody(await readFields(req)) };
+    event.outputStreams.push(stream);
+    save(event);
+    sendJSON(res, 201, stream);
+  });
+
+  router.put('/api/events/:id/outputstreams/:sid', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const event = load(user, params.id, true);
+    const i = event.outputStreams.findIndex((s) => s._id === params.sid);
+    if (i < 0) return sendJSON(res, 404, { error: 'Output stream not found' });
+    event.outputStreams[i] = { _id: params.sid, ...outputBody(await readFields(req)) };
+    save(event);
+    sendJSON(res, 200, event.outputStreams[i]);
+  });
+
+  router.delete('/api/events/:id/outputstreams/:sid', async ({ req, res, params }) => {
+    const { user } = await auth.member(req);
+    const event = load(user, params.id, true);
+    const before = event.outputStreams.length;
+    event.outputStreams = event.outputStreams.filter((s) => s._id !== params.sid);
+    if (event.outputStreams.length === before) return sendJSON(res, 404, { error: 'Output stream not found' });
+    save(event);
+    sendJSON(res, 200, { message: 'Output stream deleted' });
+  });
+}

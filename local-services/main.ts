@@ -1,0 +1,25 @@
+// Starts the local stand-ins for the studio's hosted services and prints where they are and the demo
+// account to sign in with.
+import { configFromEnv, READY_LINE } from './config';
+import { startServices } from './server';
+
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const running = await startServices(config);
+  console.log(`Zavlin local services on ${running.origin} (data in ${config.dataDir})`);
+  console.log(`Demo account: ${config.demoEmail} / ${config.demoPassword}`);
+  console.log(`${READY_LINE} ${JSON.stringify({ baseURL: running.origin, dataDir: config.dataDir })}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('local-services: could not start:', err);
+  process.exit(1);
+});

@@ -1,0 +1,99 @@
+// Puts the services together on one HTTPS origin: identity at the root paths the SDK calls, the cloud
+// API below "/api/" (with "/terms/latest" and "/signup"), the upload signer and object storage, and the
+// public template-picture bucket.
+import https from 'node:https';
+import fs from 'node:fs';
+import path from 'node:path';
+import { configFromEnv, originOf, type ServicesConfig } from './config';
+import { ensureTls, type TlsMaterial } from './tls';
+import { ensureSecrets } from './secrets';
+import { Store } from './store';
+import { HttpError, Router, applyCors, sendHTML, sendJSON } from './http';
+import { IdentityService } from './identity/service';
+import { Auth } from './api/auth';
+import { userRoutes } from './api/users';
+import { eventRoutes } from './api/events';
+import { collectionRoutes, type MediaOptions } from './api/collections';
+import { ObjectStore, contentTypeOf } from './storage/objects';
+import { UploadSigner } from './storage/signer';
+import { StorageService } from './storage/service';
+import { sendFile } from './storage/files';
+import { seedOnce } from './seed';
+import { studioEnv } from './studio-env';
+
+export interface RunningServices {
+  config: ServicesConfig;
+  origin: string;
+  tls: TlsMaterial;
+  env: Record<string, string>;
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+const TEMPLATE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*\.(jpg|png)$/;
+
+export async function startServices(config: ServicesConfig = configFromEnv()): Promise<RunningServices> {
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const origin = originOf(config.port);
+  const issuer = `${origin}/`;
+  const tls = ensureTls(config.dataDir);
+  const secrets = ensureSecrets(config.dataDir);
+  const store = new Store(config.dataDir);
+  const tokens = { issuer, secrets };
+  const identity = new IdentityService({ store, issuer, tokens, clientId: config.clientId, apiAudience: config.apiAudience });
+  const auth = new Auth(store, tokens, config.apiAudience);
+  const objects = new ObjectStore(path.join(config.dataDir, 'objects'));
+  const signer = new UploadSigner({ accessKeyId: secrets.storageAccessKeyId, secretAccessKey: secrets.storageSecretAccessKey, host: `127.0.0.1:${config.port}` });
+  const storage = new StorageService({ origin, bucket: config.bucket, objects, signer, auth });
+  const media: MediaOptions = { bucket: config.bucket, objects, ffmpeg: config.ffmpeg, urlOf: (key) => storage.urlOf(key) };
+
+  const router = new Router();
+  router.get('/health', ({ res }) => sendJSON(res, 200, { ok: true }));
+  identity.routes(router);
+  userRoutes(router, store, auth);
+  eventRoutes(router, store, auth, { mediaServerHost: config.mediaServerHost, mediaServerPort: config.mediaServerPort });
+  collectionRoutes(router, store, auth, media);
+  storage.routes(router);
+  router.get('/bucket/templates/:name', (ctx) => {
+    const name = ctx.params.name;
+    if (!TEMPLATE_NAME.test(name)) return sendJSON(ctx.res, 404, { error: 'NoSuchKey' });
+    sendFile(ctx, path.join(config.templatesDir, name), contentTypeOf(name), 'public, max-age=86400');
+  });
+  router.get('/docs/*', ({ res }) => sendHTML(res, 200, '<!doctype html><title>Zavlin Help</title><h1>Zavlin Help Centre</h1><p>The help centre is not part of the local services.</p>'));
+
+  const seeded = await seedOnce(store, identity, media, config.seedDir, { email: config.demoEmail, password: config.demoPassword });
+
+  const server = https.createServer({ cert: tls.cert, key: tls.key }, (req, res) => {
+    void (async () => {
+      if (applyCors(req, res)) return;
+      const url = new URL(req.url ?? '/', origin);
+      const found = router.match(req.method ?? 'GET', url.pathname);
+      if (!found) return sendJSON(res, 404, { error: 'Not found' });
+      if (found === 'method') return sendJSON(res, 405, { error: 'Method not allowed' });
+      await found.handler({ req, res, url, params: found.params });
+    })().catch((err: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      if (err instanceof HttpError) {
+        return sendJSON(res, err.status, err.body ?? { error: err.message }, err.status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {});
+      }
+      console.error('local-services: request failed:', req.method, req.url?.split('?')[0], err);
+      sendJSON(res, 500, { error: 'Internal error' });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, '127.0.0.1', () => resolve());
+  });
+  const env = studioEnv(config, origin, tls);
+  fs.writeFileSync(path.join(config.dataDir, 'studio-env.json'), JSON.stringify(env, null, 2));
+  return {
+    config, origin, tls, env, seeded,
+    close: () => new Promise<void>((resolve) => {
+      server.close(() => {
+        store.close();
+        resolve();
+      });
+      server.closeAllConnections();
+    }),
+  };
+}
