@@ -13,10 +13,11 @@ export interface LayoutLimitsTable {
 // every camera and video is a live texture, graphics and pictures are cheap.
 export const LayoutLimits: LayoutLimitsTable = {
   images: 10,
-  videos: 4,
+  videos: 6,
+  // As many as an event has input slots.
   liveCameras: 4,
-  mediaQueries: 6,
-  graphics: 12,
+  mediaQueries: 8,
+  graphics: 16,
 };
 
 const LIMITS_BY_TYPE: Record<string, { member: keyof LayoutLimitsTable; noun: string }> = {

@@ -1,0 +1,58 @@
+// Turns a tab's component name into its panel, with the inputs the studio gives each panel.
+import type { ReactNode } from 'react';
+import type { TabNode } from 'flexlayout-react';
+import Spinner from 'react-bootstrap/Spinner';
+import type { CollectionRecord, EventRecord } from '../../cloud/types';
+import type { AudioEngine } from '../../program/audio';
+import { Template } from '../graphics';
+import { PreviewPanel } from '../scenes';
+import type { UpdateEvent } from '../scenes';
+
+export interface StudioPanelInputs {
+  event: EventRecord | null;
+  updateEvent: UpdateEvent;
+  collection: CollectionRecord | null;
+  audioEngine: AudioEngine | null;
+  isOffline: boolean;
+  loaded: boolean;
+}
+
+/** Panels of the program output, live sources and media tab come with their own rooms; until then, an empty panel. */
+function EmptyPanel({ component }: { component: string }) {
+  return <div className="studio-empty-panel" data-component={component} />;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <div className="studio-tab-centred">{children}</div>;
+}
+
+export function layoutComponentFactory(inputs: StudioPanelInputs) {
+  return (node: TabNode): ReactNode => {
+    const component = node.getComponent() ?? '';
+    if (!inputs.loaded) {
+      return (
+        <Centered>
+          <Spinner animation="border" role="status" variant="info" aria-label="Loading" />
+        </Centered>
+      );
+    }
+    switch (component) {
+      case 'preview':
+        return <PreviewPanel event={inputs.event} updateEvent={inputs.updateEvent} />;
+      case 'output_monitor':
+      case 'input_monitor':
+      case 'media_items':
+        return <EmptyPanel component={component} />;
+      case 'template_editor':
+        return (
+          <div className="studio-scroll-panel">
+            <Template collection={inputs.collection} />
+          </div>
+        );
+      case 'sequence_editor':
+        return <Centered>Disabled</Centered>;
+      default:
+        return <Centered>{node.getName()}</Centered>;
+    }
+  };
+}

@@ -1,0 +1,249 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchEvent, subscribe } from '../../cloud/hub';
+import type { EventRecord } from '../../cloud/types';
+import { newSourceFromRequest, type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene } from '../records';
+import { PreviewPanel } from './PreviewPanel';
+
+const video = (name: string): NewSourceRequest => ({ type: 'video', url: `https://cdn/${name}.mp4`, name, x: 0.1, y: 0.1, w: 0.3, h: 0.3, z: 2 });
+const scene = (name: string, sources: LayoutSource[] = []): Scene => ({ id: `id-${name}`, name, preview: '', layout: sources });
+const stored = (names: string[], perScene = 1): Scene[] =>
+  names.map((name) => scene(name, Array.from({ length: perScene }, (_, i) => ({ ...newSourceFromRequest(video(`${name}-${i}`), i), ref1: null, ref2: null }))));
+
+let pushes: ProgramTransition[];
+let unsubscribe: () => void;
+let saves: EventRecord[];
+
+function setup(scenes: Scene[] | undefined) {
+  let current: EventRecord = { _id: 'e1', name: 'Match', scenes };
+  saves = [];
+  const updateEvent = vi.fn((next: EventRecord | ((latest: EventRecord) => EventRecord)) => {
+    current = typeof next === 'function' ? next(current) : next;
+    saves.push(current);
+  });
+  const view = render(<PreviewPanel event={current} updateEvent={updateEvent} />);
+  return { view, updateEvent, latest: () => current };
+}
+
+const counter = () => screen.getByTestId('scene-counter').textContent;
+const rowNames = () => Array.from(document.querySelectorAll('.scene-list-item-name')).map((n) => n.textContent);
+const tick = async (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
+const openedItem = async (row: HTMLElement, text: string) => {
+  await tick(0);
+  return within(row).getByText(text, { selector: '.dropdown-item' });
+};
+const confirmDelete = () => {
+  const dialog = screen.getByRole('dialog');
+  expect(within(dialog).getByText('Delete this layout?')).toBeInTheDocument();
+  expect(within(dialog).getByText('Are you sure want to delete')).toBeInTheDocument();
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+};
+const clickTooltip = async (label: string) => {
+  fireEvent.click(screen.getAllByRole('button', { name: label })[0]);
+  await tick(0);
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  pushes = [];
+  unsubscribe = subscribe<ProgramTransition>('transition-layout-pgm', (p) => pushes.push(p));
+});
+afterEach(() => {
+  cleanup();
+  unsubscribe();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('scene list', () => {
+  it('creates Scene 1..3, and after a rename the next one is Scene 4; the counter follows', async () => {
+    const { latest } = setup(undefined);
+    expect(counter()).toBe('0 / 0');
+    expect(screen.getByText('Create a scene by clicking "ADD"')).toBeInTheDocument();
+    for (let i = 0; i < 3; i++) await clickTooltip('Add new scene');
+    expect(rowNames()).toEqual(['Scene 1', 'Scene 2', 'Scene 3']);
+    expect(counter()).toBe('3 / 3');
+    fireEvent.doubleClick(screen.getByText('Scene 2'));
+    const input = screen.getByLabelText('Scene name');
+    fireEvent.change(input, { target: { value: 'Intro' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await clickTooltip('Add new scene');
+    expect(rowNames()).toEqual(['Scene 1', 'Intro', 'Scene 3', 'Scene 4']);
+    await tick(1100);
+    expect((latest().scenes as Scene[]).map((s) => s.name)).toEqual(['Scene 1', 'Intro', 'Scene 3', 'Scene 4']);
+  });
+
+  it('navigates with wrap forward and no wrap back, pushing every load as a fresh cut', async () => {
+    setup(stored(['A', 'B', 'C']));
+    expect(counter()).toBe('1 / 3');
+    expect(pushes).toHaveLength(1);
+    await clickTooltip('Previous Scene');
+    expect(counter()).toBe('1 / 3');
+    await clickTooltip('Final Scene');
+    await clickTooltip('Next Scene');
+    expect(counter()).toBe('1 / 3');
+    fireEvent.click(screen.getByText('B'));
+    await tick(0);
+    expect(counter()).toBe('2 / 3');
+    const ids = new Set(pushes.map((p) => p.transitionId));
+    expect(ids.size).toBe(pushes.length);
+    for (const p of pushes) expect(p.transition).toEqual({ mode: 'cut', duration: 0 });
+    expect(pushes.at(-1)!.layout[0].name).toBe('B-0');
+  });
+
+  it('duplicates right after with "(copy)" and deletes through the confirmation', async () => {
+    const { latest } = setup(stored(['A', 'B', 'C']));
+    const rowB = document.getElementById('scene-preview-list-item-1')!;
+    fireEvent.click(within(rowB).getByLabelText('Scene actions'));
+    fireEvent.click(await openedItem(rowB, 'Duplicate'));
+    await tick(0);
+    expect(rowNames()).toEqual(['A', 'B', 'B(copy)', 'C']);
+    const rowC = document.getElementById('scene-preview-list-item-3')!;
+    fireEvent.click(within(rowC).getByLabelText('Scene actions'));
+    fireEvent.click(await openedItem(rowC, 'Delete'));
+    expect(counter()).toBe('4 / 4');
+    confirmDelete();
+    await tick(0);
+    expect(rowNames()).toEqual(['A', 'B', 'B(copy)']);
+    expect(counter()).toBe('3 / 3');
+    await tick(1100);
+    const scenes = latest().scenes as Scene[];
+    expect(scenes[2].layout[0].id).toBe(scenes[1].layout[0].id);
+  });
+
+  it('deleting the only scene leaves the hint and 0 / 0', async () => {
+    setup(stored(['A']));
+    const row = document.getElementById('scene-preview-list-item-0')!;
+    fireEvent.click(within(row).getByLabelText('Scene actions'));
+    fireEvent.click(await openedItem(row, 'Delete'));
+    confirmDelete();
+    await tick(0);
+    expect(counter()).toBe('0 / 0');
+    expect(screen.getByText('Create a scene by clicking "ADD"')).toBeInTheDocument();
+    expect(screen.getByTestId('preview-canvas').children).toHaveLength(0);
+  });
+
+  it('set-scene loads and pushes twice; an index past the end does nothing', async () => {
+    setup(stored(['A', 'B']));
+    pushes.length = 0;
+    act(() => dispatchEvent('set-scene', 5));
+    await tick(200);
+    expect(pushes).toHaveLength(0);
+    act(() => dispatchEvent('set-scene', 1));
+    await tick(0);
+    expect(counter()).toBe('2 / 2');
+    expect(pushes).toHaveLength(1);
+    await tick(100);
+    expect(pushes).toHaveLength(2);
+    expect(pushes[1].transitionId).not.toBe(pushes[0].transitionId);
+  });
+});
+
+describe('edits, write-back and store', () => {
+  it('a burst of source changes stores the event once, about 1.1 s after the last', async () => {
+    const { updateEvent, latest } = setup(stored(['A', 'B']));
+    for (let i = 0; i < 5; i++) {
+      act(() => dispatchEvent('add-source', { ...video(`new-${i}`), type: 'SVG' }));
+      await tick(100 - 1);
+    }
+    await tick(1000);
+    expect(updateEvent).not.toHaveBeenCalled();
+    await tick(110);
+    expect(updateEvent).toHaveBeenCalledTimes(1);
+    const scenes = latest().scenes as Scene[];
+    expect(scenes[0].layout.map((s) => s.name)).toEqual(['A-0', 'new-0', 'new-1', 'new-2', 'new-3', 'new-4']);
+    expect(scenes[0].layout[1].ref1).toBeNull();
+    expect(scenes[0].preview).toBe('');
+    expect(scenes[1].layout.map((s) => s.name)).toEqual(['B-0']);
+  });
+
+  it('an edit right before a jump lands in its own scene', async () => {
+    const { latest } = setup(stored(['A', 'B']));
+    act(() => dispatchEvent('add-source', video('late')));
+    await tick(20);
+    fireEvent.click(screen.getByText('B'));
+    await tick(1200);
+    const scenes = latest().scenes as Scene[];
+    expect(scenes[0].layout.map((s) => s.name)).toEqual(['A-0', 'late']);
+    expect(scenes[1].layout.map((s) => s.name)).toEqual(['B-0']);
+  });
+
+  it('a panel that closes stores its pending edits at once, merged into the latest event', async () => {
+    const { view, latest } = setup(stored(['A']));
+    act(() => dispatchEvent('add-source', video('pending')));
+    await tick(20);
+    view.unmount();
+    const event = latest();
+    expect((event.scenes as Scene[])[0].layout.map((s) => s.name)).toEqual(['A-0', 'pending']);
+    expect(event.name).toBe('Match');
+  });
+
+  it('the swap mark does not survive loading another scene', async () => {
+    const { latest } = setup(stored(['A', 'B'], 2));
+    fireEvent.click(document.querySelector('[data-source-id]')!);
+    await tick(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Swap' }));
+    fireEvent.click(screen.getByText('B'));
+    await tick(0);
+    act(() => dispatchEvent('add-source', video('cam')));
+    await tick(1200);
+    const scenes = latest().scenes as Scene[];
+    expect(scenes[1].layout.map((s) => s.name)).toEqual(['B-0', 'B-1', 'cam']);
+  });
+
+  it('refuses a type that is not supported, with a warning and no change', async () => {
+    const { updateEvent } = setup(stored(['A']));
+    act(() => dispatchEvent('add-source', { ...video('t'), type: 'text' }));
+    await tick(1200);
+    expect(updateEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('program push and keys', () => {
+  it('Direct Mode follows edits once, not a selection; off, only Cut pushes', async () => {
+    setup(stored(['A']));
+    pushes.length = 0;
+    act(() => dispatchEvent('add-source', video('x')));
+    await tick(150);
+    expect(pushes).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('preview-canvas'));
+    await tick(150);
+    expect(pushes).toHaveLength(1);
+    fireEvent.click(screen.getByLabelText('Direct Mode'));
+    act(() => dispatchEvent('add-source', video('y')));
+    await tick(300);
+    expect(pushes).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: /^Cut/ }));
+    expect(pushes).toHaveLength(2);
+    expect(pushes[1].layout.map((s) => s.name)).toEqual(['A-0', 'x', 'y']);
+    expect(pushes[1].transition).toEqual({ mode: 'cut', duration: 0 });
+    fireEvent.click(screen.getByRole('button', { name: /^Fade/ }));
+    expect(pushes[2].transition).toEqual({ mode: 'cut', duration: 0 });
+  });
+
+  it('a push is a deep copy that later edits do not reach', async () => {
+    setup(stored(['A']));
+    const first = pushes[0];
+    act(() => dispatchEvent('add-source', video('x')));
+    await tick(200);
+    expect(first.layout).toHaveLength(1);
+  });
+
+  it('arrow keys and Escape act on the selected source, but not while typing in a field', async () => {
+    const { latest } = setup(stored(['A']));
+    // The newly added source is selected.
+    act(() => dispatchEvent('add-source', video('x')));
+    await tick(1200);
+    const before = (latest().scenes as Scene[])[0].layout[1].position;
+    const field = screen.getByLabelText('Fade Duration:');
+    fireEvent.keyDown(field, { key: 'ArrowLeft' });
+    await tick(1200);
+    expect((latest().scenes as Scene[])[0].layout[1].position).toEqual(before);
+    fireEvent.keyDown(window, { key: 'ArrowLeft' });
+    await tick(1200);
+    const after = (latest().scenes as Scene[])[0].layout[1].position;
+    expect(after.x).toBeLessThan(before.x);
+    expect(Number.isFinite(after.x)).toBe(true);
+  });
+});

@@ -1,0 +1,471 @@
+// The scene editor's state and operations. State lives in one record mirrored in a ref, so late
+// operations (write-back, store, Direct Mode push) read what holds when they run, and operations
+// called in a row each build on the one before.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { toast } from 'react-toastify';
+import { dispatchEvent } from '../../cloud/hub';
+import type { EventRecord } from '../../cloud/types';
+import type { RecordUpdater } from '../../cloud/contexts';
+import { moveSource, DIRECTION, type Direction } from '../canvas/AlignmentManager';
+import {
+  STUDIO_HUB_EVENTS, copySources, newUUID, toStoredSource, withFreshHandles,
+  type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene,
+} from '../records';
+import { isEditableTarget } from '../../widgets/useKeyPress';
+import {
+  clearScene, duplicateScene, moveScene, newScene, removeScene, scenesFromEvent, storedScenes, updateScene, writeBackSources,
+} from './sceneList';
+import {
+  addSourceToList, appendMediaInList, clearQueryInList, isFinitePosition, removeSourceFromList, replaceMediaWithTagInList,
+  setFieldInList, setQueryItemsInList, updateSourceInList,
+} from './sourceList';
+
+export const WRITE_BACK_DELAY_MS = 100;
+export const STORE_DELAY_MS = 1000;
+export const DIRECT_PUSH_DELAY_MS = 100;
+export const SET_SCENE_REPUSH_MS = 100;
+export const DEFAULT_TRANSITION_TIME = 500;
+
+export interface SceneEditorState {
+  layoutList: Scene[];
+  activeScene: number;
+  sources: LayoutSource[];
+  selectedSourceIndex: number | null;
+  removeLayoutDialog: boolean;
+  removeLayoutIndex: number | null;
+  previewVisible: boolean;
+  swapTarget: number | null;
+  canvasWidth: number;
+  canvasHeight: number;
+  transitionTime: number | string;
+  directMode: boolean;
+  /** The scene whose sources are in the editor: write-backs go to it and nowhere else. */
+  editorSceneId: string | undefined;
+  /** Bumped when the canvas changes size, so its objects are built anew at the new size. */
+  canvasEpoch: number;
+  /** Bumped when the list should scroll to the active row. */
+  scrollRequest: number;
+}
+
+const initialState: SceneEditorState = {
+  layoutList: [],
+  activeScene: 0,
+  sources: [],
+  selectedSourceIndex: null,
+  removeLayoutDialog: false,
+  removeLayoutIndex: null,
+  previewVisible: true,
+  swapTarget: null,
+  canvasWidth: 1,
+  canvasHeight: 1,
+  transitionTime: DEFAULT_TRANSITION_TIME,
+  directMode: true,
+  editorSceneId: undefined,
+  canvasEpoch: 0,
+  scrollRequest: 0,
+};
+
+export type UpdateEvent = (next: EventRecord | RecordUpdater<EventRecord>) => void;
+
+const ARROW_DIRECTIONS: Record<string, Direction> = {
+  ArrowUp: DIRECTION.UP, up: DIRECTION.UP,
+  ArrowDown: DIRECTION.DOWN, down: DIRECTION.DOWN,
+  ArrowLeft: DIRECTION.LEFT, left: DIRECTION.LEFT,
+  ArrowRight: DIRECTION.RIGHT, right: DIRECTION.RIGHT,
+};
+
+/** What a push would put on air, for telling a real change from a selection change. */
+function pictureKey(sources: readonly LayoutSource[]): string {
+  return JSON.stringify(sources.map(toStoredSource));
+}
+
+/** The list reordered to follow `order` (scene ids); entries missing from it keep their place at the end. */
+function reorderById(list: readonly Scene[], order: readonly string[]): Scene[] {
+  const byId = new Map(list.map((scene) => [scene.id, scene]));
+  const reordered = order.map((id) => byId.get(id)).filter((scene): scene is Scene => Boolean(scene));
+  const rest = list.filter((scene) => !order.includes(scene.id));
+  return [...reordered, ...rest];
+}
+
+export function useSceneEditor(event: EventRecord | null | undefined, updateEvent: UpdateEvent) {
+  const [state, setState] = useState<SceneEditorState>(initialState);
+  const ref = useRef<SceneEditorState>(initialState);
+  const updateEventRef = useRef(updateEvent);
+  updateEventRef.current = updateEvent;
+
+  const writeBackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const storeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pendingStore = useRef<Scene[] | null>(null);
+  const directTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const extraTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const lastPushedKey = useRef<string | null>(null);
+  // True once the user changed anything; until then a newer copy of the event's scenes is taken.
+  const edited = useRef(false);
+  const loadedScenes = useRef<unknown>(undefined);
+
+  const commit = useCallback((patch: Partial<SceneEditorState>) => {
+    const next = { ...ref.current, ...patch };
+    ref.current = next;
+    setState(next);
+    return next;
+  }, []);
+
+  // ---- program push ----
+
+  const pushPreviewToOutput = useCallback((_options?: { fade?: boolean }, sources: LayoutSource[] = ref.current.sources) => {
+    const payload: ProgramTransition = {
+      transitionId: newUUID(),
+      layout: copySources(sources),
+      transition: { mode: 'cut', duration: 0 },
+    };
+    lastPushedKey.current = pictureKey(sources);
+    dispatchEvent(STUDIO_HUB_EVENTS.transitionLayoutPgm, payload);
+  }, []);
+
+  // ---- storing ----
+
+  const runStore = useCallback(() => {
+    storeTimer.current = null;
+    const list = pendingStore.current;
+    pendingStore.current = null;
+    if (!list) return;
+    const scenes = storedScenes(list);
+    // Merged into the store's latest record, so what others saved meanwhile is kept.
+    updateEventRef.current((latest) => ({ ...latest, scenes }));
+  }, []);
+
+  const saveLayoutsToStore = useCallback((list: Scene[]) => {
+    edited.current = true;
+    pendingStore.current = list;
+    if (storeTimer.current) clearTimeout(storeTimer.current);
+    storeTimer.current = setTimeout(runStore, STORE_DELAY_MS);
+  }, [runStore]);
+
+  const flushStore = useCallback(() => {
+    if (!storeTimer.current) return;
+    clearTimeout(storeTimer.current);
+    runStore();
+  }, [runStore]);
+
+  const saveExistingLayout = useCallback(() => {
+    writeBackTimer.current = null;
+    const s = ref.current;
+    const index = s.editorSceneId === undefined ? s.activeScene : s.layoutList.findIndex((scene) => scene.id === s.editorSceneId);
+    if (index < 0 || !s.layoutList[index]) return;
+    const list = writeBackSources(s.layoutList, index, s.sources);
+    commit({ layoutList: list });
+    saveLayoutsToStore(list);
+  }, [commit, saveLayoutsToStore]);
+
+  const requestWriteBack = useCallback(() => {
+    edited.current = true;
+    if (writeBackTimer.current) clearTimeout(writeBackTimer.current);
+    writeBackTimer.current = setTimeout(saveExistingLayout, WRITE_BACK_DELAY_MS);
+  }, [saveExistingLayout]);
+
+  /** A pending write-back lands in the scene it belongs to before another scene is loaded. */
+  const flushWriteBack = useCallback(() => {
+    if (!writeBackTimer.current) return;
+    clearTimeout(writeBackTimer.current);
+    saveExistingLayout();
+  }, [saveExistingLayout]);
+
+  // ---- loading and navigation ----
+
+  const loadLayout = useCallback((layout: LayoutSource[] | undefined, sceneId?: string) => {
+    const sources = copySources(withFreshHandles(Array.isArray(layout) ? layout : []));
+    if (ref.current.swapTarget !== null) dispatchEvent(STUDIO_HUB_EVENTS.swapActive, false);
+    commit({ sources, selectedSourceIndex: null, swapTarget: null, editorSceneId: sceneId });
+    pushPreviewToOutput(undefined, sources);
+  }, [commit, pushPreviewToOutput]);
+
+  const jumpToLayout = useCallback((index: number | null | undefined) => {
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return;
+    if (!ref.current.layoutList[index]) return;
+    flushWriteBack();
+    const scene = ref.current.layoutList[index];
+    if (!scene) return;
+    loadLayout(scene.layout, scene.id);
+    commit({ activeScene: index, scrollRequest: ref.current.scrollRequest + 1 });
+  }, [commit, flushWriteBack, loadLayout]);
+
+  const loadScenes = useCallback(() => {
+    flushWriteBack();
+    const list = scenesFromEvent(event?.scenes);
+    loadedScenes.current = event?.scenes;
+    commit({ layoutList: list, activeScene: 0, sources: [], selectedSourceIndex: null, editorSceneId: undefined });
+    if (list.length > 0) loadLayout(list[0].layout, list[0].id);
+  }, [event, commit, flushWriteBack, loadLayout]);
+
+  const handleGoFirst = useCallback(() => jumpToLayout(0), [jumpToLayout]);
+  const handleLast = useCallback(() => jumpToLayout(ref.current.activeScene - 1), [jumpToLayout]);
+  const handleNext = useCallback(() => {
+    const count = ref.current.layoutList.length;
+    if (count > 0) jumpToLayout((ref.current.activeScene + 1) % count);
+  }, [jumpToLayout]);
+  const handleGoLast = useCallback(() => jumpToLayout(ref.current.layoutList.length - 1), [jumpToLayout]);
+
+  const setScene = useCallback((index: unknown) => {
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return;
+    if (ref.current.layoutList.length < index + 1) return;
+    jumpToLayout(index);
+    const timer = setTimeout(() => {
+      extraTimers.current.delete(timer);
+      pushPreviewToOutput();
+    }, SET_SCENE_REPUSH_MS);
+    extraTimers.current.add(timer);
+  }, [jumpToLayout, pushPreviewToOutput]);
+
+  // ---- whole scenes ----
+
+  const createNewScene = useCallback(() => {
+    flushWriteBack();
+    const current = ref.current.layoutList;
+    const list = [...current, newScene(current)];
+    saveLayoutsToStore(list);
+    commit({ layoutList: list });
+    jumpToLayout(list.length - 1);
+  }, [commit, flushWriteBack, jumpToLayout, saveLayoutsToStore]);
+
+  /** Where the scene in the editor now stands, so the active row follows it through list changes. */
+  const activeIndexIn = (list: Scene[]) => {
+    const { editorSceneId, activeScene } = ref.current;
+    if (editorSceneId === undefined) return Math.min(activeScene, list.length - 1);
+    const found = list.findIndex((scene) => scene.id === editorSceneId);
+    return found === -1 ? activeScene : found;
+  };
+
+  const duplicateLayout = useCallback((index: number) => {
+    if (!ref.current.layoutList[index]) return;
+    flushWriteBack();
+    const list = duplicateScene(ref.current.layoutList, index);
+    saveLayoutsToStore(list);
+    commit({ layoutList: list, activeScene: activeIndexIn(list) });
+  }, [commit, flushWriteBack, saveLayoutsToStore]);
+
+  const updateLayout = useCallback((index: number, patch: Partial<Scene>) => {
+    if (!ref.current.layoutList[index]) return;
+    const list = updateScene(ref.current.layoutList, index, patch);
+    saveLayoutsToStore(list);
+    commit({ layoutList: list });
+  }, [commit, saveLayoutsToStore]);
+
+  const toggleRemoveLayoutDialog = useCallback((index?: number | null) => {
+    if (index === undefined || index === null) {
+      commit({ removeLayoutDialog: false });
+      return;
+    }
+    commit({ removeLayoutDialog: true, removeLayoutIndex: index });
+    jumpToLayout(index);
+  }, [commit, jumpToLayout]);
+
+  const handleRemoveLayout = useCallback((index: number | null) => {
+    if (index === null || !ref.current.layoutList[index]) {
+      commit({ removeLayoutDialog: false, removeLayoutIndex: null });
+      return;
+    }
+    flushWriteBack();
+    const { list, active } = removeScene(ref.current.layoutList, index);
+    saveLayoutsToStore(list);
+    commit({
+      layoutList: list,
+      removeLayoutDialog: false,
+      removeLayoutIndex: null,
+      selectedSourceIndex: null,
+      activeScene: active,
+      ...(list.length === 0 ? { sources: [], editorSceneId: undefined, swapTarget: null } : {}),
+    });
+    jumpToLayout(active);
+  }, [commit, flushWriteBack, jumpToLayout, saveLayoutsToStore]);
+
+  /** A reorder step from a drag. The active row follows the scene whose sources are in the editor. */
+  const updateLayoutOrderCB = useCallback(({ updatedLayoutList }: { activeScene: number; updatedLayoutList: Scene[] }) => {
+    flushWriteBack();
+    const list = reorderById(ref.current.layoutList, updatedLayoutList.map((scene) => scene.id));
+    saveLayoutsToStore(list);
+    commit({ layoutList: list, activeScene: activeIndexIn(list) });
+  }, [commit, flushWriteBack, saveLayoutsToStore]);
+
+  const moveListItem = useCallback((from: number, to: number) => {
+    const list = ref.current.layoutList;
+    if (from === to || !list[from] || !list[to]) return;
+    updateLayoutOrderCB({ activeScene: to, updatedLayoutList: moveScene(list, from, to) });
+  }, [updateLayoutOrderCB]);
+
+  const clearLayout = useCallback(() => {
+    flushWriteBack();
+    const s = ref.current;
+    const index = activeIndexIn(s.layoutList);
+    const scene = s.layoutList[index];
+    if (!scene) return;
+    const list = clearScene(s.layoutList, index);
+    saveLayoutsToStore(list);
+    commit({ layoutList: list, activeScene: index });
+    loadLayout([], scene.id);
+  }, [commit, flushWriteBack, loadLayout, saveLayoutsToStore]);
+
+  const togglePreviews = useCallback(() => commit({ previewVisible: !ref.current.previewVisible }), [commit]);
+
+  // ---- sources ----
+
+  const changeSources = useCallback((sources: LayoutSource[] | null, extra: Partial<SceneEditorState> = {}) => {
+    if (!sources) return;
+    commit({ sources, ...extra });
+    requestWriteBack();
+  }, [commit, requestWriteBack]);
+
+  const addSource = useCallback((request: NewSourceRequest | null | undefined) => {
+    if (!request) return;
+    const s = ref.current;
+    const result = addSourceToList(s.sources, request, s.swapTarget);
+    if ('refused' in result) {
+      toast.warning(result.refused);
+      return;
+    }
+    if (result.swapped) dispatchEvent(STUDIO_HUB_EVENTS.swapActive, false);
+    changeSources(result.sources, { swapTarget: null, selectedSourceIndex: result.selected });
+  }, [changeSources]);
+
+  const exchange = useCallback((index: number) => {
+    commit({ swapTarget: index });
+    dispatchEvent(STUDIO_HUB_EVENTS.swapActive, true);
+  }, [commit]);
+
+  const updateSourceById = useCallback((id: string, patch: Partial<LayoutSource>) => {
+    // A canvas laid out at size 0 reports NaN or infinite fractions: such a position is never taken.
+    if (patch.position !== undefined && !isFinitePosition(patch.position)) return;
+    changeSources(updateSourceInList(ref.current.sources, id, patch));
+  }, [changeSources]);
+
+  const setSourceField = useCallback((id: string, fieldName: string, value: unknown) => {
+    changeSources(setFieldInList(ref.current.sources, id, fieldName, value));
+  }, [changeSources]);
+
+  const removeSource = useCallback((id: string) => {
+    const s = ref.current;
+    const removedIndex = s.sources.findIndex((source) => source.id === id);
+    const result = removeSourceFromList(s.sources, id);
+    if (!result) return;
+    // The swap mark follows its source, and goes with it.
+    let swapTarget = s.swapTarget;
+    if (swapTarget !== null) swapTarget = swapTarget === removedIndex ? null : swapTarget > removedIndex ? swapTarget - 1 : swapTarget;
+    changeSources(result.sources, { selectedSourceIndex: result.selected, swapTarget });
+  }, [changeSources]);
+
+  const handleTargetSelected = useCallback((index: number) => commit({ selectedSourceIndex: index }), [commit]);
+  const selectSourceById = useCallback((id: string) => {
+    const index = ref.current.sources.findIndex((source) => source.id === id);
+    if (index !== -1) commit({ selectedSourceIndex: index });
+  }, [commit]);
+  const onPreviewGutterClick = useCallback(() => commit({ selectedSourceIndex: null }), [commit]);
+
+  const clearMediaSourceQuery = useCallback((index: number) => changeSources(clearQueryInList(ref.current.sources, index)), [changeSources]);
+  const appendMediaToSourceQuery = useCallback((media: unknown) => {
+    const next = appendMediaInList(ref.current.sources, ref.current.selectedSourceIndex, media);
+    if (!next) return;
+    dispatchEvent(STUDIO_HUB_EVENTS.addMediaToSourceQuery, false);
+    changeSources(next);
+  }, [changeSources]);
+  const appendMediaToSourceQueryMultiple = useCallback((payload: { items?: unknown[]; tag?: { text?: unknown } }) => {
+    const next = replaceMediaWithTagInList(ref.current.sources, ref.current.selectedSourceIndex, payload);
+    if (!next) return;
+    dispatchEvent(STUDIO_HUB_EVENTS.addMediaToSourceQuery, false);
+    changeSources(next);
+  }, [changeSources]);
+  const addMediaToSourceQuery = useCallback(() => {
+    const { sources, selectedSourceIndex } = ref.current;
+    if (selectedSourceIndex === null || !sources[selectedSourceIndex]?.mediaQuery) return;
+    dispatchEvent(STUDIO_HUB_EVENTS.addMediaToSourceQuery, true);
+  }, []);
+  const updateSourceData = useCallback((_index: number, items: unknown[]) => {
+    changeSources(setQueryItemsInList(ref.current.sources, ref.current.selectedSourceIndex, items));
+  }, [changeSources]);
+
+  // ---- canvas and controls ----
+
+  const onPreviewSizeChanged = useCallback((width: number, height: number) => {
+    // A hidden tab or a collapsed splitter lays the canvas out at 0: keep the last real size.
+    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    const s = ref.current;
+    if (width === s.canvasWidth && height === s.canvasHeight) return;
+    commit({ canvasWidth: width, canvasHeight: height, canvasEpoch: s.canvasEpoch + 1 });
+  }, [commit]);
+
+  const setDirectMode = useCallback((on: boolean) => commit({ directMode: on }), [commit]);
+  const setTransitionTime = useCallback((value: number | string) => commit({ transitionTime: value }), [commit]);
+
+  const handleKeyDown = useCallback((e: KeyboardEvent) => {
+    // Keys typed into a field belong to the field.
+    if (isEditableTarget(e.target)) return;
+    const s = ref.current;
+    if (s.selectedSourceIndex === null) return;
+    const source = s.sources[s.selectedSourceIndex];
+    if (!source) return;
+    const direction = ARROW_DIRECTIONS[e.key];
+    if (direction) {
+      e.preventDefault();
+      updateSourceById(source.id, { position: moveSource(direction, source, s.canvasWidth, s.canvasHeight) });
+    } else if (e.key === 'Escape') {
+      commit({ selectedSourceIndex: null });
+    }
+  }, [commit, updateSourceById]);
+
+  // ---- lifecycle ----
+
+  // Opening: the event's scenes. Until the user changes something, a newer copy of them is taken,
+  // as when the panel that stood here before stored its last edits on closing.
+  useEffect(() => {
+    if (!event) return;
+    if (loadedScenes.current === undefined || (!edited.current && event.scenes !== loadedScenes.current)) loadScenes();
+  }, [event, loadScenes]);
+
+  useEffect(() => {
+    window.addEventListener('keydown', handleKeyDown);
+    return () => window.removeEventListener('keydown', handleKeyDown);
+  }, [handleKeyDown]);
+
+  // Direct Mode: the program follows the editor 100 ms after the last change, and only when the
+  // picture changed.
+  useEffect(() => {
+    if (!state.directMode) return;
+    if (directTimer.current) clearTimeout(directTimer.current);
+    directTimer.current = setTimeout(() => {
+      directTimer.current = null;
+      const s = ref.current;
+      if (!s.directMode) return;
+      if (pictureKey(s.sources) !== lastPushedKey.current) pushPreviewToOutput();
+    }, DIRECT_PUSH_DELAY_MS);
+  }, [state.sources, state.directMode, pushPreviewToOutput]);
+
+  // Closing or remounting: what is pending is stored at once.
+  useEffect(() => {
+    const extras = extraTimers.current;
+    return () => {
+      flushWriteBack();
+      flushStore();
+      if (directTimer.current) clearTimeout(directTimer.current);
+      for (const timer of extras) clearTimeout(timer);
+      extras.clear();
+    };
+  }, [flushWriteBack, flushStore]);
+
+  const operations = useMemo(() => ({
+    loadScenes, loadLayout, jumpToLayout, handleGoFirst, handleLast, handleNext, handleGoLast, setScene,
+    createNewScene, duplicateLayout, updateLayout, toggleRemoveLayoutDialog, handleRemoveLayout, updateLayoutOrderCB,
+    moveListItem, clearLayout, saveExistingLayout, saveLayoutsToStore, togglePreviews, addSource, exchange,
+    updateSourceById, setSourceField, removeSource, handleTargetSelected, selectSourceById, onPreviewGutterClick,
+    clearMediaSourceQuery, appendMediaToSourceQuery, appendMediaToSourceQueryMultiple, addMediaToSourceQuery,
+    updateSourceData, onPreviewSizeChanged, pushPreviewToOutput, setDirectMode, setTransitionTime, handleKeyDown,
+  }), [
+    loadScenes, loadLayout, jumpToLayout, handleGoFirst, handleLast, handleNext, handleGoLast, setScene,
+    createNewScene, duplicateLayout, updateLayout, toggleRemoveLayoutDialog, handleRemoveLayout, updateLayoutOrderCB,
+    moveListItem, clearLayout, saveExistingLayout, saveLayoutsToStore, togglePreviews, addSource, exchange,
+    updateSourceById, setSourceField, removeSource, handleTargetSelected, selectSourceById, onPreviewGutterClick,
+    clearMediaSourceQuery, appendMediaToSourceQuery, appendMediaToSourceQueryMultiple, addMediaToSourceQuery,
+    updateSourceData, onPreviewSizeChanged, pushPreviewToOutput, setDirectMode, setTransitionTime, handleKeyDown,
+  ]);
+
+  return { state, ...operations };
+}
+
+export type SceneEditor = ReturnType<typeof useSceneEditor>;
