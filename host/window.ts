@@ -66,9 +66,18 @@ export async function runUpdateCheck(shell: DesktopShell, window: ShellWindow, u
       cancelId: 1,
     });
     // However the box was closed, the download starts.
-    void updater.downloadUpdate().catch(() => {});
+    let progress: Awaited<ReturnType<typeof shell.dialog.showProgressWindow>> | undefined;
+    let downloaded = false;
+    updater.on('update-downloaded', (info: unknown) => {
+      console.log('DL', JSON.stringify(info));
+      downloaded = true;
+      progress?.setCompleted();
+      setTimeout(() => window.hide(), HIDE_DELAY_AFTER_UPDATE);
+      updater.quitAndInstall();
+    });
+    void updater.downloadUpdate().catch(() => progress?.abort());
     console.log('Download Start');
-    const progress = await shell.dialog.showProgressWindow({
+    progress = await shell.dialog.showProgressWindow({
       text: 'Downloading updates...',
       detail: 'Please wait',
       indeterminate: true,
@@ -76,14 +85,9 @@ export async function runUpdateCheck(shell: DesktopShell, window: ShellWindow, u
       alwaysOnTop: true,
       closable: false,
     });
-    progress.on('completed', () => progress.setDetail('Update downloaded. Exiting and installing...'));
+    progress.on('completed', () => progress?.setDetail('Update downloaded. Exiting and installing...'));
     progress.on('aborted', () => console.log('Update failed - please try again'));
-    updater.on('update-downloaded', (info: unknown) => {
-      console.log('DL', JSON.stringify(info));
-      progress.setCompleted();
-      setTimeout(() => window.hide(), HIDE_DELAY_AFTER_UPDATE);
-      updater.quitAndInstall();
-    });
+    if (downloaded) progress.setCompleted();
   });
   updater.on('error', (err: unknown) => console.log('Handled Error', err instanceof Error ? err.message : err));
   console.log('Checking for updates...');

@@ -91,7 +91,9 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   /** Sets the outer size of the window (new windows opened by the page). */
   async setSize(width: number, height: number): Promise<void> {
     if (this.headless) {
-      await this.page.setViewportSize({ width, height }).catch(() => {});
+      // a headless window never outgrows its emulated display
+      const size = { width: Math.min(width, this.headlessDisplay.width), height: Math.min(height, this.headlessDisplay.height) };
+      await this.page.setViewportSize(size).catch(() => {});
       return;
     }
     try {
@@ -228,7 +230,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     const previous = this.state;
     this.state = report;
     if (!previous) return;
-    if (previous.x !== report.x || previous.y !== report.y) this.emit('move');
+    // a headless window has no place on a desktop: it never moves
+    if (!this.headless && (previous.x !== report.x || previous.y !== report.y)) this.emit('move');
     if (JSON.stringify(previous.screen) !== JSON.stringify(report.screen) || previous.devicePixelRatio !== report.devicePixelRatio) {
       this.emit('display-metrics-changed', this.display());
     }

@@ -1,4 +1,5 @@
 // Where the offline store and the media cache join the host's start-up.
+import { startOfflineStore } from '../offline';
 import type { HostSettings } from '../settings';
 import type { DesktopShell } from '../shell/types';
 
@@ -9,6 +10,6 @@ export interface OfflineWiring {
   onReady(): void;
 }
 
-export function wireOfflineCache(_shell: DesktopShell, _settings: HostSettings): OfflineWiring {
-  return { registerRequests() {}, onReady() {} };
+export function wireOfflineCache(shell: DesktopShell, settings: HostSettings): OfflineWiring {
+  return startOfflineStore(shell, settings);
 }
