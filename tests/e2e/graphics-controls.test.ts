@@ -4,18 +4,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio, type StudioHandle } from './harness';
+import { startLocalServices, type LocalServices } from '../../local-services/testing';
+import { ServicesClient } from '../../local-services/client';
 
 const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots');
 let studio: StudioHandle;
+let services: LocalServices;
 
 beforeAll(async () => {
-  studio = await startStudio({ appRoot: FIXTURE_PAGES_ROOT });
+  services = await startLocalServices();
+  studio = await startStudio({ env: services.env, appRoot: FIXTURE_PAGES_ROOT });
   await studio.page.setViewportSize({ width: 1280, height: 800 });
   await studio.page.goto(studio.appURL + '/graphics-controls.html');
   fs.mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await studio?.stop();
+  await services?.stop();
 });
 
 describe('template-data controls in the window', () => {
@@ -45,6 +50,28 @@ describe('template-data controls in the window', () => {
     expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 1920 1080"/);
     const saved = /download saved as (.*titleCard\.svg)/.exec(await studio.waitForLog(/download (saved as|failed)/))?.[1];
     if (saved) expect(await waitForFile(saved.trim())).toBe(svg);
+  });
+});
+
+describe('match controls on an event of the cloud', () => {
+  it('"Goal +" raises the score in the cloud\'s record of the event', async () => {
+    const cloud = new ServicesClient(services.baseURL, services.env.NODE_EXTRA_CA_CERTS);
+    const { access_token: token } = await cloud.signIn(services.demo.email, services.demo.password);
+    const team = (await cloud.request('/api/user', { token })).json().user.defaultTeam._id as string;
+    const created = (await cloud.request('/api/events/create', { method: 'POST', token, json: { name: 'Cup Final', team } })).json();
+    const template = { templateType: 'football', team1ShortName: 'ASR', team2ShortName: 'BRW', scoreTeam1: 2, scoreTeam2: 0, team1Name: 'Ashcombe Rovers FC' };
+    await cloud.request(`/api/events/${created._id}`, { method: 'PUT', token, json: { event: { template } } });
+    const stored = async () => (await cloud.request(`/api/events/${created._id}`, { token })).json().template;
+
+    const { page } = studio;
+    await page.evaluate((t) => localStorage.setItem('auth0_token', t), token);
+    await page.goto(`${studio.appURL}/graphics-controls.html?event=${created._id}&team=${team}`);
+    await expect.poll(() => page.getByTestId('score-team1').textContent(), { timeout: 15_000 }).toBe('ASR: 2');
+
+    await page.getByRole('button', { name: 'Goal plus left' }).click();
+    await expect.poll(() => page.getByTestId('score-team1').textContent()).toBe('ASR: 3');
+    await expect.poll(async () => (await stored()).scoreTeam1, { timeout: 10_000 }).toBe(3);
+    expect(await stored()).toMatchObject({ ...template, scoreTeam1: 3 });
   });
 });
 
