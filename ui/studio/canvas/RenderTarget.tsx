@@ -159,6 +159,7 @@ export function RenderTarget({
         className={`render-target${isSelected ? ' render-target-selected' : ''}${locked ? ' render-target-locked' : ''}`}
         data-testid={`render-target-${source.id}`}
         data-source-id={source.id}
+        data-name={source.name}
         position={{ x: box.x, y: box.y }}
         size={{ width: box.width, height: box.height }}
         bounds="parent"
