@@ -1,0 +1,35 @@
+// Page -> host chunk throughput of the bridge, with the recorder's and the streamer's chunk channels
+// busy at once. Prints MB/s and the ratio to one encoder's 7 Mbit/s stream (goal: at least 20x).
+import path from 'node:path';
+import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio } from '../tests/e2e/harness';
+
+const CHUNK_BYTES = 440_000; // one 500 ms slice of a 7 Mbit/s recording
+const CHUNKS = Number(process.env.BENCH_CHUNKS || 400);
+const STREAM_BYTES_PER_SECOND = 7_000_000 / 8;
+
+const studio = await startStudio({ hostEntry: path.join(REPO_ROOT, 'tests', 'e2e', 'hosts', 'echo-host.ts'), appRoot: FIXTURE_PAGES_ROOT });
+try {
+  const result = await studio.page.evaluate(
+    async ({ size, count }) => {
+      const b = (window as any).zavlin;
+      const chunk = new Uint8Array(size);
+      crypto.getRandomValues(chunk.subarray(0, 65536));
+      const start = performance.now();
+      for (let i = 0; i < count; i++) {
+        if (i % 2 === 0) b.recorder.sendStreamDataChunk(chunk);
+        else b.streamer.sendStreamDataChunk(chunk);
+      }
+      // requests are answered in order, so this one returns after every chunk has reached the host
+      await b.platforms.isMac();
+      return { ms: performance.now() - start, bytes: size * count };
+    },
+    { size: CHUNK_BYTES, count: CHUNKS },
+  );
+  const reached = studio.output().split('\n').filter((l) => l.includes('sendStreamDataChunk')).length;
+  const mbPerSecond = result.bytes / 1e6 / (result.ms / 1000);
+  console.log(`chunks sent: ${CHUNKS} x ${CHUNK_BYTES} bytes over two channels; reached the host: ${reached}`);
+  console.log(`bridge throughput page -> host: ${mbPerSecond.toFixed(1)} MB/s`);
+  console.log(`ratio to a 7 Mbit/s stream: ${((result.bytes / (result.ms / 1000)) / STREAM_BYTES_PER_SECOND).toFixed(1)}x (goal >= 20x)`);
+} finally {
+  await studio.stop();
+}

@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Installs what the studio needs on a Debian machine with Node and npm: Chromium, FFmpeg and OpenSSL
+# from Debian's packages where missing, the npm packages from the lock file, and the page's build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+need=()
+command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || [ -n "${ZAVLIN_CHROMIUM:-}" ] || need+=(chromium)
+command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
+command -v ffprobe >/dev/null 2>&1 || need+=(ffmpeg)
+command -v openssl >/dev/null 2>&1 || need+=(openssl)
+if [ "${ZAVLIN_WITH_XVFB:-0}" = 1 ]; then command -v Xvfb >/dev/null 2>&1 || need+=(xvfb xauth); fi
+if [ ${#need[@]} -gt 0 ]; then
+  # shellcheck disable=SC2207
+  need=($(printf '%s\n' "${need[@]}" | sort -u))
+  echo "setup: installing Debian packages: ${need[*]}"
+  SUDO=()
+  if [ "$(id -u)" != 0 ]; then
+    echo "setup: this needs administrator rights; sudo will ask for your password."
+    SUDO=(sudo)
+  fi
+  "${SUDO[@]}" apt-get update -q
+  DEBIAN_FRONTEND=noninteractive "${SUDO[@]}" apt-get install -y -q --no-install-recommends "${need[@]}"
+fi
+
+# npm packages, exactly as locked; skipped when node_modules already matches the lock
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "setup: installing npm packages"
+  npm ci --no-audit --no-fund
+fi
+
+if [ "${ZAVLIN_SKIP_BUILD:-0}" != 1 ]; then
+  echo "setup: building the page"
+  npx vite build --logLevel warn
+fi
