@@ -20,10 +20,13 @@ afterAll(async () => {
 
 describe('graphics in the window', () => {
   it('loads every catalogue entry as a picture', async () => {
-    const { catalogue: results, hostile } = (await studio.page.evaluate(() => (window as any).graphicsReady)) as {
+    const { catalogue: results, hostile, spacing } = (await studio.page.evaluate(() => (window as any).graphicsReady)) as {
       catalogue: { list: string; name: string; ok: boolean; width: number; height: number }[];
       hostile: Record<string, boolean>;
+      spacing: { keptRun: boolean; collapsedRun: boolean };
     };
+    // Texts that keep their spaces draw a run of blanks as typed; others collapse it.
+    expect(spacing).toEqual({ keptRun: true, collapsedRun: true });
     expect(Object.keys(hostile)).toHaveLength(14);
     expect(Object.entries(hostile).filter(([, ok]) => !ok)).toEqual([]);
     expect(results.map((r) => `${r.list}: ${r.name}`)).toHaveLength(14);

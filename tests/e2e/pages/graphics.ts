@@ -88,8 +88,27 @@ async function drawHostile() {
   return results;
 }
 
+// Width of a generator's first text as the browser lays it out, drawn inline.
+function textWidth(svg: string): number {
+  const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+  const node = document.importNode(doc.documentElement, true);
+  document.body.appendChild(node);
+  const width = (node.querySelector('text') as SVGTextContentElement).getComputedTextLength();
+  node.remove();
+  return width;
+}
+
+function spacing() {
+  const clock = GENERATORS.Clock;
+  const text = GENERATORS.Text;
+  return {
+    keptRun: textWidth(clock({ gameTime: '45 +      2' })) > textWidth(clock({ gameTime: '45 + 2' })) + 10,
+    collapsedRun: Math.abs(textWidth(text({ text: 'a      b' })) - textWidth(text({ text: 'a b' }))) < 0.5,
+  };
+}
+
 (window as unknown as { graphicsReady: Promise<unknown> }).graphicsReady = (async () => {
   const catalogue = await drawCatalogue();
   await drawStage();
-  return { catalogue, hostile: await drawHostile() };
+  return { catalogue, hostile: await drawHostile(), spacing: spacing() };
 })();
