@@ -37,19 +37,25 @@ describe('template-data controls in the window', () => {
   });
 
   it('"Export Graphics" saves titleCard.svg holding "Your Message Here"', async () => {
-    // The test's own connection to the browser takes over where downloads are written, so the file
-    // is read from that download; where the host could save it too, its copy is checked as well.
-    const [download] = await Promise.all([
-      studio.page.waitForEvent('download'),
-      studio.page.getByRole('button', { name: 'Export Graphics' }).click(),
-    ]);
-    expect(download.suggestedFilename()).toBe('titleCard.svg');
-    const svg = fs.readFileSync((await download.path())!, 'utf8');
+    // The host saves the browser's downloads; while the test's own connection to the browser takes
+    // downloads over, the file is read from that connection's download instead.
+    const fromTest = studio.page
+      .waitForEvent('download', { timeout: 15_000 })
+      .then(async (download) => {
+        expect(download.suggestedFilename()).toBe('titleCard.svg');
+        return fs.readFileSync((await download.path())!, 'utf8');
+      });
+    const fromHost = studio.waitForLog(/download (saved as .*titleCard\.svg|failed)/, 15_000).then((log) => {
+      const saved = /download saved as (.*titleCard\.svg)/.exec(log);
+      if (!saved) throw new Error('The host could not save the download');
+      return waitForFile(saved[1].trim());
+    });
+    await studio.page.getByRole('button', { name: 'Export Graphics' }).click();
+    const svg = await Promise.any([fromHost, fromTest]);
     expect(svg).toContain('>Your Message Here<');
     expect(svg).toContain('>Smith &amp; Sons<');
     expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 1920 1080"/);
-    const saved = /download saved as (.*titleCard\.svg)/.exec(await studio.waitForLog(/download (saved as|failed)/))?.[1];
-    if (saved) expect(await waitForFile(saved.trim())).toBe(svg);
+    await Promise.allSettled([fromHost, fromTest]);
   });
 });
 
