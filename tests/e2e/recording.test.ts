@@ -6,7 +6,7 @@ import type { EncoderFinishedNotice } from '../../bridge/records';
 import { keyframeTimes, probe, sleep, startRtmpReceiver, waitUntil } from '../../host/encoders/testing';
 import { FIXTURE_PAGES_ROOT, freePort, REPO_ROOT, startStudio, tempDir, type StudioHandle } from './harness';
 
-export const RECORDING_HOST = path.join(REPO_ROOT, 'bench', 'recording-host.ts');
+const RECORDING_HOST = path.join(REPO_ROOT, 'bench', 'recording-host.ts');
 
 interface PageState {
   notices: Record<'recorder' | 'streamer', EncoderFinishedNotice[]>;
@@ -58,7 +58,9 @@ describe('recording from the page', () => {
     const { notices, stats } = await state();
     expect(notices.recorder).toEqual([{ success: true, location: expect.any(String), error: 0 }]);
     const file = notices.recorder[0].location!;
-    expect(path.dirname(file)).toBe(path.join(studio.homeDir, 'Zavlin Recordings'));
+    // The desktop's videos folder (or, lacking one, documents or home) below the test's HOME.
+    expect(path.basename(path.dirname(file))).toBe('Zavlin Recordings');
+    expect(file.startsWith(studio.homeDir + path.sep)).toBe(true);
     expect(path.basename(file)).toMatch(/^Cup-Final_\d{4}-\d\d-\d\d_T\d\d-\d\d-\d\d\.mp4$/);
     expect(fs.existsSync(file.replace(/\.mp4$/, '.log'))).toBe(true);
 
@@ -103,8 +105,9 @@ describe('recording from the page', () => {
     expect(Math.max(...gaps)).toBeLessThanOrEqual(2.01);
 
     for (const text of [studio.log(), studio.output()]) expect(text).not.toContain(key);
-    const recordings = path.join(studio.homeDir, 'Zavlin Recordings');
+    const recordings = path.dirname(after.notices.recorder.at(-1)!.location!);
     for (const f of fs.readdirSync(recordings)) expect(fs.readFileSync(path.join(recordings, f)).includes(key)).toBe(false);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('an unreachable RTMP address gives exactly one failure notice', async () => {
