@@ -118,6 +118,21 @@ describe('whole-event saves from several writers', () => {
   });
 });
 
+describe('the client against the cloud', () => {
+  it('reports a duplicate input stream by status and finds a name holding "/" and "?" as one segment', async () => {
+    const created = await cloud.createEvent({ name: 'Streams', icon: 'none' }, team);
+    const name = 'Cam/1?left';
+    const first = await cloud.addEventInputStream(created._id, { name, streamType: 1 });
+    expect(first.statusCode).toBeLessThan(300);
+    const again = await cloud.addEventInputStream(created._id, { name, streamType: 1 });
+    expect(again.statusCode).toBe(500);
+    expect(await cloud.checkDuplicateInputStream(created._id, name)).toMatchObject({ result: true });
+    expect(await cloud.checkDuplicateInputStream(created._id, 'Cam')).toMatchObject({ result: false });
+    const missing = await cloud.getEvent('000000000000000000000000');
+    expect(missing._id).toBeUndefined();
+  });
+});
+
 describe('collection edits and tag requests', () => {
   it('keeps an edit of the tag tree made while a tag request is under way, and the tag', async () => {
     const list = await cloud.getCollections(team._id);
