@@ -13,6 +13,8 @@ export interface LocalServices {
   env: Record<string, string>;
   demo: { email: string; password: string };
   dataDir: string;
+  /** What the program has printed so far. */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -67,6 +69,7 @@ export async function startLocalServices(opts: { dataDir?: string; port?: number
     env,
     demo,
     dataDir,
+    log: () => output,
     stop: () => (stopped ??= (async () => {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');

@@ -294,6 +294,10 @@ describe('uploads', () => {
 });
 
 describe('template bucket and restarts', () => {
+  it('prints the demo account when it starts', () => {
+    expect(services.log()).toContain(`Demo account: ${services.demo.email} / ${services.demo.password}`);
+  });
+
   it('serves the ten template pictures', async () => {
     for (const name of TEMPLATE_PICTURES) {
       const got = await client.request(`/bucket/templates/${name}`);

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { Router, isAllowedOrigin } from './http';
+
+describe('Router', () => {
+  const router = new Router()
+    .get('/api/events/:id', () => 'event')
+    .get('/api/events/:id/inputstreams/:name', () => 'name')
+    .post('/api/mediaobjects', () => 'create')
+    .get('/storage/:bucket/*', () => 'object');
+
+  it.each([
+    ['GET', '/api/events/abc', 'event', { id: 'abc' }],
+    ['GET', `/api/events/e1/inputstreams/${encodeURIComponent('a/b?c')}`, 'name', { id: 'e1', name: 'a/b?c' }],
+    ['POST', '/api/mediaobjects/', 'create', {}],
+    ['GET', '/storage/b/hls/x/master.m3u8', 'object', { bucket: 'b', '*': 'hls/x/master.m3u8' }],
+  ])('%s %s', (method, path, result, params) => {
+    const found = router.match(method, path);
+    expect(found).not.toBe('method');
+    expect(found && found !== 'method' && found.handler({} as never)).toBe(result);
+    expect(found && found !== 'method' && found.params).toEqual(params);
+  });
+
+  it('tells a wrong method from an unknown path, and refuses empty or malformed segments', () => {
+    expect(router.match('DELETE', '/api/events/abc')).toBe('method');
+    expect(router.match('GET', '/api/nothing')).toBeUndefined();
+    expect(router.match('GET', '/api/events/')).toBeUndefined();
+    expect(router.match('GET', '/api/events/%E0%A4%A')).toBeUndefined();
+  });
+});
+
+describe('isAllowedOrigin', () => {
+  it.each([
+    ['http://127.0.0.1:5199', true],
+    ['https://127.0.0.1:61234', true],
+    ['http://localhost:3000', true],
+    ['http://127.0.0.1.evil.example', false],
+    ['https://example.com', false],
+    ['null', false],
+    ['http://127.0.0.1:5199/path', false],
+  ])('%s -> %s', (origin, allowed) => {
+    expect(isAllowedOrigin(origin)).toBe(allowed);
+  });
+});
