@@ -22,13 +22,11 @@ export function EventContextProvider({ eventId, children, deps }: EventContextPr
     store.setEnv({ isOffline, user, activeTeam });
     void store.refreshEventsList();
     // The list follows the person, the team and the offline flag, not every new copy of their records.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, isOffline, userId, teamId]);
 
   useEffect(() => {
     store.setEnv({ isOffline, user, activeTeam });
     void store.setEventId(eventId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, eventId, isOffline]);
 
   const value = useMemo<EventContextValue>(

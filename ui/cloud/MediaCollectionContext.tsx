@@ -20,7 +20,6 @@ export function MediaCollectionContextProvider({ initalCollection, children, dep
   const teamId = activeTeam?._id ?? null;
   useEffect(() => {
     void store.setEnv({ isOffline, activeTeam });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, isOffline, teamId]);
 
   useEffect(() => {
@@ -31,7 +30,6 @@ export function MediaCollectionContextProvider({ initalCollection, children, dep
   const getMediaObjectsByTagQuery = useCallback<MediaCollectionContextValue['getMediaObjectsByTagQuery']>(
     (tagIds) => store.getMediaObjectsByTagQuery(tagIds),
     // A new function per collection, so readers that depend on it run again when the collection changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, state.collection],
   );
 
