@@ -298,6 +298,29 @@ describe('template bucket and restarts', () => {
     expect(services.log()).toContain(`Demo account: ${services.demo.email} / ${services.demo.password}`);
   });
 
+  it('holds the five templates\' reference events and collections under the template table\'s identifiers', async () => {
+    const rows = [
+      ['67b8e23c0daa6eeff7f7adbb', '67b8e23c0daa6eeff7f7adb9', 'football', ['1e7a6239-c6f4-4cde-b013-9df355fe1da1', 'e362ae26-67fc-4a36-bc74-f072727e9e06']],
+      ['67bca7770daa6eeff7f7e1f6', '67bca7770daa6eeff7f7e1f4', 'default', ['5991ed3c-b96c-410f-8324-596ba9c49f82']],
+      ['67bcb5b30daa6eeff7f7ea9a', '67bcb5b30daa6eeff7f7ea98', 'default', ['5991ed3c-b96c-410f-8324-596ba9c49f82']],
+      ['67bc9a250daa6eeff7f7dacd', '67bc9a250daa6eeff7f7dace', 'default', ['a8535623-7490-4315-b243-0ad14379bd6e', '80eca1aa-74a0-4c80-8cf6-82ddadcaf857']],
+      ['67bddfd60b556e1354ba7143', '67bddfd60b556e1354ba7141', 'default', ['80eca1aa-74a0-4c80-8cf6-82ddadcaf857']],
+    ] as const;
+    for (const [eventId, collectionId, templateType, tags] of rows) {
+      const e = (await client.request(`/api/events/${eventId}`, { token: otherToken })).json();
+      expect(e).toMatchObject({ _id: eventId, template: { templateType }, collections: [{ _id: collectionId }] });
+      expect(e.scenes.length).toBeGreaterThanOrEqual(4);
+      const c = (await client.request(`/api/collections/collection/${collectionId}`, { token: otherToken })).json();
+      const ids = JSON.stringify(c.treeData);
+      for (const t of tags) expect(ids).toContain(t);
+    }
+    // The concert forms rebuild acts from scenes 5 and 6 and keep the last one.
+    const concert = (await client.request('/api/events/67bc9a250daa6eeff7f7dacd', { token: demoToken })).json();
+    expect(concert.scenes).toHaveLength(7);
+    expect(concert.scenes[4].layout[2].fields[0].value).toBe('{act1Title}');
+    expect(concert.scenes[4].layout[3].fields[0].value).toBe('{act1SubTitle}');
+  });
+
   it('serves the ten template pictures', async () => {
     for (const name of TEMPLATE_PICTURES) {
       const got = await client.request(`/bucket/templates/${name}`);
