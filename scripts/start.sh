@@ -14,22 +14,39 @@ export ZAVLIN_SERVICES_DATA_DIR="$services_dir"
 mkdir -p "$services_dir"
 rm -f "$services_dir/studio-env.json"
 
-npx tsx local-services/main.ts &
+services_log="$services_dir/services.log"
+: > "$services_log"
+# in a process group of their own, so that stopping the studio stops all of them
+setsid npx tsx local-services/main.ts > >(tee "$services_log") 2>&1 &
 services_pid=$!
-cleanup() { kill "$services_pid" 2>/dev/null || true; wait "$services_pid" 2>/dev/null || true; }
+cleanup() { kill -- "-$services_pid" 2>/dev/null || kill "$services_pid" 2>/dev/null || true; }
 trap cleanup EXIT INT TERM
 
+# The services print their ready line once they listen with their certificate in place.
 for _ in $(seq 1 300); do
-  [ -f "$services_dir/studio-env.json" ] && break
+  grep -q '^ZAVLIN_SERVICES_READY' "$services_log" 2>/dev/null && break
   kill -0 "$services_pid" 2>/dev/null || { echo "start: the local services failed to start" >&2; exit 1; }
   sleep 0.2
 done
-[ -f "$services_dir/studio-env.json" ] || { echo "start: the local services did not come up" >&2; exit 1; }
+grep -q '^ZAVLIN_SERVICES_READY' "$services_log" || { echo "start: the local services did not come up" >&2; exit 1; }
 
-# Point the host and the page at the local services and trust their certificate alone.
+# Point the host and the page at the local services and trust their certificate. Settings already in the
+# environment win; the services' CA is added to any CA bundle the environment already names.
 eval "$(node -e '
-  const env = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
-  for (const [k, v] of Object.entries(env)) if (process.env[k] === undefined) console.log(`export ${k}=${JSON.stringify(String(v))}`);
-' "$services_dir/studio-env.json")"
+  const fs = require("fs");
+  const env = JSON.parse(fs.readFileSync(process.argv[1], "utf8"));
+  for (const [k, v] of Object.entries(env)) {
+    if (k === "NODE_EXTRA_CA_CERTS") {
+      let file = String(v);
+      const given = process.env.NODE_EXTRA_CA_CERTS;
+      if (given && given !== file && fs.existsSync(given)) {
+        const combined = process.argv[2] + "/ca-bundle.pem";
+        fs.writeFileSync(combined, fs.readFileSync(given, "utf8") + "\n" + fs.readFileSync(file, "utf8"));
+        file = combined;
+      }
+      console.log(`export NODE_EXTRA_CA_CERTS=${JSON.stringify(file)}`);
+    } else if (process.env[k] === undefined) console.log(`export ${k}=${JSON.stringify(String(v))}`);
+  }
+' "$services_dir/studio-env.json" "$services_dir")"
 
 npx tsx host/main.ts

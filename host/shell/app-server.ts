@@ -11,6 +11,10 @@ import type { SchemeHandler } from './types';
 
 const PAGE_EXTENSIONS = new Set(['.html', '.htm']);
 
+/** An empty dark document the app window opens with, before the page is loaded with its bridge. */
+export const BLANK_PATH = '/_shell/blank';
+const BLANK_DOCUMENT = '<!doctype html><html><head><meta charset="utf-8"><title>Zavlin App</title></head><body style="margin:0;background:#16171a"></body></html>';
+
 /**
  * Splits a request path into decoded segments; null when a segment would leave the root or cannot be
  * a file name (after percent-decoding, so "%2e%2e" counts as "..").
@@ -119,6 +123,11 @@ export class AppServer {
       return;
     }
     const rawPath = (req.url ?? '/').split('?')[0];
+    if (rawPath === BLANK_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : BLANK_DOCUMENT);
+      return;
+    }
     const request = new Request(`${this.origin}${req.url ?? '/'}`, {
       method: req.method,
       headers: Object.entries(req.headers).flatMap(([k, v]) =>

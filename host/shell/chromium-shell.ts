@@ -21,7 +21,7 @@ import {
   type WindowStateReport,
 } from '../../bridge/operations';
 import type { StudioSettings } from '../../bridge/settings';
-import { AppServer } from './app-server';
+import { AppServer, BLANK_PATH } from './app-server';
 import { ChromiumWindow } from './chromium-window';
 import { chromiumArgs, findChromium, which } from './chromium-flags';
 import { platformPath } from './paths';
@@ -216,8 +216,9 @@ export class ChromiumShell implements DesktopShell {
         viewport: headless ? { width: Math.min(size.width, display.width), height: Math.min(size.height, display.height) } : null,
         screen: headless ? display : undefined,
         acceptDownloads: true,
-        args: chromiumArgs({ appURL: 'about:blank', headless, spkiPins: this.options.spkiPins, extra: this.options.extraArgs, size }),
-        ignoreDefaultArgs: ['--enable-automation'],
+        args: chromiumArgs({ appURL: `${this.origin}${BLANK_PATH}`, headless, spkiPins: this.options.spkiPins, extra: this.options.extraArgs, size }),
+        // Playwright opens an extra tab at about:blank for persistent profiles; the app window is the only window.
+        ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       });
       context.on('close', () => {
         for (const w of this.windows) void w.close();
@@ -269,7 +270,8 @@ export class ChromiumShell implements DesktopShell {
   }
 
   private async saveDownload(download: import('playwright-core').Download) {
-    const folder = this.app.getPath('downloads') ?? path.join(this.options.dataDir, 'Downloads');
+    // the desktop's downloads folder, else the usual one below home
+    const folder = this.app.getPath('downloads') ?? path.join(this.app.getPath('home')!, 'Downloads');
     fs.mkdirSync(folder, { recursive: true });
     const name = sanitize(download.suggestedFilename()) || 'download';
     const ext = path.extname(name);
