@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
-import { MemoryRouter, useLocation } from 'react-router-dom';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const identity = {
@@ -34,11 +34,16 @@ function Where() {
   return <div data-testid="where">{useLocation().pathname}</div>;
 }
 
+function GoTo({ to }: { to: string }) {
+  const navigate = useNavigate();
+  return <button onClick={() => navigate(to)}>go {to}</button>;
+}
+
 function OfflineProbe() {
   return <div data-testid="offline">{String(useContext(OfflineContext).isOffline)}</div>;
 }
 
-function draw({ offline = false, stored }: { offline?: boolean; stored?: unknown }) {
+function draw({ offline = false, stored, signedIn = null }: { offline?: boolean; stored?: unknown; signedIn?: object | null }) {
   const syncUserData = vi.fn(async (): Promise<unknown> => ({ status: 'success' }));
   (globalThis as Record<string, unknown>).zavlin = {
     cache: { getUserData: vi.fn(async () => stored ?? {}), syncUserData },
@@ -51,13 +56,14 @@ function draw({ offline = false, stored }: { offline?: boolean; stored?: unknown
   const setIsOffline = vi.fn((v: boolean) => {
     isOffline = v;
   });
-  const user = { user: null, activeTeam: { _id: 't1', name: 'T' }, activeOrg: null, loadOfflineProfile, loadUserProfile };
+  const user = { user: signedIn, activeTeam: { _id: 't1', name: 'T' }, activeOrg: null, loadOfflineProfile, loadUserProfile };
   const view = render(
     <MemoryRouter initialEntries={['/events']}>
       <OfflineContext.Provider value={{ isOffline, setIsOffline }}>
         <UserContext.Provider value={user as never}>
           <App />
           <Where />
+          <GoTo to="/events/e1/studio" />
           <OfflineProbe />
         </UserContext.Provider>
       </OfflineContext.Provider>
@@ -104,6 +110,19 @@ describe('start-up', () => {
     await waitFor(() => expect(loadUserProfile).toHaveBeenCalled());
     expect(localStorage.getItem('auth0_token')).toBe('tok');
     expect(localStorage.getItem('auth0_sub')).toBe('auth|me');
+  });
+});
+
+describe('navigation', () => {
+  it('a signed-in user lands on the welcome page once and can then go elsewhere', async () => {
+    draw({ signedIn: { _id: 'u1', firstname: 'Me' } });
+    await act(async () => {});
+    expect(screen.getByTestId('where').textContent).toBe('/welcome');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'go /events/e1/studio' }));
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('where').textContent).toBe('/events/e1/studio');
   });
 });
 
@@ -160,7 +179,7 @@ describe('going offline', () => {
     });
     expect(setIsOffline).toHaveBeenCalledWith(false);
     expect(toast.success).toHaveBeenCalledWith('Back online');
-    expect(identity.getAccessTokenSilently).toHaveBeenCalled();
+    expect(identity.getAccessTokenSilently).toHaveBeenCalledWith({ cacheMode: 'off' });
     expect(screen.queryByText('Offline Mode')).toBeNull();
   });
 });

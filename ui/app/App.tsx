@@ -44,8 +44,12 @@ export function App() {
   const auth = useAuth0();
   const { isOffline, setIsOffline } = useContext(OfflineContext);
   const { user, activeTeam, loadUserProfile, loadOfflineProfile } = useContext(UserContext);
-  const navigate = useNavigate();
   const location = useLocation();
+  // The router hands out a new navigate function on every change of address; effects must not rerun on it.
+  const routerNavigate = useNavigate();
+  const navigateRef = useRef(routerNavigate);
+  navigateRef.current = routerNavigate;
+  const navigate = useCallback((to: string) => navigateRef.current(to), []);
 
   const [token, setToken] = useState<string | null>(null);
   const [isSyncing, setIsSyncing] = useState(false);
@@ -55,9 +59,9 @@ export function App() {
   const latest = useRef({ auth, isOffline, user, activeTeam });
   latest.current = { auth, isOffline, user, activeTeam };
 
-  const obtainToken = useCallback(async () => {
-    const fresh = await getAPIAccessToken(latest.current.auth);
-    if (fresh !== null) setToken(fresh);
+  const obtainToken = useCallback(async (fresh = false) => {
+    const obtained = await getAPIAccessToken(latest.current.auth, { fresh });
+    if (obtained !== null) setToken(obtained);
   }, []);
 
   const loadOffline = useCallback(async () => {
@@ -130,7 +134,7 @@ export function App() {
       if (latest.current.isOffline) {
         setIsOffline(false);
         toast.success(BACK_ONLINE_MESSAGE);
-        void obtainToken();
+        void obtainToken(true);
         return;
       }
       if (mode === 'request') {

@@ -1,0 +1,35 @@
+// Shared steps of the shell's end-to-end tests.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { AppServices } from './app-services';
+
+// Under dist/ so the pictures are never committed.
+export const SHOTS_DIR = path.join(process.cwd(), 'dist', 'screenshots');
+
+/** The studio's environment for the services; the headless screen is told its size so the page is not scaled down. */
+export function studioEnv(services: AppServices): Record<string, string> {
+  return { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' };
+}
+
+/** Signs in on the identity service's page that the window shows. */
+export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.waitForURL(/\/u\/login/, { timeout: 30_000 });
+  await page.fill('#email', account.email);
+  await page.fill('#password', account.password);
+  await page.click('button[type=submit]');
+}
+
+export function toastTexts(page: Page): Promise<string[]> {
+  return page.locator('.Toastify__toast').allTextContents();
+}
+
+/** Quits the way a user does, with the title bar's close button, and waits for the host to exit. */
+export async function quitByCloseButton(studio: { page: Page; host: import('node:child_process').ChildProcess; stop(): Promise<void> }) {
+  const exited = new Promise<void>((resolve) => {
+    if (studio.host.exitCode !== null) resolve();
+    else studio.host.once('exit', () => resolve());
+  });
+  await studio.page.locator('.zavlin-titlebar-close').click();
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 15_000))]);
+  await studio.stop();
+}
