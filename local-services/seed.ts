@@ -190,7 +190,10 @@ async function seedDemo(store: Store, identity: IdentityService, media: MediaOpt
   });
   const archived = newEvent({
     name: 'Spring Concert 2025', team, collections: link, archived: true, inputSlots: slots(1),
-    scenes: [scene('Scene 1', [tagQuerySource('Venue', collection._id, [DEMO_TAGS.venue], FULL)])],
+    scenes: [
+      scene('Scene 1', [tagQuerySource('Venue', collection._id, [DEMO_TAGS.venue], FULL)]),
+      scene('Scene 2', [videoSource('Intro Clip', video.url, video.thumbnail ?? '', [0.1, 0.1, 0.8, 0.8, 2]), tagQuerySource('Branding', collection._id, [DEMO_TAGS.branding], [0.8, 0.05, 0.15, 0.15, 3])]),
+    ],
   });
   store.putDoc('event', live._id, team, live);
   store.putDoc('event', archived._id, team, archived);

@@ -1,7 +1,7 @@
 // Collections of a team and their media objects: list, read (media objects filled in), whole-record
 // update, removal of a media object, tagging, and registering an upload as a media object.
 import path from 'node:path';
-import { HttpError, Router, readFields, sendJSON } from '../http';
+import { HttpError, Router, readFields, sendJSON, type RouteContext } from '../http';
 import { newObjectId, type Store } from '../store';
 import type { Auth } from './auth';
 import { loadOwned, optionalList, requireRecord, requireText } from './access';
@@ -119,7 +119,7 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
     sendJSON(res, 200, fullCollection(store, c));
   });
 
-  const tagging = (add: boolean) => async ({ req, res }: { req: Parameters<Auth['member']>[0]; res: Parameters<typeof sendJSON>[0] }) => {
+  const tagging = (add: boolean) => async ({ req, res }: RouteContext) => {
     const { user } = await auth.member(req);
     const f = await readFields(req);
     const c = load(user, requireText(f.collectionId, 'collectionId', 1, 100), true);
