@@ -12,6 +12,7 @@ import { writeCountingFFmpeg } from './recording-ffmpeg';
 
 const SECONDS = Number(process.argv[2] ?? 60);
 const IDLE_SECONDS = 5;
+const WARM_UP_SECONDS = 5;
 const CLK_TCK = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
 
 type Lane = 'recorder' | 'streamer';
@@ -71,7 +72,10 @@ async function main() {
     const idle = (cpu0 - idle0) / IDLE_SECONDS;
     await page('startRecording', 'Bench');
     console.log(`recording for ${SECONDS} s, streaming as well for the second half …`);
-    await sleep(half);
+    // The first seconds carry the start (FFmpeg's spawn, first use of the chunk path); the rest is the steady cost.
+    await sleep(WARM_UP_SECONDS * 1000);
+    const cpuWarm = cpuSeconds(studio.hostPid);
+    await sleep(half - WARM_UP_SECONDS * 1000);
     const cpu1 = cpuSeconds(studio.hostPid);
     const times1 = cpuTimes(studio.hostPid);
     await page('startStreaming', receiver.url);
@@ -105,6 +109,7 @@ async function main() {
     row('frames in the MP4 / frames the page produced', (mp4Frames / pageFrames).toFixed(2), '1.00');
     row('host CPU s per second, page open, nothing recorded', idle.toFixed(4), '-');
     row('host CPU s per recorded s (recording alone)', ((cpu1 - cpu0) / (half / 1000)).toFixed(4), '< 0.02');
+    row(`  the same after its first ${WARM_UP_SECONDS} s`, ((cpu1 - cpuWarm) / (half / 1000 - WARM_UP_SECONDS)).toFixed(4), '< 0.02');
     console.log(`${''.padEnd(52)} of which user ${(times1.user - times0.user).toFixed(2)} s, system ${(times1.sys - times0.sys).toFixed(2)} s`);
     row('host CPU s per second (recording + streaming)', ((cpu2 - cpu1) / (half / 1000)).toFixed(4), '-');
     row('streamer FFmpeg speed, live', `${liveSpeed.toFixed(2)}x`, '>= 1.0x');
