@@ -18,7 +18,11 @@ function testPage(env: Record<string, string>): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>SDK test</title><script src="/sdk.js"></script></head>
 <body><div id="state">loading</div><script>
 window.ready = (async () => {
+  if (location.search.includes('rt=1')) sessionStorage.setItem('rt', '1');
+  const refresh = sessionStorage.getItem('rt') === '1';
   window.client = await auth0.createAuth0Client({
+    useRefreshTokens: refresh,
+    useRefreshTokensFallback: false,
     domain: ${JSON.stringify(env.ZAVLIN_AUTH_DOMAIN)},
     clientId: ${JSON.stringify(env.ZAVLIN_AUTH_CLIENT_ID)},
     cacheLocation: 'localstorage',
@@ -41,9 +45,9 @@ window.silent = async () => {
 </script></body></html>`;
 }
 
-async function open(context: BrowserContext): Promise<Page> {
+async function open(context: BrowserContext, query = ''): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(pageOrigin + '/');
+  await page.goto(pageOrigin + '/' + query);
   await page.evaluate(() => (window as any).ready);
   return page;
 }
@@ -76,10 +80,12 @@ beforeAll(async () => {
  * cookies unless the profile allows them; the silent sign-in's frame (a page on http://127.0.0.1 framing
  * the https identity origin) needs its session cookie, so the profile allows them as the shell's must.
  */
-async function newContext(): Promise<BrowserContext> {
+async function newContext(opts: { thirdPartyCookies?: boolean } = {}): Promise<BrowserContext> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-identity-profile-'));
   fs.mkdirSync(path.join(dir, 'Default'));
-  fs.writeFileSync(path.join(dir, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  if (opts.thirdPartyCookies !== false) {
+    fs.writeFileSync(path.join(dir, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  }
   return chromium.launchPersistentContext(dir, {
     executablePath: process.env.ZAVLIN_CHROMIUM || '/usr/bin/chromium',
     headless: true,
@@ -146,6 +152,21 @@ describe('identity SDK against the local identity service', () => {
     await fillLogin(popup);
     expect(await login).toBe('done');
     expect(await page.evaluate(() => (window as any).client.getUser())).toMatchObject({ email: services.demo.email });
+    await context.close();
+  });
+
+  it('with refresh tokens, silent tokens need no cookie in the frame', async () => {
+    const context = await newContext({ thirdPartyCookies: false });
+    const page = await open(context, '?rt=1');
+    await page.evaluate(() => (window as any).client.loginWithRedirect());
+    await fillLogin(page);
+    await page.waitForURL(pageOrigin + '/');
+    await page.waitForFunction(() => (window as any).ready);
+    await page.evaluate(() => (window as any).ready);
+    // Each refresh token is good once: the second request works only with the one the first handed back.
+    for (let i = 0; i < 2; i++) {
+      expect(await page.evaluate(() => (window as any).silent())).toMatchObject({ ok: true, access_token: expect.any(String) });
+    }
     await context.close();
   });
 
