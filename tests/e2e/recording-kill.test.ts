@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probe, sleep, waitUntil } from '../../host/encoders/testing';
-import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio, type StudioHandle } from './harness';
+import { FIXTURE_PAGES_ROOT, startStudio, type StudioHandle } from './harness';
 
-const RECORDING_HOST = path.join(REPO_ROOT, 'bench', 'recording-host.ts');
 let studio: StudioHandle;
 
 const call = (method: string, arg?: string) =>
@@ -31,7 +30,7 @@ function videoSeconds(file: string): number {
 }
 
 beforeAll(async () => {
-  studio = await startStudio({ appRoot: FIXTURE_PAGES_ROOT, hostEntry: RECORDING_HOST });
+  studio = await startStudio({ appRoot: FIXTURE_PAGES_ROOT });
   await studio.page.goto(studio.appURL + '/recorder.html');
   await studio.page.waitForFunction(() => 'recorderPage' in window);
 });

@@ -4,9 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EncoderFinishedNotice } from '../../bridge/records';
 import { keyframeTimes, probe, sleep, startRtmpReceiver, waitUntil } from '../../host/encoders/testing';
-import { FIXTURE_PAGES_ROOT, freePort, REPO_ROOT, startStudio, tempDir, type StudioHandle } from './harness';
+import { FIXTURE_PAGES_ROOT, freePort, startStudio, tempDir, type StudioHandle } from './harness';
 
-const RECORDING_HOST = path.join(REPO_ROOT, 'bench', 'recording-host.ts');
 
 interface PageState {
   notices: Record<'recorder' | 'streamer', EncoderFinishedNotice[]>;
@@ -40,7 +39,7 @@ async function waitForNotices(lane: 'recorder' | 'streamer', count: number, time
 }
 
 beforeAll(async () => {
-  studio = await startStudio({ appRoot: FIXTURE_PAGES_ROOT, hostEntry: RECORDING_HOST });
+  studio = await startStudio({ appRoot: FIXTURE_PAGES_ROOT });
   await page().goto(studio.appURL + '/recorder.html');
   await page().waitForFunction(() => 'recorderPage' in window);
 });
