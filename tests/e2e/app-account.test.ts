@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
-import { startAppServices, type AppServices } from './app-services';
+import { startLocalServices, type LocalServices as AppServices } from '../../local-services/testing';
 import { signIn, studioEnv } from './app-helpers';
 
 const OTHER_KEYS = ['user', 'userProfile', 'isToggle', 'isDownload', 'access_token'];
@@ -13,7 +13,7 @@ describe('shell: accounts and signing out', () => {
   const account = { email: `new-${Date.now()}@zavlin.local`, password: 'a-long-password' };
 
   beforeAll(async () => {
-    services = await startAppServices();
+    services = await startLocalServices();
     studio = await startStudio({ env: studioEnv(services), display: '1920x1080' });
   });
   afterAll(async () => {

@@ -1,13 +1,13 @@
 // Shared steps of the shell's end-to-end tests.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { AppServices } from './app-services';
+import type { LocalServices } from '../../local-services/testing';
 
 // Under dist/ so the pictures are never committed.
 export const SHOTS_DIR = path.join(process.cwd(), 'dist', 'screenshots');
 
 /** The studio's environment for the services; the headless screen is told its size so the page is not scaled down. */
-export function studioEnv(services: AppServices): Record<string, string> {
+export function studioEnv(services: LocalServices): Record<string, string> {
   return { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' };
 }
 

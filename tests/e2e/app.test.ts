@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { freePort, startStudio, tempDir, type StudioHandle } from './harness';
-import { startAppServices, type AppServices } from './app-services';
+import { startLocalServices, type LocalServices as AppServices } from '../../local-services/testing';
 import { SHOTS_DIR, quitByCloseButton, signIn, studioEnv, toastTexts } from './app-helpers';
 
 const TEMPLATE_EVENTS = [
@@ -37,7 +37,7 @@ describe('shell against the local services', () => {
 
   beforeAll(async () => {
     servicesPort = await freePort();
-    services = await startAppServices({ port: servicesPort });
+    services = await startLocalServices({ port: servicesPort });
     appPort = await freePort();
     studio = await startStudio({ env: studioEnv(services), display: '1920x1080', dataDir, homeDir, appPort });
   });
@@ -185,7 +185,7 @@ describe('shell against the local services', () => {
   });
 
   it('the offline button goes back online with "Back online" and a fresh token', async () => {
-    services = await startAppServices({ port: servicesPort, dataDir: services.dataDir });
+    services = await startLocalServices({ port: servicesPort, dataDir: services.dataDir });
     const { page } = studio;
     const before = await page.evaluate(() => localStorage.getItem('auth0_token'));
     const tokenRequests: string[] = [];
