@@ -51,11 +51,8 @@ export async function main(): Promise<DesktopShell> {
   const appRoot = process.env.ZAVLIN_APP_ROOT || path.join(repoRoot, 'dist', 'ui');
   const version = appVersion();
 
-  // 1. window icon, encoder options and the recordings folder
-  const icon = path.join(repoRoot, 'resources', 'logo.png');
-  prepareEncoders();
-
-  // 2. logging: file of level info and above, console routed into it, uncaught errors logged
+  // Logging comes first so that every line of start-up reaches the log file: a file of level info and
+  // above, console output routed into it, uncaught errors logged.
   initLogging(settings.dataDir);
   console.log(`Zavlin ${version} starting; log file ${logFilePath(settings.dataDir)}`);
 
@@ -73,37 +70,40 @@ export async function main(): Promise<DesktopShell> {
     version,
   });
 
-  // 3. the update client never downloads by itself
+  // the window icon, encoder options and executable, the recordings folder
+  const icon = path.join(repoRoot, 'resources', 'logo.png');
+  prepareEncoders(shell);
+
+  // the update client never downloads by itself
   const updater = new UpdateClient(settings.updateFeedURL, version, path.join(settings.dataDir, 'updates'), () => shell.app.quit());
   updater.autoDownload = false;
   updater.logger = { info: (m) => console.log(m), error: (m) => console.error(m) };
 
-  // 4. the page scheme: the app's files are served under the page's own origin once the platform is ready
+  // the page scheme: the app's files are served under the page's own origin once the platform is ready
   shell.protocol.registerSchemesAsPrivileged([
     { scheme: 'app', privileges: { standard: true, secure: true, allowServiceWorkers: true, supportFetchAPI: true, corsEnabled: true } },
   ]);
   const startURL = () => shell.startURL();
 
-  // 5.-7., 9. the media cache and its scheme, template pictures
+  // the media cache and its scheme, the template pictures
   const offline: OfflineWiring = wireOfflineCache(shell, settings);
 
-  // 8. camera and microphone prompts exist on macOS only
+  // camera and microphone prompts exist on macOS only
   if (process.platform === 'darwin') {
     console.log('Microphone access: ', 'granted by the browser');
     console.log('Camera access: ', 'granted by the browser');
   }
 
-  // 10. the custom title bar is drawn by the bridge script in the main window
-  // 11. keep the display awake
+  // the custom title bar is drawn by the bridge script in the main window; keep the display awake
   const blockerId = shell.powerSaveBlocker.start('prevent-display-sleep');
 
-  // 12. a finished update download quits and installs
+  // a finished update download quits and installs
   updater.on('update-downloaded', () => {
     console.log('Backup dl comp');
     setImmediate(() => updater.quitAndInstall());
   });
 
-  // 13. application listeners and request handlers
+  // application listeners and request handlers
   let mainWindow: ShellWindow | undefined;
   const updateChecked = { done: false };
   const openMainWindow = async () => {

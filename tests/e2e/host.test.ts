@@ -24,6 +24,16 @@ describe('host on a 1366 by 768 display', () => {
     await studio.page.waitForFunction(() => Math.abs(Number(document.documentElement.style.zoom) - 0.8114583333333333) < 1e-5);
   });
 
+  it('turns Ctrl+wheel into the host zoom step instead of Chromium zoom', async () => {
+    const before = await studio.page.evaluate(() => Number(document.documentElement.style.zoom));
+    await studio.page.mouse.move(300, 300);
+    await studio.page.keyboard.down('Control');
+    await studio.page.mouse.wheel(0, -120);
+    await studio.page.keyboard.up('Control');
+    await studio.waitForLog(/Zoom Factor Increased to - 101\.14\d*%/);
+    await studio.page.waitForFunction((b) => Math.abs(Number(document.documentElement.style.zoom) - (b + 0.2)) < 1e-5, before);
+  });
+
   it('shows the page again when reloaded at a route address', async () => {
     await studio.page.goto(`${studio.appURL}/events/some-event`);
     expect(await studio.page.locator('#root').count()).toBe(1);
