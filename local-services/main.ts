@@ -17,6 +17,10 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by a test: end with the process that started it, even when that one is killed.
+  if (process.env.ZAVLIN_SERVICES_EXIT_WITH_STDIN === '1') {
+    process.stdin.on('end', stop).on('error', stop).resume();
+  }
 }
 
 main().catch((err: unknown) => {

@@ -39,9 +39,9 @@ export async function startLocalServices(opts: { dataDir?: string; port?: number
     cwd: REPO_ROOT,
     env: {
       ...process.env, ZAVLIN_SERVICES_PORT: String(port), ZAVLIN_SERVICES_DATA_DIR: dataDir,
-      ZAVLIN_DEMO_EMAIL: demo.email, ZAVLIN_DEMO_PASSWORD: demo.password,
+      ZAVLIN_DEMO_EMAIL: demo.email, ZAVLIN_DEMO_PASSWORD: demo.password, ZAVLIN_SERVICES_EXIT_WITH_STDIN: '1',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
