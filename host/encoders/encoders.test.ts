@@ -107,6 +107,17 @@ describe('recording to a file', () => {
     }
   });
 
+  it('an input cut off mid-slice (the page gone) still ends in a playable file', async () => {
+    await startRecording();
+    const cut = Math.floor(fixture.length * 0.7) + 13;
+    for (const p of splitAtOffsets(fixture.subarray(0, cut), 9)) shell.send('recorder.sendStreamDataChunk', p);
+    await shell.request('recorder.stopRecording');
+    await waitUntil(() => recorderNotices().length > 0, 15_000, 'notice');
+    expect(recorderNotices()).toMatchObject([{ success: true }]);
+    const seconds = Number(probe(path.join(recDir(), 'Cup-Final_2025-03-12_T14-05-09.mp4')).format.duration);
+    expect(seconds).toBeGreaterThan(1.5);
+  });
+
   it('an FFmpeg killed mid-recording leaves a playable file', async () => {
     await startRecording();
     const pieces = splitAtOffsets(fixture, 30);
