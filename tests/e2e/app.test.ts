@@ -130,6 +130,7 @@ describe('shell against the local services', () => {
     await page.getByRole('checkbox').uncheck();
     await expect.poll(messages).toEqual(['First Name is required', 'Accept Terms & Conditions is required']);
     expect(await page.getByRole('link', { name: 'Terms & Conditions' }).getAttribute('href')).toBeTruthy();
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'complete-profile.png') });
     await page.getByRole('link', { name: 'Home' }).first().click();
     await page.waitForURL(`${studio.appURL}/welcome`);
   });
@@ -142,6 +143,8 @@ describe('shell against the local services', () => {
     await dialog.getByText(/Offline mode is designed to allow you to confidently record events/).waitFor();
     await dialog.getByText(/In offline mode you can't make new events/).waitFor();
     await dialog.getByRole('button', { name: 'Stay online' }).waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.go-offline-modal')!).opacity === '1');
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'go-offline.png') });
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await page.getByText('Offline data synced successfully').waitFor({ timeout: 120_000 });
     await page.getByRole('button', { name: /^Offline/ }).waitFor();
