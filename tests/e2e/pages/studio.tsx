@@ -1,0 +1,43 @@
+// The studio page inside the real cloud stores, without the shell's sign-in: the test hands in an
+// access token. Program pushes and store writes are recorded on the window for the test to read.
+import { createRoot } from 'react-dom/client';
+import { ToastContainer } from 'react-toastify';
+import 'react-toastify/dist/ReactToastify.css';
+import '../../../ui/styles';
+import { EventContextProvider, MediaCollectionContextProvider, TemplateContextWrapper, subscribe } from '../../../ui/cloud';
+import { StudioPage } from '../../../ui/studio';
+import type { ProgramTransition } from '../../../ui/studio/records';
+
+interface Recorded {
+  pushes: Array<{ payload: ProgramTransition; atPush: string }>;
+  swapActive: unknown[];
+}
+
+const params = new URLSearchParams(location.search);
+const token = params.get('token');
+if (token) localStorage.setItem('auth0_token', token);
+
+const recorded: Recorded = { pushes: [], swapActive: [] };
+(window as unknown as { studioRecorded: Recorded }).studioRecorded = recorded;
+// The layout as it was at the moment of the push, to show later edits never reach it.
+subscribe<ProgramTransition>('transition-layout-pgm', (payload) => recorded.pushes.push({ payload, atPush: JSON.stringify(payload.layout.map((s) => ({ ...s, ref1: null, ref2: null }))) }));
+subscribe('swap-active', (value) => recorded.swapActive.push(value));
+
+createRoot(document.getElementById('root')!).render(
+  <EventContextProvider eventId={params.get('event')}>
+    <TemplateContextWrapper>
+      <MediaCollectionContextProvider>
+        <div className="app-shell">
+          <div className="route-layout">
+            {/* Stands in for the navigation bar, over which the studio's preset menu floats. */}
+            <nav className="app-nav" />
+            <main className="route-page">
+              <StudioPage />
+            </main>
+          </div>
+        </div>
+        <ToastContainer position="bottom-right" theme="dark" autoClose={3000} hideProgressBar />
+      </MediaCollectionContextProvider>
+    </TemplateContextWrapper>
+  </EventContextProvider>,
+);

@@ -1,0 +1,108 @@
+// What the studio's end-to-end tests share: signing in, opening a studio, reading tabs and the cloud.
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { configFromEnv } from '../../local-services/config';
+import { signAccessToken } from '../../local-services/identity/tokens';
+import { ensureSecrets } from '../../local-services/secrets';
+import { Store } from '../../local-services/store';
+import type { Page } from 'playwright-core';
+import type { StudioHandle } from './harness';
+import type { LocalServices as AppServices } from '../../local-services/testing';
+
+// Under dist/ so the pictures are never committed.
+export const SHOTS = path.join(process.cwd(), 'dist', 'screenshots');
+/** The football template's reference event: readable by every signed-in user. */
+export const FOOTBALL_TEMPLATE_EVENT = '67b8e23c0daa6eeff7f7adbb';
+
+export async function signIn(studio: StudioHandle, services: AppServices): Promise<void> {
+  const { page } = studio;
+  await page.waitForURL(/\/u\/login/, { timeout: 30_000 });
+  await page.fill('#email', services.demo.email);
+  await page.fill('#password', services.demo.password);
+  await page.click('button[type=submit]');
+  await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
+  await page.locator('.welcome-area').waitFor({ timeout: 30_000 });
+}
+
+/** Goes to an address inside the running app, as a link would, and waits for the studio when it is one. */
+export async function openStudio(page: Page, eventIdOrPath: string): Promise<void> {
+  const target = eventIdOrPath.startsWith('/') ? eventIdOrPath : `/events/${eventIdOrPath}/studio/`;
+  const go = () =>
+    page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, target);
+  if (eventIdOrPath.startsWith('/')) return void (await go());
+  // The shell goes home whenever the signed-in user's record arrives, which may follow the sign-in late.
+  for (let attempt = 0; ; attempt++) {
+    await go();
+    try {
+      await page.locator('.studio-page .flexlayout__tab_button').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+      if (new URL(page.url()).pathname === target) return;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+    if (attempt >= 2) throw new Error(`the studio at ${target} did not stay open: ${page.url()}`);
+  }
+}
+
+export async function tabTexts(page: Page): Promise<string[]> {
+  // The manager also keeps stamps of the tab buttons off screen for measuring; only the tab bars count.
+  return page.locator('.flexlayout__tabset_tabbar_inner_tab_container .flexlayout__tab_button_content').allTextContents();
+}
+
+/** The services' own store, read and watched from the test. */
+export class CloudStore {
+  private readonly db: Database.Database;
+
+  constructor(services: AppServices) {
+    this.db = new Database(path.join(services.dataDir, 'services.sqlite'));
+    // Every write of an event at the service leaves a row here, with the service's own clock.
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS e2e_event_writes (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT, at REAL);
+      CREATE TRIGGER IF NOT EXISTS e2e_event_update AFTER UPDATE ON docs WHEN NEW.kind = 'event'
+        BEGIN INSERT INTO e2e_event_writes (id, at) VALUES (NEW.id, unixepoch('subsec') * 1000); END;
+    `);
+  }
+
+  eventIdByName(name: string): string {
+    const rows = this.db.prepare("SELECT body FROM docs WHERE kind = 'event'").all() as Array<{ body: string }>;
+    const found = rows.map((r) => JSON.parse(r.body) as { _id: string; name: string }).find((e) => e.name === name);
+    if (!found) throw new Error(`no event named ${name}`);
+    return found._id;
+  }
+
+  event(id: string): Record<string, unknown> {
+    const row = this.db.prepare("SELECT body FROM docs WHERE kind = 'event' AND id = ?").get(id) as { body: string };
+    return JSON.parse(row.body) as Record<string, unknown>;
+  }
+
+  /** Times (ms since the epoch) of the event's writes after `since`. */
+  writesSince(id: string, since: number): number[] {
+    return (this.db.prepare('SELECT at FROM e2e_event_writes WHERE id = ? AND at > ? ORDER BY seq').all(id, since) as Array<{ at: number }>).map((r) => r.at);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** An access token of the demo account, signed as the identity service signs them. */
+export async function demoAccessToken(services: AppServices): Promise<string> {
+  const config = configFromEnv({ ZAVLIN_SERVICES_DATA_DIR: services.dataDir });
+  const store = new Store(services.dataDir);
+  try {
+    const account = store.accountByEmail(services.demo.email);
+    if (!account) throw new Error('no demo account');
+    return await signAccessToken({ issuer: `${services.baseURL}/`, secrets: ensureSecrets(services.dataDir) }, account, config.clientId, config.apiAudience, 'openid profile email');
+  } finally {
+    store.close();
+  }
+}
+
+/** Opens the studio fixture page on an event with a token, and waits for its docking layout. */
+export async function openStudioFixture(page: Page, appURL: string, eventId: string, token: string): Promise<void> {
+  await page.goto(`${appURL}/studio.html?event=${encodeURIComponent(eventId)}&token=${encodeURIComponent(token)}`);
+  await page.locator('.studio-page .flexlayout__tab_button').first().waitFor({ timeout: 30_000 });
+}
