@@ -19,6 +19,9 @@ export interface StudioSettings {
   templateBucketURL: string;
   /** Help centre documentation address opened from the help panel. */
   helpDocsURL: string;
+  /** Object storage that signed uploads go to, and its bucket. */
+  storageURL: string;
+  storageBucket: string;
 }
 
 export const DEFAULT_SETTINGS: StudioSettings = {
@@ -32,6 +35,8 @@ export const DEFAULT_SETTINGS: StudioSettings = {
   stunServer: 'stun:stun.l.google.com:19302',
   templateBucketURL: 'https://127.0.0.1:8443/bucket/templates/',
   helpDocsURL: 'https://127.0.0.1:8443/docs/',
+  storageURL: 'https://127.0.0.1:8443/storage/zavlin-media',
+  storageBucket: 'zavlin-media',
 };
 
 /** Environment variable that overrides each setting. */
@@ -46,6 +51,8 @@ export const SETTINGS_ENV: Record<keyof StudioSettings, string> = {
   stunServer: 'ZAVLIN_STUN_SERVER',
   templateBucketURL: 'ZAVLIN_TEMPLATE_BUCKET_URL',
   helpDocsURL: 'ZAVLIN_HELP_DOCS_URL',
+  storageURL: 'ZAVLIN_STORAGE_URL',
+  storageBucket: 'ZAVLIN_STORAGE_BUCKET',
 };
 
 export function settingsFromEnv(env: Record<string, string | undefined>): StudioSettings {

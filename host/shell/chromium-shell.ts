@@ -208,6 +208,7 @@ export class ChromiumShell implements DesktopShell {
     if (this.context) return this.context;
     this.launching ??= (async () => {
       fs.mkdirSync(this.options.profileDir, { recursive: true });
+      allowIdentityFrameCookies(this.options.profileDir);
       const headless = this.options.headless;
       const display = this.options.headlessDisplay;
       const context = await chromium.launchPersistentContext(this.options.profileDir, {
@@ -400,6 +401,25 @@ export class ChromiumShell implements DesktopShell {
     await this.server.close().catch(() => {});
     this.appEvents.emit('quit');
   }
+}
+
+/**
+ * The identity service's silent sign-in runs in a hidden frame of another site, and its session cookie
+ * must reach that frame. Chromium's profile blocks such cookies by default: let them through for the
+ * app's own profile (the page only ever shows the studio and the identity service).
+ */
+export function allowIdentityFrameCookies(profileDir: string): void {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, any> = {};
+  try {
+    prefs = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    prefs = {};
+  }
+  if (prefs.profile?.cookie_controls_mode === 0 && prefs.profile?.block_third_party_cookies === false) return;
+  prefs.profile = { ...(prefs.profile ?? {}), cookie_controls_mode: 0, block_third_party_cookies: false };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(prefs));
 }
 
 function sameRect(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {

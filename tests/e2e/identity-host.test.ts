@@ -47,4 +47,6 @@ it('signs in by redirect in the studio window', async () => {
   expect(await page.evaluate(() => (window as any).client.getUser())).toMatchObject({ email: services.demo.email });
   const token = await page.evaluate(() => (window as any).client.getTokenSilently());
   expect(token.split('.')).toHaveLength(3);
+  // a silent sign-in through the hidden frame needs the identity session cookie in that frame
+  expect(await page.evaluate(() => (window as any).silent())).toMatchObject({ ok: true });
 });
