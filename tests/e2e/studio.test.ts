@@ -143,7 +143,6 @@ describe('scene list', () => {
 
     await settle();
     expect(storedScenes().map((s) => s.name)).toEqual(['Scene 4', 'Scene 1', 'Scene 2', 'Scene 3']);
-    await page.screenshot({ path: path.join(SHOTS, 'studio-default.png') });
   });
 
   it('a burst of edits reaches the cloud as exactly one event update about 1.1 s after the last change', async () => {
@@ -215,4 +214,24 @@ describe('push to program', () => {
     expect(all.at(-1)!.payload.transition).toEqual({ mode: 'cut', duration: 0 });
     expect(all.at(-1)!.payload.layout[1].position.y).toBeLessThan(cut.payload.layout[1].position.y);
   });
+
+  it('Clear empties the active scene, stores it and sends the empty scene to program', async () => {
+    await row('Scene 2').click();
+    expect(await page.locator('.preview-canvas [data-source-id]').count()).toBeGreaterThan(0);
+    const before = (await pushes()).length;
+    await page.locator('.scene-object-list').getByRole('button', { name: 'Clear' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Clear Scene?').waitFor();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('.preview-canvas [data-source-id]').count()).toBe(0);
+    const all = await pushes();
+    expect(all.length).toBe(before + 1);
+    expect(all.at(-1)!.payload.layout).toEqual([]);
+    await settle();
+    expect(storedScenes().find((s) => s.name === 'Scene 2')!.layout).toEqual([]);
+    await row('Scene 1').click();
+    await page.screenshot({ path: path.join(SHOTS, 'studio-default.png') });
+  });
 });
+
