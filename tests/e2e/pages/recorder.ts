@@ -104,7 +104,7 @@ const recorderPage = {
   audioState: () => audio.state,
   startRecording(eventName: string) {
     recorder = new LocalStreamRecorder(programStream(), countingBridge);
-    stats.recorder.startedAt = performance.now();
+    Object.assign(stats.recorder, { bytes: 0, slices: 0, startedAt: performance.now(), stoppedAt: 0 });
     recorder.start({ eventName, resolution: { w: 1920, h: 1080 }, framerate: 30 });
   },
   stopRecording() {
@@ -114,7 +114,7 @@ const recorderPage = {
   },
   startStreaming(rtmpURL: string) {
     streamer = new LocalStreamer(programStream(), countingBridge);
-    stats.streamer.startedAt = performance.now();
+    Object.assign(stats.streamer, { bytes: 0, slices: 0, startedAt: performance.now(), stoppedAt: 0 });
     streamer.start({ eventId: 'e1', eventName: 'Live', resolution: { w: 1920, h: 1080 }, framerate: 30, rtmpURL });
   },
   stopStreaming() {
