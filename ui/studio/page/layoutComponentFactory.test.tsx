@@ -1,0 +1,36 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TabNode } from 'flexlayout-react';
+import { layoutComponentFactory, type StudioPanelInputs } from './layoutComponentFactory';
+
+const tab = (component: string, name = `tab ${component}`) => ({ getComponent: () => component, getName: () => name }) as unknown as TabNode;
+const inputs = (loaded: boolean): StudioPanelInputs => ({
+  event: { _id: 'e1', scenes: [] }, updateEvent: vi.fn(), collection: null, audioEngine: null, isOffline: false, loaded,
+});
+
+afterEach(cleanup);
+
+describe('layoutComponentFactory', () => {
+  it('shows a spinner in every tab until a preset is chosen', () => {
+    const factory = layoutComponentFactory(inputs(false));
+    for (const component of ['preview', 'output_monitor', 'template_editor', 'other']) {
+      const { unmount } = render(<>{factory(tab(component))}</>);
+      expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+      unmount();
+    }
+  });
+
+  it.each([
+    ['output_monitor'], ['input_monitor'], ['media_items'],
+  ])('draws an empty panel for %s until its room is built', (component) => {
+    const { container } = render(<>{layoutComponentFactory(inputs(true))(tab(component))}</>);
+    expect(container.querySelector(`.studio-empty-panel[data-component="${component}"]`)).toBeInTheDocument();
+  });
+
+  it('shows "Disabled" for the sequence editor and the tab text for an unknown component', () => {
+    const factory = layoutComponentFactory(inputs(true));
+    render(<>{factory(tab('sequence_editor'))}{factory(tab('mystery', '⋮⋮ Mystery'))}</>);
+    expect(screen.getByText('Disabled')).toBeInTheDocument();
+    expect(screen.getByText('⋮⋮ Mystery')).toBeInTheDocument();
+  });
+});

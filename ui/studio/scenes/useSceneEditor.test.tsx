@@ -1,0 +1,102 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { subscribe } from '../../cloud/hub';
+import type { EventRecord } from '../../cloud/types';
+import { newSourceFromRequest, type NewSourceRequest, type ProgramTransition, type Scene } from '../records';
+import { useSceneEditor } from './useSceneEditor';
+
+const video = (name: string, x = 0.1): NewSourceRequest => ({ type: 'video', url: `https://cdn/${name}.mp4`, name, x, y: 0.1, w: 0.3, h: 0.3, z: 2 });
+const scene = (name: string, n = 2): Scene => ({
+  id: `id-${name}`, name, preview: '',
+  layout: Array.from({ length: n }, (_, i) => ({ ...newSourceFromRequest(video(`${name}-${i}`, 0.1 * i), i), ref1: null, ref2: null })),
+});
+
+let pushes: ProgramTransition[];
+let off: () => void;
+let event: EventRecord;
+const updateEvent = vi.fn((next: EventRecord | ((latest: EventRecord) => EventRecord)) => {
+  event = typeof next === 'function' ? next(event) : next;
+});
+
+function setup(scenes: Scene[]) {
+  event = { _id: 'e1', scenes };
+  return renderHook(() => useSceneEditor(event, updateEvent));
+}
+const tick = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
+const storedNames = () => (event.scenes as Scene[]).map((s) => s.layout.map((l) => l.name));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  updateEvent.mockClear();
+  pushes = [];
+  off = subscribe<ProgramTransition>('transition-layout-pgm', (p) => pushes.push(p));
+});
+afterEach(() => {
+  off();
+  vi.useRealTimers();
+});
+
+describe('scene editor state', () => {
+  it('ignores a canvas laid out at size 0 and never stores a NaN position; a resize does not push', async () => {
+    const { result } = setup([scene('A')]);
+    act(() => result.current.onPreviewSizeChanged(800, 450));
+    await tick(200);
+    const pushed = pushes.length;
+    act(() => result.current.onPreviewSizeChanged(0, 0));
+    expect(result.current.state).toMatchObject({ canvasWidth: 800, canvasHeight: 450 });
+    act(() => result.current.onPreviewSizeChanged(640, 360));
+    await tick(200);
+    expect(result.current.state.canvasEpoch).toBe(2);
+    expect(pushes.length).toBe(pushed);
+    const id = result.current.state.sources[1].id;
+    act(() => result.current.updateSourceById(id, { position: { x: NaN, y: 0, width: Infinity, height: 1, z: 1 } }));
+    await tick(1200);
+    expect(updateEvent).not.toHaveBeenCalled();
+  });
+
+  it('keeps the scene in the editor active through a copy placed before it and a reorder', async () => {
+    const { result } = setup([scene('A'), scene('B'), scene('C')]);
+    act(() => result.current.jumpToLayout(2));
+    act(() => result.current.duplicateLayout(0));
+    expect(result.current.state.layoutList.map((s) => s.name)).toEqual(['A', 'A(copy)', 'B', 'C']);
+    expect(result.current.state.activeScene).toBe(3);
+    act(() => result.current.moveListItem(3, 0));
+    expect(result.current.state.activeScene).toBe(0);
+    act(() => result.current.addSource(video('new')));
+    await tick(1200);
+    expect(storedNames()).toEqual([['C-0', 'C-1', 'new'], ['A-0', 'A-1'], ['A-0', 'A-1'], ['B-0', 'B-1']]);
+  });
+
+  it('moves the swap mark with its source and drops it when that source is removed', async () => {
+    const { result } = setup([scene('A', 3)]);
+    const [first, , third] = result.current.state.sources;
+    act(() => result.current.exchange(2));
+    act(() => result.current.removeSource(first.id));
+    expect(result.current.state.swapTarget).toBe(1);
+    act(() => result.current.addSource(video('into-third')));
+    expect(result.current.state.sources[1]).toMatchObject({ id: third.id, sourceURL: 'https://cdn/into-third.mp4', fillMode: 'contain' });
+    act(() => result.current.exchange(0));
+    act(() => result.current.removeSource(result.current.state.sources[0].id));
+    expect(result.current.state.swapTarget).toBeNull();
+  });
+
+  it('an event copy that arrives before any edit is taken; after an edit it is not', async () => {
+    const { result, rerender } = setup([scene('A')]);
+    event = { ...event, scenes: [scene('A', 3)] };
+    rerender();
+    expect(result.current.state.sources).toHaveLength(3);
+    act(() => result.current.addSource(video('mine')));
+    event = { ...event, scenes: [scene('A', 1)] };
+    rerender();
+    expect(result.current.state.sources).toHaveLength(4);
+  });
+
+  it('a pending write-back lands in its own scene before a deletion moves the active index', async () => {
+    const { result } = setup([scene('A'), scene('B')]);
+    act(() => result.current.jumpToLayout(1));
+    act(() => result.current.addSource(video('late')));
+    act(() => result.current.handleRemoveLayout(0));
+    await tick(1200);
+    expect(storedNames()).toEqual([['B-0', 'B-1', 'late']]);
+  });
+});
