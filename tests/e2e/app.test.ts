@@ -111,6 +111,9 @@ describe('shell against the local services', () => {
     const panel = page.locator('.help-panel');
     await panel.waitFor();
     expect(await panel.getByRole('link').getAttribute('href')).toBe(`${services.baseURL}/docs/`);
+    await page.waitForFunction(() => document.querySelector('.help-panel.show') !== null);
+    await page.waitForTimeout(400); // the panel slides in
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'help-panel.png') });
     await panel.getByRole('button', { name: 'Close' }).click();
     await panel.waitFor({ state: 'detached' });
   });

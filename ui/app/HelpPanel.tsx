@@ -32,8 +32,18 @@ export function HelpPanel() {
   }, []);
 
   const article = view?.article ?? null;
+  // The desktop host draws its own title bar over the top of the window; the panel opens below it.
+  const titleBar = typeof document === 'undefined' ? null : document.getElementById('zavlin-titlebar');
+  const top = titleBar?.offsetHeight ?? 0;
   return (
-    <Offcanvas show={view !== null} onHide={() => setView(null)} placement="end" data-bs-theme="dark" className="help-panel">
+    <Offcanvas
+      show={view !== null}
+      onHide={() => setView(null)}
+      placement="end"
+      data-bs-theme="dark"
+      className="help-panel"
+      style={top ? { top, height: `calc(100% - ${top}px)` } : undefined}
+    >
       <Offcanvas.Header closeButton>
         <Offcanvas.Title>
           <FontAwesomeIcon icon={faCircleInfo} className="me-2 text-info" />
