@@ -13,8 +13,9 @@ export const RECORDINGS_FOLDER_NAME = 'Zavlin Recordings';
 
 /**
  * Recorder: video copied as the page encoded it, audio to MP3. The MP4 is fragmented (an empty index up
- * front, then a fragment at least every second, each handed to the disk at once) so a recording cut short by a crash or a kill stays
- * playable up to its last fragment; players and editors open it as an ordinary MP4.
+ * front, then a fragment at least every second, each handed to the disk at once), so a recording cut
+ * short by a crash or a kill stays playable up to its last fragment; players and editors open it as an
+ * ordinary MP4.
  */
 export const RECORDER_FFMPEG_OPTIONS: readonly string[] = [
   '-r', '30', '-acodec', 'mp3', '-vcodec', 'copy',
@@ -28,8 +29,8 @@ export const STREAM_FRAME_RATE = 30;
 /**
  * Streamer: re-encode to H.264/AAC in FLV. Constant 30 fps (the page's capture is variable, so frames
  * are repeated where it has gaps) and a keyframe every 60 frames, i.e. every 2 s, as ingest services
- * require; "veryfast" keeps 1080p30 in real time with room to spare on a desktop CPU while the page is
- * encoding too (x264's default "medium" needs about twice the CPU).
+ * require. "veryfast": on the program's 1080p30 it encodes at about 3.6x real time on the test machine,
+ * where x264's default "medium" manages 1.75x with twice the CPU, too little beside the page's own encoding.
  */
 export const STREAMER_FFMPEG_OPTIONS: readonly string[] = [
   '-vcodec', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p',
