@@ -16,12 +16,12 @@ import {
   BINARY_OPERATIONS,
   BRIDGE_BINDING,
   SHELL_CHANNEL_PREFIX,
-  channelOf,
   kindOf,
   type WindowStateReport,
 } from '../../bridge/operations';
 import type { StudioSettings } from '../../bridge/settings';
 import { AppServer, BLANK_PATH } from './app-server';
+import { HandlerRegistry } from './handler-registry';
 import { ChromiumWindow } from './chromium-window';
 import { chromiumArgs, findChromium, which } from './chromium-flags';
 import { platformPath } from './paths';
@@ -34,10 +34,8 @@ import type {
   DesktopShell,
   Display,
   Ipc,
-  OneWayHandler,
   PathName,
   Protocol,
-  RequestHandler,
   SchemeHandler,
   SchemePrivileges,
   Screen,
@@ -87,8 +85,6 @@ class InOrder {
 
 export class ChromiumShell implements DesktopShell {
   readonly platform = process.platform;
-  private readonly requestHandlers = new Map<string, RequestHandler>();
-  private readonly oneWayHandlers = new Map<string, OneWayHandler>();
   private readonly schemeHandlers = new Map<string, SchemeHandler>();
   private readonly privileged = new Map<string, SchemePrivileges>();
   private readonly appEvents = new EventEmitter();
@@ -120,16 +116,8 @@ export class ChromiumShell implements DesktopShell {
     return `${this.server.origin}/${query ? `?${query}` : ''}`;
   }
 
-  readonly ipc: Ipc = {
-    handle: (channel, handler) => void this.requestHandlers.set(channel, handler),
-    on: (channel, handler) => void this.oneWayHandlers.set(channel, handler),
-    removeHandler: (channel) => {
-      this.requestHandlers.delete(channel);
-      this.oneWayHandlers.delete(channel);
-    },
-    handleRequest: (group, op, handler) => void this.requestHandlers.set(channelOf(group, op), handler as RequestHandler),
-    handleOneWay: (group, op, handler) => void this.oneWayHandlers.set(channelOf(group, op), handler as OneWayHandler),
-  };
+  private readonly handlers = new HandlerRegistry();
+  readonly ipc: Ipc = this.handlers.ipc;
 
   readonly protocol: Protocol = {
     registerSchemesAsPrivileged: (schemes) => {
@@ -323,7 +311,7 @@ export class ChromiumShell implements DesktopShell {
     if (channel.startsWith(SHELL_CHANNEL_PREFIX)) return this.dispatchShell(win, channel.slice(SHELL_CHANNEL_PREFIX.length), message.arg);
     const kind = kindOf(channel);
     if (kind === 'request') {
-      const handler = this.requestHandlers.get(channel);
+      const handler = this.handlers.requests.get(channel);
       if (!handler) return Promise.reject(new Error(`No handler registered for '${channel}'`));
       try {
         return Promise.resolve(handler(event, message.arg));
@@ -332,7 +320,7 @@ export class ChromiumShell implements DesktopShell {
       }
     }
     if (kind === 'oneway') {
-      const handler = this.oneWayHandlers.get(channel);
+      const handler = this.handlers.oneWays.get(channel);
       if (!handler) {
         console.log(`bridge: no handler for one-way '${channel}'`);
         return Promise.resolve(undefined);
@@ -363,7 +351,7 @@ export class ChromiumShell implements DesktopShell {
       case 'inspectAtPoint': {
         // The host answers inspector requests like any one-way channel; without a handler, inspect directly.
         const point = { x: Number(a.x), y: Number(a.y) };
-        const handler = this.oneWayHandlers.get(`${SHELL_CHANNEL_PREFIX}inspectAtPoint`);
+        const handler = this.handlers.oneWays.get(`${SHELL_CHANNEL_PREFIX}inspectAtPoint`);
         if (handler) handler({ window: win }, point);
         else void win.inspectElement(point.x, point.y);
         return Promise.resolve(undefined);

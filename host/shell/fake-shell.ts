@@ -6,15 +6,13 @@ import type {
   DesktopShell,
   Display,
   Ipc,
-  OneWayHandler,
   PathName,
   Protocol,
-  RequestHandler,
   SchemeHandler,
   ShellWindow,
   WindowOptions,
 } from './types';
-import { channelOf } from '../../bridge/operations';
+import { HandlerRegistry } from './handler-registry';
 
 export class FakeWindow extends EventEmitter implements ShellWindow {
   private static nextId = 1;
@@ -56,8 +54,6 @@ export class FakeWindow extends EventEmitter implements ShellWindow {
 
 export class FakeShell implements DesktopShell {
   readonly platform: NodeJS.Platform = 'linux';
-  readonly requestHandlers = new Map<string, RequestHandler>();
-  readonly oneWayHandlers = new Map<string, OneWayHandler>();
   readonly schemeHandlers = new Map<string, SchemeHandler>();
   readonly revealed: string[] = [];
   readonly windows: FakeWindow[] = [];
@@ -71,16 +67,10 @@ export class FakeShell implements DesktopShell {
     scaleFactor: 1,
   };
 
-  readonly ipc: Ipc = {
-    handle: (channel, handler) => void this.requestHandlers.set(channel, handler),
-    on: (channel, handler) => void this.oneWayHandlers.set(channel, handler),
-    removeHandler: (channel) => {
-      this.requestHandlers.delete(channel);
-      this.oneWayHandlers.delete(channel);
-    },
-    handleRequest: (group, op, handler) => void this.requestHandlers.set(channelOf(group, op), handler as RequestHandler),
-    handleOneWay: (group, op, handler) => void this.oneWayHandlers.set(channelOf(group, op), handler as OneWayHandler),
-  };
+  private readonly handlers = new HandlerRegistry();
+  readonly requestHandlers = this.handlers.requests;
+  readonly oneWayHandlers = this.handlers.oneWays;
+  readonly ipc: Ipc = this.handlers.ipc;
 
   readonly protocol: Protocol = {
     registerSchemesAsPrivileged: () => {},
