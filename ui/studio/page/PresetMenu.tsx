@@ -1,5 +1,5 @@
 // The floating "Studio Template:" menu that switches the docking layout between presets.
-import { Fragment } from 'react';
+import { Fragment, useLayoutEffect, useState } from 'react';
 import Button from 'react-bootstrap/Button';
 import ButtonGroup from 'react-bootstrap/ButtonGroup';
 import Dropdown from 'react-bootstrap/Dropdown';
@@ -10,9 +10,39 @@ export interface PresetMenuProps {
   onChoose: (preset: LayoutPreset) => void;
 }
 
+/** Distance of the menu's right edge from the window's right edge. */
+export const PRESET_MENU_RIGHT = 595;
+const CLEARANCE = 16;
+
+/** 595 px from the right, or further left when the bar's own controls reach past that. */
+function useMenuRight(): number {
+  const [right, setRight] = useState(PRESET_MENU_RIGHT);
+  useLayoutEffect(() => {
+    const place = () => {
+      const controls = document.querySelector('.app-nav-right');
+      const container = document.querySelector('.studio-preset-menu')?.parentElement?.closest('#zavlin-container') ?? document.documentElement;
+      if (!controls) return setRight(PRESET_MENU_RIGHT);
+      const edge = container.getBoundingClientRect().right;
+      const needed = edge - controls.getBoundingClientRect().left + CLEARANCE;
+      setRight(Math.max(PRESET_MENU_RIGHT, Math.round(needed)));
+    };
+    place();
+    window.addEventListener('resize', place);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    const controls = document.querySelector('.app-nav-right');
+    if (controls) observer?.observe(controls);
+    return () => {
+      window.removeEventListener('resize', place);
+      observer?.disconnect();
+    };
+  }, []);
+  return right;
+}
+
 export function PresetMenu({ selectedLayout, onChoose }: PresetMenuProps) {
+  const right = useMenuRight();
   return (
-    <div className="studio-preset-menu">
+    <div className="studio-preset-menu" style={{ right }}>
       <Dropdown as={ButtonGroup} size="sm" align="end">
         <Button variant="dark" className="studio-preset-label" tabIndex={-1}>
           Studio Template:

@@ -1,0 +1,41 @@
+// The studio inside the real shell: reached from the welcome page's recent events after signing in.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStudio, type StudioHandle } from './harness';
+import { startLocalServices, type LocalServices } from '../../local-services/testing';
+import { SHOTS, signIn, tabTexts } from './studio-support';
+
+describe('studio in the app', () => {
+  let services: LocalServices;
+  let studio: StudioHandle;
+
+  beforeAll(async () => {
+    services = await startLocalServices();
+    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+    await signIn(studio, services);
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    await services?.stop();
+  });
+
+  it('a recent event opens its studio in the preset of its template type, below the navigation bar', async () => {
+    const { page } = studio;
+    await page.getByTestId('recent-events').getByRole('button', { name: 'Demo Live Show' }).click();
+    await page.waitForURL(/\/events\/[^/]+\/studio/);
+    await page.locator('.studio-preset-toggle', { hasText: 'Default' }).waitFor({ timeout: 30_000 });
+    expect(await tabTexts(page)).toEqual(['⋮⋮  Scene List', '⋮⋮  Output', '⋮⋮  Live Sources', '⋮⋮  Media Browser']);
+    await page.locator('.scene-list-item').first().waitFor();
+    expect(await page.getByTestId('scene-counter').textContent()).toBe('1 / 3');
+    // The menu floats over the bar, clear of the page's content.
+    const menu = (await page.locator('.studio-preset-menu').boundingBox())!;
+    const bar = (await page.locator('.app-nav').boundingBox())!;
+    expect(menu.y).toBeGreaterThanOrEqual(bar.y);
+    expect(menu.y + menu.height).toBeLessThanOrEqual(bar.y + bar.height);
+    await page.waitForTimeout(1500);
+    expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'studio-app.png') });
+  });
+});
