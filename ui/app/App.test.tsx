@@ -160,6 +160,20 @@ describe('going offline', () => {
     expect(toast.success).not.toHaveBeenCalled();
   });
 
+  it('while the host stores the data, the page is blocked and the bar says it syncs', async () => {
+    const { syncUserData } = draw({});
+    let answer!: (v: unknown) => void;
+    syncUserData.mockImplementation(() => new Promise((r) => (answer = r)));
+    await act(async () => {});
+    await confirm();
+    await waitFor(() => expect(syncUserData).toHaveBeenCalled());
+    expect(document.querySelector('.syncing-overlay')).not.toBeNull();
+    expect(screen.getByRole('button', { name: /Syncing/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Go Offline/ })).toBeNull();
+    await act(async () => answer({ status: 'success' }));
+    await waitFor(() => expect(document.querySelector('.syncing-overlay')).toBeNull());
+  });
+
   it('"Stay online" closes the dialog without syncing', async () => {
     const { syncUserData } = draw({});
     await act(async () => {});
