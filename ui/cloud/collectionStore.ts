@@ -3,7 +3,7 @@
 import * as cloud from './client';
 import type { RecordUpdater } from './contexts';
 import { matchTagQuery } from './mediaQueries';
-import { changedMembers, existingLane, laneFor, RecordVersions } from './recordSync';
+import { applyChange, existingLane, laneFor, RecordVersions } from './recordSync';
 import { StateHolder, isRecordWithId, readOfflineData, reportFailure, type OfflineReader } from './storeSupport';
 import type { CollectionListEntry, CollectionRecord, TagNode, TagQueryResult, TeamRef } from './types';
 
@@ -93,22 +93,9 @@ export class CollectionStore extends StateHolder<CollectionStoreState> {
   /** Makes the record (or the updater's result on the latest copy) current and saves it whole. */
   updateCollection(next: CollectionRecord | RecordUpdater<CollectionRecord>): Promise<void> {
     if (this.env.isOffline) return Promise.resolve();
-    const latest = this.getSnapshot().collection;
-    let record: CollectionRecord;
-    let changed: string[];
-    if (typeof next === 'function') {
-      if (!latest) return Promise.resolve();
-      const before = { ...latest };
-      record = { ...next(latest) };
-      changed = changedMembers(before, record);
-    } else if (latest && next && next._id === latest._id) {
-      ({ record, changed } = this.versions.rebase(next, latest));
-    } else {
-      if (!isRecordWithId(next)) return Promise.resolve();
-      record = { ...next };
-      changed = Object.keys(record);
-      this.versions.clear();
-    }
+    const applied = applyChange(this.versions, next, this.getSnapshot().collection);
+    if (!applied) return Promise.resolve();
+    const { record, changed } = applied;
     this.versions.issue(record);
     this.set({ collection: record });
     const id = record._id;

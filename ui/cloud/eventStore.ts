@@ -1,7 +1,7 @@
 // The event store's logic, apart from React: the current event, the team's event list and whole-event saves.
 import * as cloud from './client';
 import type { RecordUpdater } from './contexts';
-import { changedMembers, existingLane, laneFor, RecordVersions } from './recordSync';
+import { applyChange, existingLane, laneFor, RecordVersions } from './recordSync';
 import { StateHolder, isRecordWithId, readOfflineData, reportFailure, type OfflineReader } from './storeSupport';
 import type { EventListEntry, EventRecord, TeamRef, UserRecord } from './types';
 
@@ -133,22 +133,9 @@ export class EventStore extends StateHolder<EventStoreState> {
    * by member (only what its writer changed); an updater is applied to the latest copy itself.
    */
   updateEvent(next: EventRecord | RecordUpdater<EventRecord>): Promise<void> {
-    const latest = this.getSnapshot().event;
-    let record: EventRecord;
-    let changed: string[];
-    if (typeof next === 'function') {
-      if (!latest) return Promise.resolve();
-      const before = { ...latest };
-      record = { ...next(latest) };
-      changed = changedMembers(before, record);
-    } else if (latest && next && next._id === latest._id) {
-      ({ record, changed } = this.versions.rebase(next, latest));
-    } else {
-      if (!isRecordWithId(next)) return Promise.resolve();
-      record = { ...next };
-      changed = Object.keys(record);
-      this.versions.clear();
-    }
+    const applied = applyChange(this.versions, next, this.getSnapshot().event);
+    if (!applied) return Promise.resolve();
+    const { record, changed } = applied;
     this.versions.issue(record);
     this.set({ event: record });
     if (this.env.isOffline) return Promise.resolve();

@@ -81,6 +81,28 @@ export class RecordVersions<T extends object> {
   }
 }
 
+/**
+ * What a writer's change makes of the latest copy: an updater runs on the latest copy itself, a record of
+ * the same identifier is laid over it member by member, any other record replaces it. Undefined: nothing
+ * to apply (an updater with no copy yet, or a value that is not a record).
+ */
+export function applyChange<T extends { _id: string }>(
+  versions: RecordVersions<T>,
+  next: T | ((latest: T) => T),
+  latest: T | null | undefined,
+): Rebased<T> | undefined {
+  if (typeof next === 'function') {
+    if (!latest) return undefined;
+    const before = { ...latest };
+    const record = { ...next(latest) };
+    return { record, changed: changedMembers(before, record) };
+  }
+  if (latest && next && next._id === latest._id) return versions.rebase(next, latest);
+  if (!next || typeof next !== 'object' || typeof next._id !== 'string' || next._id === '') return undefined;
+  versions.clear();
+  return { record: { ...next }, changed: Object.keys(next) };
+}
+
 /** The top-level members in which two copies differ (by reference). */
 export function changedMembers(before: object | null | undefined, after: object): string[] {
   if (!before) return Object.keys(after);
