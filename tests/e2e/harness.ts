@@ -105,7 +105,8 @@ export async function startStudio(options: StudioOptions = {}): Promise<StudioHa
   });
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
   const context = browser.contexts()[0];
-  const page = await until('the main window page', 10_000, () => context.pages().find((p) => p.url().startsWith(appURL)));
+  // the main window is the first page the host opened (it may have left the app origin, e.g. to sign in)
+  const page = await until('the main window page', 10_000, () => context.pages()[0]);
   if (options.startPath && options.startPath !== '/') await page.goto(appURL + options.startPath);
   const logFile = path.join(dataDir, 'logs', 'main.log');
   const readLog = () => {
