@@ -180,6 +180,17 @@ describe('scene list', () => {
     expect(editedAfter.layout[1].position.y).toBeGreaterThan(edited.layout[1].position.y);
     expect(after.find((s) => s.id === moved.id)!.layout).toEqual(moved.layout);
   });
+  it('an edit just before a preset switch is stored at once and shown by the new scene editor', async () => {
+    await settle();
+    const names = await rowNames();
+    await page.getByRole('button', { name: 'Add new scene' }).click();
+    await page.click('.studio-preset-toggle');
+    await page.locator('.dropdown-menu.show .dropdown-item', { hasText: 'Default' }).click();
+    await page.locator('.scene-list-item').first().waitFor();
+    await expect.poll(() => rowNames()).toEqual([...names, 'Scene 5']);
+    await page.waitForTimeout(300);
+    expect(storedScenes().map((s) => s.name)).toEqual([...names, 'Scene 5']);
+  });
 });
 
 describe('push to program', () => {

@@ -131,7 +131,7 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
     if (!list) return;
     const scenes = storedScenes(list);
     // Merged into the store's latest record, so what others saved meanwhile is kept.
-    updateEventRef.current((latest) => ({ ...latest, scenes }));
+    updateEventRef.current((latest) => (latest ? { ...latest, scenes } : latest));
   }, []);
 
   const saveLayoutsToStore = useCallback((list: Scene[]) => {
