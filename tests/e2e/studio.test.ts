@@ -82,6 +82,8 @@ describe('studio layout presets', () => {
     await page.locator('.studio-preset-toggle', { hasText: 'Football' }).waitFor();
     expect(await page.locator('.studio-preset-toggle').textContent()).toBe('Football ');
     expect(await tabTexts(page)).toEqual(['⋮⋮  Scene List', '⋮⋮  Output', '⋮⋮ Live Sources']);
+    await rows().first().waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'studio-football.png') });
     const key = `saved_layout_${FOOTBALL_TEMPLATE_EVENT}`;
     expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull();
 

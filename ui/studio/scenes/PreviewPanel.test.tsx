@@ -77,6 +77,9 @@ describe('scene list', () => {
   it('navigates with wrap forward and no wrap back, pushing every load as a fresh cut', async () => {
     setup(stored(['A', 'B', 'C']));
     expect(counter()).toBe('1 / 3');
+    // The opening's picture waits for panels built alongside to subscribe.
+    expect(pushes).toHaveLength(0);
+    await tick(0);
     expect(pushes).toHaveLength(1);
     await clickTooltip('Previous Scene');
     expect(counter()).toBe('1 / 3');
@@ -126,6 +129,7 @@ describe('scene list', () => {
 
   it('set-scene loads and pushes twice; an index past the end does nothing', async () => {
     setup(stored(['A', 'B']));
+    await tick(0);
     pushes.length = 0;
     act(() => dispatchEvent('set-scene', 5));
     await tick(200);
@@ -203,6 +207,7 @@ describe('edits, write-back and store', () => {
 describe('program push and keys', () => {
   it('Direct Mode follows edits once, not a selection; off, only Cut pushes', async () => {
     setup(stored(['A']));
+    await tick(0);
     pushes.length = 0;
     act(() => dispatchEvent('add-source', video('x')));
     await tick(150);
@@ -224,6 +229,7 @@ describe('program push and keys', () => {
 
   it('a push is a deep copy that later edits do not reach', async () => {
     setup(stored(['A']));
+    await tick(0);
     const first = pushes[0];
     act(() => dispatchEvent('add-source', video('x')));
     await tick(200);

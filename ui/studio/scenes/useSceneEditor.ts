@@ -172,11 +172,20 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
 
   // ---- loading and navigation ----
 
-  const loadLayout = useCallback((layout: LayoutSource[] | undefined, sceneId?: string) => {
+  const loadLayout = useCallback((layout: LayoutSource[] | undefined, sceneId?: string, deferPush = false) => {
     const sources = copySources(withFreshHandles(Array.isArray(layout) ? layout : []));
     if (ref.current.swapTarget !== null) dispatchEvent(STUDIO_HUB_EVENTS.swapActive, false);
     commit({ sources, selectedSourceIndex: null, swapTarget: null, editorSceneId: sceneId });
-    pushPreviewToOutput(undefined, sources);
+    if (!deferPush) {
+      pushPreviewToOutput(undefined, sources);
+      return;
+    }
+    // Panels built in the same pass as this one subscribe to the hub after it; the first picture waits for them.
+    const timer = setTimeout(() => {
+      extraTimers.current.delete(timer);
+      pushPreviewToOutput(undefined, sources);
+    }, 0);
+    extraTimers.current.add(timer);
   }, [commit, pushPreviewToOutput]);
 
   const jumpToLayout = useCallback((index: number | null | undefined) => {
@@ -194,7 +203,7 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
     const list = scenesFromEvent(event?.scenes);
     loadedScenes.current = event?.scenes;
     commit({ layoutList: list, activeScene: 0, sources: [], selectedSourceIndex: null, editorSceneId: undefined });
-    if (list.length > 0) loadLayout(list[0].layout, list[0].id);
+    if (list.length > 0) loadLayout(list[0].layout, list[0].id, true);
   }, [event, commit, flushWriteBack, loadLayout]);
 
   const handleGoFirst = useCallback(() => jumpToLayout(0), [jumpToLayout]);
