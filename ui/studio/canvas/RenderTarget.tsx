@@ -168,6 +168,8 @@ export function RenderTarget({
         disableDragging={locked}
         enableResizing={locked ? false : ALL_HANDLES}
         lockAspectRatio={!ShiftPressed}
+        // The kit refuses drags begun with a modifier held; Control held means "drag without snapping".
+        allowAnyClick={ControlPressed}
         style={{ zIndex: Number.isFinite(z) ? z : undefined }}
         onDragStart={onDragStart}
         onDrag={onDrag}
@@ -181,6 +183,11 @@ export function RenderTarget({
       >
         <div
           className="render-target-content"
+          onPointerDown={(e) => {
+            // A locked box stays put under a dragging pointer: keep the pointer's release and click on
+            // this object, or the canvas below would take the click and clear the selection.
+            if (locked && e.currentTarget.setPointerCapture) e.currentTarget.setPointerCapture(e.pointerId);
+          }}
           style={{
             left: contentOffset.left,
             top: contentOffset.top,
