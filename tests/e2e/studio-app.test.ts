@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS, signIn, tabTexts } from './studio-support';
+import { CloudStore, SHOTS, signIn, tabTexts } from './studio-support';
 
 describe('studio in the app', () => {
   let services: LocalServices;
@@ -37,5 +37,20 @@ describe('studio in the app', () => {
     expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
     fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, 'studio-app.png') });
+  });
+
+  it('an edit made just before leaving the studio still reaches the cloud', async () => {
+    const { page } = studio;
+    const cloud = new CloudStore(services);
+    try {
+      const id = cloud.eventIdByName('Demo Live Show');
+      await page.getByRole('button', { name: 'Add new scene' }).click();
+      await page.getByRole('link', { name: 'Home' }).first().click();
+      await page.waitForURL(`${studio.appURL}/welcome`);
+      await expect.poll(() => (cloud.event(id).scenes as Array<{ name: string }>).map((s) => s.name), { timeout: 5000 })
+        .toEqual(['Scene 1', 'Scene 2', 'Scene 3', 'Scene 4']);
+    } finally {
+      cloud.close();
+    }
   });
 });
