@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from 'react-toastify';
 import { dispatchEvent, subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
 import { newSourceFromRequest, type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene } from '../records';
@@ -196,10 +197,16 @@ describe('edits, write-back and store', () => {
     expect(scenes[1].layout.map((s) => s.name)).toEqual(['B-0', 'B-1', 'cam']);
   });
 
-  it('refuses a type that is not supported, with a warning and no change', async () => {
-    const { updateEvent } = setup(stored(['A']));
-    act(() => dispatchEvent('add-source', { ...video('t'), type: 'text' }));
+  it.each([
+    { label: 'a type that is not supported', request: { ...video('t'), type: 'text' }, message: 'This source type is not supported' },
+    { label: 'a fifth camera', request: { type: 'webRTC', url: 'slot-9', name: 'Cam 9', x: 0, y: 0, w: 1, h: 1, z: 3 }, message: "Can't add more than 4 live cameras" },
+  ])('refuses $label with a warning and no change', async ({ request, message }) => {
+    const warning = vi.spyOn(toast, 'warning').mockImplementation(() => 1);
+    const cameras = Array.from({ length: 4 }, (_, i) => ({ ...newSourceFromRequest({ type: 'webRTC', url: `slot-${i}`, x: 0, y: 0, w: 1, h: 1, z: 1 }, i), ref1: null, ref2: null }));
+    const { updateEvent } = setup([scene('A', cameras)]);
+    act(() => dispatchEvent('add-source', request));
     await tick(1200);
+    expect(warning).toHaveBeenCalledWith(message);
     expect(updateEvent).not.toHaveBeenCalled();
   });
 });
