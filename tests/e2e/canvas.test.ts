@@ -247,6 +247,25 @@ describe('scene editor canvas', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('Delete typed in a text field removes nothing; Delete on the canvas removes the selected object', async () => {
+    await select('Square - 1');
+    const name = page.getByLabel('Name', { exact: true });
+    await name.click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Delete');
+    await page.waitForTimeout(1500);
+    expect((await storedScenes()).at(-1)!.layout.map((s) => s.name)).toContain('Square - 1');
+
+    const b = (await box('Square - 1').boundingBox())!;
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await page.keyboard.press('Delete');
+    const names = await stored((scenes) => {
+      const list = scenes.at(-1)?.layout.map((s) => s.name);
+      return list && !list.includes('Square - 1') ? list : undefined;
+    });
+    expect(names).toEqual(['Small Score - 1', 'Text - 1']);
+  });
+
   it('the properties panel shows the rows of each type; "2.5" seconds is stored as 2000 ms', async () => {
     const rows = () => page.locator('.properties-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-row')));
     await select('Text - 1');
