@@ -246,5 +246,26 @@ describe('push to program', () => {
     await row('Scene 1').click();
     await page.screenshot({ path: path.join(SHOTS, 'studio-default.png') });
   });
+
 });
 
+describe('scene list auto-scroll', () => {
+  it('a row dragged near the bottom edge of a long list scrolls it', async () => {
+    while ((await rows().count()) < 12) await page.getByRole('button', { name: 'Add new scene' }).click();
+    const list = page.locator('#scene-preview-list-container');
+    await list.evaluate((el) => { el.scrollTop = 0; });
+    const box = (await list.boundingBox())!;
+    const first = (await rows().first().boundingBox())!;
+    await page.mouse.move(first.x + first.width / 2, first.y + 12);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(first.x + first.width / 2, first.y + 12 + ((box.y + box.height - 8 - first.y - 12) * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(700);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    await page.mouse.up();
+    expect(scrolled).toBeGreaterThan(100);
+    await settle();
+  });
+});
