@@ -173,6 +173,12 @@ describe('shell against the local services', () => {
   });
 
   it('restarted offline with the services stopped, the page reaches the welcome page without the cloud', async () => {
+    // Also when the identity library's own token cache has lapsed meanwhile.
+    await studio.page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('@@auth0spajs@@'))
+        .forEach((k) => localStorage.removeItem(k)),
+    );
     await quitByCloseButton(studio);
     await services.stop();
     studio = await startStudio({ env: studioEnv(services), display: '1920x1080', dataDir, homeDir, appPort });
@@ -203,7 +209,7 @@ describe('shell against the local services', () => {
     await page.getByText('Back online').waitFor();
     await page.getByRole('button', { name: /Go Offline/ }).waitFor();
     const stored = () => page.evaluate(() => localStorage.getItem('auth0_token'));
-    await expect.poll(stored, { timeout: 15_000 }).not.toBe(before);
+    await expect.poll(stored, { timeout: 30_000 }).not.toBe(before);
     expect(await stored()).toBeTruthy();
     expect(tokenRequests).toContain('/oauth/token');
   });

@@ -2,13 +2,13 @@
 // the shell under the authentication requirement.
 import type { ReactNode } from 'react';
 import { BrowserRouter } from 'react-router-dom';
-import { Auth0Provider, withAuthenticationRequired, type AppState } from '@auth0/auth0-react';
+import { Auth0Provider, type AppState } from '@auth0/auth0-react';
 import { OfflineContextProvider, UserContextProvider } from '../cloud';
 import { pageSettings } from '../settings';
 import { App } from './App';
+import { RequireSignIn } from './RequireSignIn';
 
-// While nobody is signed in this draws nothing and the identity library starts its redirect sign-in.
-const AuthenticatedApp = withAuthenticationRequired(App);
+export const SILENT_SIGN_IN_TIMEOUT_SECONDS = 10;
 
 // The router sits inside the identity wrapper, so the return to the address the sign-in started from
 // goes through the history the router listens to.
@@ -29,6 +29,9 @@ export function Auth0ProviderWithHistory({ children }: { children?: ReactNode })
         ...(settings.authAudience ? { audience: settings.authAudience } : {}),
       }}
       cacheLocation="localstorage"
+      // A silent sign-in answers within a second or two; started while the service is unreachable
+      // (an offline start) it must not hold the token lock for the library's default minute.
+      authorizeTimeoutInSeconds={SILENT_SIGN_IN_TIMEOUT_SECONDS}
       onRedirectCallback={returnToAddress}
     >
       {children}
@@ -42,7 +45,9 @@ export function Root() {
       <OfflineContextProvider>
         <UserContextProvider>
           <BrowserRouter>
-            <AuthenticatedApp />
+            <RequireSignIn>
+              <App />
+            </RequireSignIn>
           </BrowserRouter>
         </UserContextProvider>
       </OfflineContextProvider>

@@ -55,11 +55,21 @@ describe('getAPIAccessToken', () => {
     log.mockRestore();
   });
 
+  it('asks again when the request timed out waiting for the library', async () => {
+    const timeout = Object.assign(new Error('Timeout'), { error: 'timeout' });
+    const { auth, getAccessTokenSilently } = source([timeout, 'tok-3']);
+    expect(await getAPIAccessToken(auth, { fresh: true })).toBe('tok-3');
+    expect(getAccessTokenSilently).toHaveBeenCalledTimes(2);
+    expect(getAccessTokenSilently).toHaveBeenCalledWith({ cacheMode: 'off' });
+  });
+
   it.each([
+    ['three timeouts', [0, 1, 2].map(() => Object.assign(new Error('Timeout'), { error: 'timeout' })), false],
     ['another failure', [new Error('network')], false],
     ['a closed popup', [loginRequired], true],
   ])('stores nothing after %s', async (_n, tokens, popupFails) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { auth, loginWithPopup } = source(tokens as Error[], async () => {
       if (popupFails) throw Object.assign(new Error('closed'), { error: 'cancelled' });
     });

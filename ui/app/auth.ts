@@ -18,6 +18,20 @@ async function fetchAndStore(auth: TokenSource, fresh: boolean): Promise<string>
   return token;
 }
 
+// A silent sign-in still running (started while the service was unreachable) holds the library's
+// token lock; a request that waits too long for it answers "timeout" and may simply ask again.
+const TIMEOUT_ATTEMPTS = 3;
+
+async function withTimeoutRetries<T>(request: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await request();
+    } catch (error) {
+      if (errorCode(error) !== 'timeout' || attempt >= TIMEOUT_ATTEMPTS) throw error;
+    }
+  }
+}
+
 /**
  * Asks for a token silently. When the identity service wants a login, opens its popup sign-in and,
  * once that has signed the person in, asks again so the new session yields a token.
@@ -26,15 +40,19 @@ async function fetchAndStore(auth: TokenSource, fresh: boolean): Promise<string>
  */
 export async function getAPIAccessToken(auth: TokenSource, { fresh = false }: { fresh?: boolean } = {}): Promise<string | null> {
   try {
-    return await fetchAndStore(auth, fresh);
+    return await withTimeoutRetries(() => fetchAndStore(auth, fresh));
   } catch (error) {
-    if (errorCode(error) !== 'login_required') return null;
+    if (errorCode(error) !== 'login_required') {
+      console.error('Access token request failed:', error instanceof Error ? error.message : error);
+      return null;
+    }
     console.log('login required');
   }
   try {
     await auth.loginWithPopup({ authorizationParams: { redirect_uri: window.location.origin } });
     return await fetchAndStore(auth, false);
-  } catch {
+  } catch (error) {
+    console.error('Sign-in failed:', error instanceof Error ? error.message : error);
     return null;
   }
 }
