@@ -101,6 +101,7 @@ describe('shell against the local services', () => {
     await page.getByTestId('recent-events').getByRole('button', { name: first.name }).click();
     await page.waitForURL(`${studio.appURL}/events/${first._id}/studio`);
     await expect.poll(() => crumbs(page)).toEqual(['Home', '| Events', `| ${first.name}`]);
+    await page.locator('.app-nav').screenshot({ path: path.join(SHOTS_DIR, 'navigation-bar-studio.png') });
     await page.getByRole('link', { name: 'Home' }).first().click();
     await page.waitForURL(`${studio.appURL}/welcome`);
   });
@@ -190,6 +191,7 @@ describe('shell against the local services', () => {
     await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
     await page.getByText('V2.8.56').waitFor();
     await page.getByRole('button', { name: /^Offline/ }).waitFor();
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'welcome-offline.png') });
     expect(await page.getByRole('button', { name: 'Capture event using a template' }).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'View existing events' }).isEnabled()).toBe(true);
     await page.getByTestId('recent-events').getByRole('button').first().waitFor();

@@ -38,6 +38,12 @@ describe('WelcomePage', () => {
     }
   });
 
+  it('names the nameless reference records of the offline lists', () => {
+    draw({ isOffline: true, events: [{ _id: 'e1', name: 'Show' }, { _id: 'tpl' }], collections: [{ _id: 'ctpl' }] });
+    expect(screen.getByTestId('recent-events').textContent).toBe('ShowUntitled event');
+    expect(screen.getByTestId('recent-collections').textContent).toBe('Untitled collection');
+  });
+
   it.each([
     { isOffline: true, events: null, message: true },
     { isOffline: false, events: null, message: false },

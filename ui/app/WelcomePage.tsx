@@ -15,6 +15,10 @@ import { RecentComponent } from './RecentComponent';
 import { TutorialContext } from './TutorialContext';
 import { APP_VERSION } from './version';
 
+// Offline lists end with the templates' reference records, which carry only an identifier.
+export const UNTITLED_EVENT = 'Untitled event';
+export const UNTITLED_COLLECTION = 'Untitled collection';
+
 export const OFFLINE_UPDATE_MESSAGE = 'Please switch back to online mode after an update to ensure data remains synced';
 
 /** The home page: word mark and version, quick actions, the first three events and collections, support. */
@@ -87,7 +91,7 @@ export function WelcomePage() {
                 <RecentComponent
                   key={event._id}
                   icon={faCalendarCheck}
-                  title={event.name}
+                  title={event.name || UNTITLED_EVENT}
                   link={`/events/${event._id}/studio`}
                   nav={nav}
                 />
@@ -100,7 +104,7 @@ export function WelcomePage() {
                 <RecentComponent
                   key={collection._id}
                   icon={faFolderImage}
-                  title={collection.name}
+                  title={collection.name || UNTITLED_COLLECTION}
                   link={`/collections/${collection._id}`}
                   disabled={isOffline}
                   nav={nav}
