@@ -198,6 +198,35 @@ describe('scene editor canvas', () => {
     expect(free.position.x).not.toBe(0.5);
   });
 
+  it('on a zoomed page objects stand at their fractions and a drag still snaps', async () => {
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.waitForFunction(() => Number(document.documentElement.style.zoom) > 1);
+    await page.waitForTimeout(500);
+    const score = await stored((scenes) => scenes.at(-1)?.layout.find((o) => o.name === 'Small Score - 1'));
+    let c = await canvasRect();
+    let b = (await box('Small Score - 1').boundingBox())!;
+    expect((b.x - c.x) / c.width).toBeCloseTo(score.position.x, 2);
+    expect((b.y - c.y) / c.height).toBeCloseTo(score.position.y, 2);
+
+    // Left edge 2 px to the left of the Text's left edge, in screen pixels.
+    const startX = b.x + b.width / 2;
+    const startY = b.y + b.height / 2;
+    await page.mouse.move(startX, startY);
+    await page.mouse.down();
+    const dx = c.x + c.width / 2 - 2 - b.x;
+    for (let i = 1; i <= 8; i++) await page.mouse.move(startX + (dx * i) / 8, startY);
+    await canvas().getByTestId('guide-line-vertical').waitFor();
+    await page.mouse.up();
+    await stored((scenes) => scenes.at(-1)?.layout.find((o) => o.name === 'Small Score - 1' && o.position.x === 0.5));
+    c = await canvasRect();
+    b = (await box('Small Score - 1').boundingBox())!;
+    expect((b.x - c.x) / c.width).toBeCloseTo(0.5, 2);
+
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await page.waitForFunction(() => Number(document.documentElement.style.zoom) === 1);
+    await page.waitForTimeout(500);
+  });
+
   it('a locked object shows no handles and does not drag, but nudges with the arrow keys', async () => {
     await select('Square - 1');
     const frame = canvas().getByTestId('render-target-frame');

@@ -1,6 +1,6 @@
 // One scene object on the scene editor's preview canvas: a draggable, resizable box drawn from the
 // source's stored fractions. It keeps no scene data: every change goes back as a patch of the source.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Rnd, type DraggableData, type Position, type RndDragEvent } from 'react-rnd';
 import type { LayoutSource, SourcePosition } from '../records';
 import { useKeyPress } from '../../widgets';
@@ -149,6 +149,38 @@ export function RenderTarget({
     setLive(null);
   };
 
+  // The page may be zoomed (display scaling, the zoom buttons): measured rectangles and pointer
+  // positions are then zoomed while styles are not, and the resizable box must be told the ratio.
+  const rnd = useRef<Rnd | null>(null);
+  const [scale, setScale] = useState(1);
+  const measureScale = () => {
+    const parent = rnd.current?.getSelfElement()?.parentElement;
+    if (!parent || parent.offsetWidth === 0) return scale;
+    const measured = parent.getBoundingClientRect().width / parent.offsetWidth;
+    const next = Number.isFinite(measured) && measured > 0 ? measured : 1;
+    if (Math.abs(next - scale) > 1e-4) setScale(next);
+    return next;
+  };
+
+  // The kit works out the box's offset inside the canvas from measured rectangles when it mounts; a
+  // box mounted while the layout was still settling would stay shifted. Re-measure when it is off.
+  useLayoutEffect(() => {
+    if (live) return;
+    const r = rnd.current;
+    const el = r?.getSelfElement();
+    const parent = el?.parentElement;
+    if (!r || !el || !parent || el.getClientRects().length === 0) return;
+    const z = measureScale();
+    const selfRect = el.getBoundingClientRect();
+    const parentRect = parent.getBoundingClientRect();
+    const dx = (selfRect.left - parentRect.left) / z + parent.scrollLeft - stored.x;
+    const dy = (selfRect.top - parentRect.top) / z + parent.scrollTop - stored.y;
+    if (Math.abs(dx) < 0.5 && Math.abs(dy) < 0.5) return;
+    r.updateOffsetFromParent();
+    // The kit draws a controlled box from its offset at its next drawing.
+    r.forceUpdate();
+  });
+
   const box = live ?? stored;
   const contentOffset = { left: stored.x - box.x, top: stored.y - box.y };
   const z = source.position.z;
@@ -156,6 +188,8 @@ export function RenderTarget({
   return (
     <>
       <Rnd
+        ref={rnd}
+        scale={scale}
         className={`render-target${isSelected ? ' render-target-selected' : ''}${locked ? ' render-target-locked' : ''}`}
         data-testid={`render-target-${source.id}`}
         data-source-id={source.id}
@@ -183,6 +217,7 @@ export function RenderTarget({
       >
         <div
           className="render-target-content"
+          onPointerDownCapture={() => measureScale()}
           onPointerDown={(e) => {
             // A locked box stays put under a dragging pointer: keep the pointer's release and click on
             // this object, or the canvas below would take the click and clear the selection.
