@@ -6,6 +6,7 @@ import { startLocalServices, type LocalServices as AppServices } from '../../loc
 import { signIn, studioEnv } from './app-helpers';
 
 const OTHER_KEYS = ['user', 'userProfile', 'isToggle', 'isDownload', 'access_token'];
+const ALL_SEVEN = [...OTHER_KEYS, 'auth0_token', 'auth0_sub'];
 
 describe('shell: accounts and signing out', () => {
   let services: AppServices;
@@ -49,6 +50,12 @@ describe('shell: accounts and signing out', () => {
     await page.goto(`${studio.appURL}/logout`);
     // The identity session is gone: the sign-in page asks again.
     await page.waitForURL(/\/u\/login/, { timeout: 30_000 });
+    // Read the page origin's storage from a document that does not start the app.
+    const probe = await studio.context.newPage();
+    await probe.goto(`${studio.appURL}/storage-probe.txt`);
+    const kept = await probe.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), ALL_SEVEN);
+    await probe.close();
+    expect(kept).toEqual([]);
     await signIn(page, account);
     await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
     const left = await page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), OTHER_KEYS);

@@ -43,7 +43,12 @@ function OfflineProbe() {
   return <div data-testid="offline">{String(useContext(OfflineContext).isOffline)}</div>;
 }
 
-function draw({ offline = false, stored, signedIn = null }: { offline?: boolean; stored?: unknown; signedIn?: object | null }) {
+function draw({
+  offline = false,
+  stored,
+  signedIn = null,
+  path = '/events',
+}: { offline?: boolean; stored?: unknown; signedIn?: object | null; path?: string }) {
   const syncUserData = vi.fn(async (): Promise<unknown> => ({ status: 'success' }));
   (globalThis as Record<string, unknown>).zavlin = {
     cache: { getUserData: vi.fn(async () => stored ?? {}), syncUserData },
@@ -58,7 +63,7 @@ function draw({ offline = false, stored, signedIn = null }: { offline?: boolean;
   });
   const user = { user: signedIn, activeTeam: { _id: 't1', name: 'T' }, activeOrg: null, loadOfflineProfile, loadUserProfile };
   const view = render(
-    <MemoryRouter initialEntries={['/events']}>
+    <MemoryRouter initialEntries={[path]}>
       <OfflineContext.Provider value={{ isOffline, setIsOffline }}>
         <UserContext.Provider value={user as never}>
           <App />
@@ -110,6 +115,21 @@ describe('start-up', () => {
     await waitFor(() => expect(loadUserProfile).toHaveBeenCalled());
     expect(localStorage.getItem('auth0_token')).toBe('tok');
     expect(localStorage.getItem('auth0_sub')).toBe('auth|me');
+  });
+});
+
+describe('"/logout"', () => {
+  it('clears the keys and signs out without storing a token again', async () => {
+    for (const k of ['user', 'userProfile', 'auth0_token', 'auth0_sub', 'isToggle', 'isDownload', 'access_token', 'offlineMode']) {
+      localStorage.setItem(k, 'x');
+    }
+    identity.getAccessTokenSilently.mockClear();
+    identity.logout.mockClear();
+    draw({ path: '/logout' });
+    await act(async () => {});
+    expect(Object.keys(localStorage)).toEqual(['offlineMode']);
+    expect(identity.logout).toHaveBeenCalledWith({ logoutParams: { returnTo: window.location.origin } });
+    expect(identity.getAccessTokenSilently).not.toHaveBeenCalled();
   });
 });
 

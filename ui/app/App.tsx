@@ -34,6 +34,8 @@ import { routerPath, routes } from './routes';
 import { logoutAtAddress } from './session';
 import { TEMPLATE_REFERENCES } from './templateReferences';
 
+const LOGOUT_PATH = '/logout';
+
 const SYNC_CLIENT = { getCollections, getEvents, getCollection, getEvent };
 
 function isUserRecord(answer: unknown): answer is UserRecord {
@@ -56,10 +58,13 @@ export function App() {
   const [showGoOffline, setShowGoOffline] = useState(false);
 
   // Callbacks started by one drawing finish after later ones: they read the latest values.
-  const latest = useRef({ auth, isOffline, user, activeTeam });
-  latest.current = { auth, isOffline, user, activeTeam };
+  const latest = useRef({ auth, isOffline, user, activeTeam, pathname: location.pathname });
+  latest.current = { auth, isOffline, user, activeTeam, pathname: location.pathname };
+  // At "/logout" the page only signs out: a token obtained meanwhile would be stored again after the keys are gone.
+  const signingOut = () => latest.current.pathname === LOGOUT_PATH;
 
   const obtainToken = useCallback(async (fresh = false) => {
+    if (signingOut()) return;
     const obtained = await getAPIAccessToken(latest.current.auth, { fresh });
     if (obtained !== null) setToken(obtained);
   }, []);
@@ -97,11 +102,11 @@ export function App() {
   useEffect(() => {
     if (latest.current.isOffline) void loadOffline();
     else if (!localStorage.getItem(TOKEN_KEY)) void obtainToken();
-    else void loadUserProfile();
+    else if (!signingOut()) void loadUserProfile();
   }, [token, loadOffline, obtainToken, loadUserProfile]);
 
   useEffect(() => {
-    if (location.pathname === '/logout') logoutAtAddress(latest.current.auth);
+    if (location.pathname === LOGOUT_PATH) logoutAtAddress(latest.current.auth);
   }, [location.pathname]);
 
   const goOffline = useCallback(async () => {
