@@ -71,7 +71,7 @@ export function App() {
 
   const loadOffline = useCallback(async () => {
     const bridge = getBridge();
-    if (!bridge) return;
+    if (!bridge || signingOut()) return;
     let stored: unknown;
     try {
       stored = await bridge.cache.getUserData({ path: 'user' });
