@@ -93,6 +93,13 @@ describe('RenderTarget', () => {
     expect(canvasClick).not.toHaveBeenCalled();
   });
 
+  it('the first press selects the object and turns its frame from pale to blue', () => {
+    const { getByTestId, onTargetSelected } = setup();
+    fireEvent.mouseDown(getByTestId('render-target-c1').querySelector('.render-target-content')!, { button: 0, clientX: 5, clientY: 5 });
+    expect(onTargetSelected).toHaveBeenCalledWith(2);
+    expect(getByTestId('render-target-frame').style.boxShadow).toMatch(/#1cabe4|rgb\(28, 171, 228\)/i);
+  });
+
   it.each([
     ['image', 'image'],
     ['unknown', 'image'],

@@ -71,6 +71,21 @@ describe('RenderTargetListSubpanel', () => {
     expect((container.querySelector('[data-object-id="a"]') as HTMLElement).style.background).toMatch(/0, 0, 0/);
   });
 
+  it('"Show/Hide Layer" hides the layer\'s visible objects, then shows them all again', () => {
+    const hiddenOne = source('b', 3, { hidden: true });
+    const { onUpdateSource, container, rerender } = setup([source('a', 3), hiddenOne, source('c', 1)]);
+    const layer3 = within(container.querySelector('[data-layer="3"] .objects-layer-header') as HTMLElement);
+    fireEvent.click(layer3.getByLabelText('Show/Hide Layer'));
+    expect(onUpdateSource.mock.calls).toEqual([['a', { hidden: true }]]);
+    onUpdateSource.mockClear();
+    rerender(
+      <RenderTargetListSubpanel renderTargetsList={[source('a', 3, { hidden: true }), hiddenOne, source('c', 1)]}
+        onSelected={vi.fn()} onRemove={vi.fn()} onClearLayout={vi.fn()} onAddObject={vi.fn()} onUpdateSource={onUpdateSource} />,
+    );
+    fireEvent.click(layer3.getByLabelText('Show/Hide Layer'));
+    expect(onUpdateSource.mock.calls).toEqual([['a', { hidden: false }], ['b', { hidden: false }]]);
+  });
+
   it('"Clear" asks first; "Delete" clears, "Cancel" changes nothing', async () => {
     const { onClearLayout } = setup([source('a', 1)]);
     fireEvent.click(screen.getByText('Clear'));
