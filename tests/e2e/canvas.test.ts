@@ -227,6 +227,29 @@ describe('scene editor canvas', () => {
     await page.waitForTimeout(500);
   });
 
+  it('resizing by the right handle snaps that edge and the height follows the box\'s proportions', async () => {
+    const before = await stored((scenes) => scenes.at(-1)?.layout.find((o) => o.name === 'Square - 1'));
+    await select('Square - 1');
+    const c = await canvasRect();
+    const b = (await box('Square - 1').boundingBox())!;
+    const ratio = b.width / b.height;
+    const startX = b.x + b.width - 2;
+    const startY = b.y + b.height / 2;
+    await page.mouse.move(startX, startY);
+    await page.mouse.down();
+    // The right edge 3 px short of the Text's left edge at the middle of the canvas.
+    const dx = c.x + c.width / 2 - 3 - (b.x + b.width);
+    for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (dx * i) / 10, startY);
+    await canvas().getByTestId('guide-line-vertical').waitFor();
+    await page.mouse.up();
+    const resized = await stored((scenes) => scenes.at(-1)?.layout.find((o) => o.name === 'Square - 1' && o.position.width === 0.5));
+    expect(resized.position.x).toBe(before.position.x);
+    expect(resized.position.y).toBe(before.position.y);
+    expect((resized.position.width * c.width) / (resized.position.height * c.height)).toBeCloseTo(ratio, 1);
+    // Back to its small square for the tests that follow.
+    await page.getByRole('button', { name: 'Square', exact: true }).click();
+  });
+
   it('a locked object shows no handles and does not drag, but nudges with the arrow keys', async () => {
     await select('Square - 1');
     const frame = canvas().getByTestId('render-target-frame');
