@@ -55,7 +55,10 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   /** The display the window stands on, as its page last reported it. */
   display(): Display {
-    const s = this.state?.screen ?? {
+    // A headless window has no real display: it stands on the one the settings describe, whatever
+    // screen the page's documents report.
+    const reported = this.headless ? undefined : this.state?.screen;
+    const s = reported ?? {
       width: this.headlessDisplay.width,
       height: this.headlessDisplay.height,
       availWidth: this.headlessDisplay.width,
@@ -68,7 +71,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       bounds: { x: 0, y: 0, width: s.width, height: s.height },
       workArea: { x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight },
       size: { width: s.width, height: s.height },
-      scaleFactor: this.state?.devicePixelRatio ?? 1,
+      scaleFactor: reported ? (this.state?.devicePixelRatio ?? 1) : 1,
     };
   }
 
@@ -232,7 +235,10 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     if (!previous) return;
     // a headless window has no place on a desktop: it never moves
     if (!this.headless && (previous.x !== report.x || previous.y !== report.y)) this.emit('move');
-    if (JSON.stringify(previous.screen) !== JSON.stringify(report.screen) || previous.devicePixelRatio !== report.devicePixelRatio) {
+    if (
+      !this.headless &&
+      (JSON.stringify(previous.screen) !== JSON.stringify(report.screen) || previous.devicePixelRatio !== report.devicePixelRatio)
+    ) {
       this.emit('display-metrics-changed', this.display());
     }
   }

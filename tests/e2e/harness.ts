@@ -136,10 +136,12 @@ export async function startStudio(options: StudioOptions = {}): Promise<StudioHa
         return pattern.test(text) ? text : undefined;
       }),
     stop: async () => {
-      if (exited) return;
+      // the host closes its browser itself, as on a user's quit, so the profile (local storage) is written
+      if (!exited) {
+        host.kill('SIGTERM');
+        await until('the host to exit', 15_000, () => (exited ? true : undefined)).catch(() => host.kill('SIGKILL'));
+      }
       await browser.close().catch(() => {});
-      host.kill('SIGTERM');
-      await until('the host to exit', 15_000, () => (exited ? true : undefined)).catch(() => host.kill('SIGKILL'));
     },
     kill: async (signal = 'SIGKILL') => {
       if (exited) return;
