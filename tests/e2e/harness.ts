@@ -20,6 +20,11 @@ export interface StudioOptions {
   appPort?: number;
   /** Another host program (test hosts); the real host by default. */
   hostEntry?: string;
+  /**
+   * Connect to the window over the DevTools protocol (default). A test that checks what the host does
+   * with downloads leaves it off: a connection takes over the browser's download handling.
+   */
+  connect?: boolean;
 }
 
 export interface StudioHandle {
@@ -103,11 +108,36 @@ export async function startStudio(options: StudioOptions = {}): Promise<StudioHa
     if (exited) throw new Error(`The host exited during start-up:\n${output}`);
     return output.includes('Main window loaded at') ? true : undefined;
   });
+  if (options.connect === false) {
+    const unconnected = {
+      page: undefined as unknown as Page,
+      context: undefined as unknown as BrowserContext,
+      browser: undefined as unknown as Browser,
+    };
+    return makeHandle({ ...unconnected, host, appURL, dataDir, homeDir, output: () => output, exited: () => exited });
+  }
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
   const context = browser.contexts()[0];
   // the main window is the first page the host opened (it may have left the app origin, e.g. to sign in)
   const page = await until('the main window page', 10_000, () => context.pages()[0]);
   if (options.startPath && options.startPath !== '/') await page.goto(appURL + options.startPath);
+  return makeHandle({ page, context, browser, host, appURL, dataDir, homeDir, output: () => output, exited: () => exited });
+}
+
+
+function makeHandle(parts: {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  host: ChildProcess;
+  appURL: string;
+  dataDir: string;
+  homeDir: string;
+  output: () => string;
+  exited: () => boolean;
+}): StudioHandle {
+  const { page, context, browser, host, appURL, dataDir, homeDir } = parts;
+  const output = parts.output;
   const logFile = path.join(dataDir, 'logs', 'main.log');
   const readLog = () => {
     try {
@@ -127,27 +157,27 @@ export async function startStudio(options: StudioOptions = {}): Promise<StudioHa
     host,
     hostPid: host.pid!,
     sendToHost: (line) => void host.stdin!.write(line + '\n'),
-    output: () => output,
+    output,
     log: readLog,
     waitForLog: (pattern, timeoutMs = 15_000) =>
       until(`host output ${pattern}`, timeoutMs, () => {
-        const text = output;
+        const text = output();
         if (typeof pattern === 'string') return text.includes(pattern) ? text : undefined;
         return pattern.test(text) ? text : undefined;
       }),
     stop: async () => {
       // the host closes its browser itself, as on a user's quit, so the profile (local storage) is written
-      if (!exited) {
+      if (!parts.exited()) {
         host.kill('SIGTERM');
-        await until('the host to exit', 15_000, () => (exited ? true : undefined)).catch(() => host.kill('SIGKILL'));
+        await until('the host to exit', 15_000, () => (parts.exited() ? true : undefined)).catch(() => host.kill('SIGKILL'));
       }
-      await browser.close().catch(() => {});
+      await browser?.close().catch(() => {});
     },
     kill: async (signal = 'SIGKILL') => {
-      if (exited) return;
+      if (parts.exited()) return;
       host.kill(signal);
-      await until('the host to exit', 15_000, () => (exited ? true : undefined));
-      await browser.close().catch(() => {});
+      await until('the host to exit', 15_000, () => (parts.exited() ? true : undefined));
+      await browser?.close().catch(() => {});
     },
   };
   return handle;
