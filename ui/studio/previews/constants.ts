@@ -1,7 +1,7 @@
 // Timing and proportions of the scene and source previews.
 
 /** A tag-query source whose duration equals this shows only its newest matching medium. */
-export const NEWEST_ONLY_DURATION = 123456000;
+export { NEWEST_ONLY_DURATION } from '../../cloud/mediaQueries';
 /** Linear cross-fade between two slides of a media-query preview. */
 export const SLIDE_FADE_MS = 500;
 /** Stay time of the single slide in newest-only mode. */
