@@ -1,9 +1,8 @@
 // The live streamer: re-encodes the page's chunks with FFmpeg and pushes them to an RTMP address.
 import type { EncoderFinishedNotice } from '../../bridge/records';
 import type { ShellWindow } from '../shell/types';
-import { FFmpegProcess } from './ffmpeg-process';
-import { ffmpegExecutable, INPUT_NAME, STOP_DELAY_MS, STREAMER_FFMPEG_OPTIONS } from './options';
-import { errorText, type EncoderFailure } from './recorder';
+import { errorText, FFmpegEncoder, type EncoderFailure } from './encoder';
+import { INPUT_NAME, STREAMER_FFMPEG_OPTIONS } from './options';
 import { redactorFor } from './secrets';
 
 export interface StreamerOptions {
@@ -22,19 +21,13 @@ export function isStreamingAddress(url: unknown): url is string {
   return typeof url === 'string' && /^rtmps?:\/\/[^\s/?#]+/i.test(url) && !/[\r\n\0]/.test(url);
 }
 
-export class FFMPEG_Streamer2 {
-  readonly mainWindow: ShellWindow;
+export class FFMPEG_Streamer2 extends FFmpegEncoder {
   readonly rtmpURL: string;
-  FFMPEG_PROCESS: FFmpegProcess | undefined;
-  readonly ON_ERROR_CALLBACK: (failure: EncoderFailure) => void;
   private readonly redact: (text: string) => string;
-  private stopping = false;
-  private writeFailureLogged = false;
 
   constructor({ rtmpURL, mainWindow, onErrorCallback }: StreamerOptions) {
-    this.mainWindow = mainWindow;
+    super(mainWindow, onErrorCallback);
     this.rtmpURL = rtmpURL;
-    this.ON_ERROR_CALLBACK = onErrorCallback ?? (() => {});
     this.redact = redactorFor(typeof rtmpURL === 'string' ? rtmpURL : '');
   }
 
@@ -45,36 +38,11 @@ export class FFMPEG_Streamer2 {
       this.notify({ success: false, error: REFUSED_ADDRESS_MESSAGE });
       return;
     }
-    this.FFMPEG_PROCESS = new FFmpegProcess(ffmpegExecutable(), ['-i', INPUT_NAME, ...STREAMER_FFMPEG_OPTIONS, this.rtmpURL], {
-      onSpawn: (pid) => this.ON_FFMPEG_SPAWN(pid),
-      onError: (error) => this.ON_FFMPEG_ERROR(error),
-      onExit: (code) => this.ON_FFMPEG_EXIT(code),
+    this.spawn(['-i', INPUT_NAME, ...STREAMER_FFMPEG_OPTIONS, this.rtmpURL], {
       onStdout: (data) => console.log('FFMPEG DATA:' + this.redact(data.toString())),
       // FFmpeg echoes the output address (with its key) here; read to keep the pipe flowing, never kept.
       onStderr: () => {},
-      onWriteFailed: (error) => this.logWriteFailure(error),
     });
-  }
-
-  writeStreamChunk(chunk: Uint8Array): void {
-    this.FFMPEG_PROCESS?.write(chunk);
-  }
-
-  async end(): Promise<void> {
-    const proc = this.FFMPEG_PROCESS;
-    console.log('RECORDER: Stopping FFMPEG: ' + proc?.pid);
-    if (!proc || this.stopping || proc.hasExited) return;
-    this.stopping = true;
-    void proc.exited().then((code) => {
-      console.log('FFMPEG EXITED WITH CODE: ' + code);
-      if (code === 0) console.log('Success');
-      else console.log('RECORDER: FFMPEG failed with exit code: ' + code);
-    });
-    setTimeout(() => proc.closeInput(), STOP_DELAY_MS);
-  }
-
-  ON_FFMPEG_SPAWN(pid: number | undefined): void {
-    console.log('RECORDER: Spawned FFMPEG process: PID - ' + pid);
   }
 
   ON_FFMPEG_ERROR(error: Error): void {
@@ -85,21 +53,17 @@ export class FFMPEG_Streamer2 {
     this.notify({ success: false, error: message });
   }
 
-  ON_FFMPEG_EXIT(code: number | null): void {
-    console.log('RECORDER: FFPMEG EXITED WITH CODE: ' + code);
-    if (code !== 0) {
-      this.notify({ success: false, error: code });
-      this.ON_ERROR_CALLBACK({ code, error: null });
-    }
+  protected onStoppedExit(code: number | null): void {
+    console.log('FFMPEG EXITED WITH CODE: ' + code);
+    if (code === 0) console.log('Success');
+    else console.log('RECORDER: FFMPEG failed with exit code: ' + code);
   }
 
-  private logWriteFailure(error: Error): void {
-    if (this.writeFailureLogged) return;
-    this.writeFailureLogged = true;
+  protected logDroppedChunk(error: Error): void {
     console.log('RECORDER: Chunk not written to FFMPEG, dropped: ' + this.redact(errorText(error)));
   }
 
-  private notify(notice: EncoderFinishedNotice): void {
+  protected notify(notice: EncoderFinishedNotice): void {
     if (!this.mainWindow.isDestroyed()) this.mainWindow.sendNotice('streamer', 'onStreamingFinished', notice);
   }
 }
