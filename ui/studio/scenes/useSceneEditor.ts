@@ -87,14 +87,34 @@ function reorderById(list: readonly Scene[], order: readonly string[]): Scene[] 
   return [...reordered, ...rest];
 }
 
+/**
+ * `run` once `delayMs` after the last `schedule`; `flush` runs a scheduled call at once (and nothing when
+ * none is waiting).
+ */
+function useDelayedRun(run: () => void, delayMs: number): [schedule: () => void, flush: () => void] {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fire = useCallback(() => {
+    timer.current = null;
+    run();
+  }, [run]);
+  const schedule = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(fire, delayMs);
+  }, [fire, delayMs]);
+  const flush = useCallback(() => {
+    if (!timer.current) return;
+    clearTimeout(timer.current);
+    fire();
+  }, [fire]);
+  return [schedule, flush];
+}
+
 export function useSceneEditor(event: EventRecord | null | undefined, updateEvent: UpdateEvent) {
   const [state, setState] = useState<SceneEditorState>(initialState);
   const ref = useRef<SceneEditorState>(initialState);
   const updateEventRef = useRef(updateEvent);
   updateEventRef.current = updateEvent;
 
-  const writeBackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const storeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingStore = useRef<Scene[] | null>(null);
   const directTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const extraTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -125,7 +145,6 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   // ---- storing ----
 
   const runStore = useCallback(() => {
-    storeTimer.current = null;
     const list = pendingStore.current;
     pendingStore.current = null;
     if (!list) return;
@@ -133,22 +152,15 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
     // Merged into the store's latest record, so what others saved meanwhile is kept.
     updateEventRef.current((latest) => (latest ? { ...latest, scenes } : latest));
   }, []);
+  const [scheduleStore, flushStore] = useDelayedRun(runStore, STORE_DELAY_MS);
 
   const saveLayoutsToStore = useCallback((list: Scene[]) => {
     edited.current = true;
     pendingStore.current = list;
-    if (storeTimer.current) clearTimeout(storeTimer.current);
-    storeTimer.current = setTimeout(runStore, STORE_DELAY_MS);
-  }, [runStore]);
-
-  const flushStore = useCallback(() => {
-    if (!storeTimer.current) return;
-    clearTimeout(storeTimer.current);
-    runStore();
-  }, [runStore]);
+    scheduleStore();
+  }, [scheduleStore]);
 
   const saveExistingLayout = useCallback(() => {
-    writeBackTimer.current = null;
     const s = ref.current;
     const index = s.editorSceneId === undefined ? s.activeScene : s.layoutList.findIndex((scene) => scene.id === s.editorSceneId);
     if (index < 0 || !s.layoutList[index]) return;
@@ -157,18 +169,13 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
     saveLayoutsToStore(list);
   }, [commit, saveLayoutsToStore]);
 
+  // A pending write-back is flushed so it lands in the scene it belongs to before another scene is loaded.
+  const [scheduleWriteBack, flushWriteBack] = useDelayedRun(saveExistingLayout, WRITE_BACK_DELAY_MS);
+
   const requestWriteBack = useCallback(() => {
     edited.current = true;
-    if (writeBackTimer.current) clearTimeout(writeBackTimer.current);
-    writeBackTimer.current = setTimeout(saveExistingLayout, WRITE_BACK_DELAY_MS);
-  }, [saveExistingLayout]);
-
-  /** A pending write-back lands in the scene it belongs to before another scene is loaded. */
-  const flushWriteBack = useCallback(() => {
-    if (!writeBackTimer.current) return;
-    clearTimeout(writeBackTimer.current);
-    saveExistingLayout();
-  }, [saveExistingLayout]);
+    scheduleWriteBack();
+  }, [scheduleWriteBack]);
 
   // ---- loading and navigation ----
 
