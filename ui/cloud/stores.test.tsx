@@ -14,7 +14,6 @@ import {
   type EventContextValue,
   type MediaCollectionContextValue,
   type TemplateContextValue,
-  type UserContextValue,
 } from './contexts';
 import { EventContextProvider } from './EventContext';
 import { subscribe } from './hub';
@@ -24,20 +23,11 @@ import { resetRecordLanes } from './recordSync';
 import { TemplateContextWrapper, TEMPLATE_DATA_UPDATE } from './TemplateContext';
 import { TemplateDataModel } from './templateData';
 import { fakeCloud, settle, type FakeCloud } from './testing/fakeCloud';
+import { signedInUser } from './testing/signedInUser';
 import type { EventRecord } from './types';
 
 const g = globalThis as Record<string, unknown>;
-const team = { _id: 't1', name: 'Crew' };
-const signedIn: UserContextValue = {
-  user: { _id: 'u1', defaultTeam: team },
-  activeTeam: team,
-  activeOrg: null,
-  loadUserProfile: async () => {},
-  loadOfflineProfile: () => {},
-  switchActiveTeam: () => {},
-  switchActiveOrg: () => {},
-  setUser: () => {},
-};
+const signedIn = signedInUser('u1', { _id: 't1', name: 'Crew' });
 
 let seen: { event: EventContextValue; media: MediaCollectionContextValue; template: TemplateContextValue };
 function Reader() {

@@ -10,8 +10,8 @@ import {
   TemplateContextWrapper,
   UserContext,
   type TemplateData,
-  type UserContextValue,
 } from '../../../ui/cloud';
+import { signedInUser } from '../../../ui/cloud/testing/signedInUser';
 import { Template, TemplateControls } from '../../../ui/studio/graphics';
 
 const params = new URLSearchParams(location.search);
@@ -36,17 +36,7 @@ function LocalTemplateData({ children }: { children?: ReactNode }) {
 }
 
 function CloudTemplateData({ eventId, teamId, children }: { eventId: string; teamId: string; children?: ReactNode }) {
-  const team = { _id: teamId, name: 'Team' };
-  const user: UserContextValue = {
-    user: { _id: 'page-user', defaultTeam: team },
-    activeTeam: team,
-    activeOrg: null,
-    loadUserProfile: async () => {},
-    loadOfflineProfile: () => {},
-    switchActiveTeam: () => {},
-    switchActiveOrg: () => {},
-    setUser: () => {},
-  };
+  const user = signedInUser('page-user', { _id: teamId, name: 'Team' });
   return h(
     UserContext.Provider,
     { value: user },
