@@ -68,12 +68,8 @@ describe('offline loads through the bridge', () => {
     return getUserData;
   }
 
-  it('reads the event, the collection and both lists from the host and asks the cloud nothing', async () => {
-    const getUserData = bridge((r) => {
-      if (r.path === 'event') return r.id === 'e1' ? stored.event : undefined;
-      if (r.path === 'collection') return r.id === 'c1' ? stored.collection : {};
-      return stored[r.path as 'events' | 'collections'];
-    });
+  /** Both stores offline, asked for event e1 and collection c1. */
+  function mountOffline() {
     render(
       <Shell offline>
         <EventContextProvider eventId="e1" deps={{ client: cloud.client }}>
@@ -83,6 +79,15 @@ describe('offline loads through the bridge', () => {
         </EventContextProvider>
       </Shell>,
     );
+  }
+
+  it('reads the event, the collection and both lists from the host and asks the cloud nothing', async () => {
+    const getUserData = bridge((r) => {
+      if (r.path === 'event') return r.id === 'e1' ? stored.event : undefined;
+      if (r.path === 'collection') return r.id === 'c1' ? stored.collection : {};
+      return stored[r.path as 'events' | 'collections'];
+    });
+    mountOffline();
     await waitFor(() => expect(seen.media.collection?._id).toBe('c1'));
     await waitFor(() => expect(seen.event.event?._id).toBe('e1'));
     expect(seen.event.events).toEqual(stored.events);
@@ -97,15 +102,7 @@ describe('offline loads through the bridge', () => {
 
   it('with a host without an offline file: no event, no collection, empty lists', async () => {
     const getUserData = bridge(() => ({}));
-    render(
-      <Shell offline>
-        <EventContextProvider eventId="e1" deps={{ client: cloud.client }}>
-          <MediaCollectionContextProvider initalCollection="c1" deps={{ client: cloud.client }}>
-            <Reader />
-          </MediaCollectionContextProvider>
-        </EventContextProvider>
-      </Shell>,
-    );
+    mountOffline();
     await waitFor(() => expect(getUserData).toHaveBeenCalledTimes(4));
     await settle();
     expect(seen.event).toMatchObject({ event: null, events: [] });
