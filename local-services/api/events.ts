@@ -127,14 +127,19 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
     sendJSON(res, 200, event);
   });
 
-  // Input streams.
+  // Input streams. A name is used by one stream of the event only.
+  const inputBody = (f: Record<string, unknown>) => ({
+    name: requireText(f.name, 'name', 1, 50),
+    streamType: requireInt(f.streamType, 'streamType'),
+  });
+  const nameTaken = (event: EventDoc, name: string, except?: InputStream) => event.streams.some((s) => s !== except && s.name === name);
+  const NAME_TAKEN = { error: 'There is another stream with the same name' };
+
   router.post('/api/events/:id/inputstreams', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
     const event = load(user, params.id, true);
-    const f = await readFields(req);
-    const name = requireText(f.name, 'name', 1, 50);
-    const streamType = requireInt(f.streamType, 'streamType');
-    if (event.streams.some((s) => s.name === name)) return sendJSON(res, 500, { error: 'There is another stream with the same name' });
+    const { name, streamType } = inputBody(await readFields(req));
+    if (nameTaken(event, name)) return sendJSON(res, 500, NAME_TAKEN);
     const streamId = newStreamId();
     const stream: InputStream = { _id: newObjectId(), name, streamType, endpoint: streamEndpoint(o, streamType, streamId) };
     event.streams.push(stream);
@@ -145,7 +150,7 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
   router.get('/api/events/:id/inputstreams/:name', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
     const event = load(user, params.id, false);
-    sendJSON(res, 200, { result: event.streams.some((s) => s.name === params.name) });
+    sendJSON(res, 200, { result: nameTaken(event, params.name) });
   });
 
   router.put('/api/events/:id/inputstreams/:sid', async ({ req, res, params }) => {
@@ -153,10 +158,8 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
     const event = load(user, params.id, true);
     const stream = event.streams.find((s) => s._id === params.sid);
     if (!stream) return sendJSON(res, 404, { error: 'Stream not found' });
-    const f = await readFields(req);
-    const name = requireText(f.name, 'name', 1, 50);
-    const streamType = requireInt(f.streamType, 'streamType');
-    if (event.streams.some((s) => s !== stream && s.name === name)) return sendJSON(res, 500, { error: 'There is another stream with the same name' });
+    const { name, streamType } = inputBody(await readFields(req));
+    if (nameTaken(event, name, stream)) return sendJSON(res, 500, NAME_TAKEN);
     stream.name = name;
     if (stream.streamType !== streamType) {
       stream.streamType = streamType;
