@@ -32,16 +32,18 @@ export function MediaQuerySourcePreview({ source }: MediaQuerySourcePreviewProps
   const { collection, getMediaObjectsByTagQuery } = useContext(MediaCollectionContext);
   const [media, setMedia] = useState<MediaObjectRecord[]>([]);
 
-  // The duration is read when the list is worked out; a change of it alone does not work it out again.
+  // The duration is read when the list is worked out; a change of it alone does not work it out again,
+  // except into or out of newest-only, which changes which pictures belong in the list.
   const latest = useRef({ duration: source.duration, getMediaObjectsByTagQuery });
   latest.current = { duration: source.duration, getMediaObjectsByTagQuery };
   const queryKey = JSON.stringify(source.mediaQuery ?? null);
+  const newestOnly = source.duration === NEWEST_ONLY_DURATION;
   useEffect(() => {
     const list = workOutMediaList(source.mediaQuery, latest.current.duration, latest.current.getMediaObjectsByTagQuery);
     if (list) setMedia(list);
     // The query is compared by content; its record may be rebuilt by every edit of the source.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [collection, queryKey]);
+  }, [collection, queryKey, newestOnly]);
 
   const collectionId = firstLinkedCollectionId(event?.collections);
   const pictures = media.filter((m) => m && m.type === 'image');

@@ -84,6 +84,20 @@ describe('MediaQuerySourcePreview', () => {
     expect(visible(container)).toEqual(['p5']);
   });
 
+  it('switching a running tag query to newest-only keeps the newest alone, and back', () => {
+    vi.useFakeTimers();
+    const col = { _id: 'c1', mediaObjects: seeded };
+    const running = source('mediaQuery', { mediaQuery: tagQuery, duration: 1000 });
+    const { container, show } = preview(running, col);
+    expect(slides(container)).toHaveLength(5);
+    show(col, { ...running, duration: NEWEST_ONLY_DURATION });
+    expect(slides(container)).toEqual(['p5']);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(visible(container)).toEqual(['p5']);
+    show(col, { ...running, duration: 2000 });
+    expect(slides(container)).toEqual(['p5', 'p4', 'p3', 'p2', 'p1']);
+  });
+
   it.each([
     { name: 'a list without items', query: { type: 'MediaObjectList' } },
     { name: 'a query of another type', query: { type: 'Tag(Goals)', items: [picture('p1', 1)] } },
