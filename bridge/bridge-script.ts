@@ -1,7 +1,7 @@
 // The bridge script: installed in the host's main window before the page's own code runs. It builds the
 // page's bridge object from the one operation table, draws the custom title bar, turns Shift+right-click
 // into an inspector request, reports Ctrl+wheel zoom gestures and delivers the host's notices.
-import { BINARY_OPERATIONS, BRIDGE_BINDING, BRIDGE_GLOBAL, BRIDGE_OPERATIONS, SHELL_CHANNEL_PREFIX } from './operations';
+import { BINARY_OPERATIONS, BRIDGE_BINDING, BRIDGE_DELIVER, BRIDGE_GLOBAL, BRIDGE_OPERATIONS, SHELL_CHANNEL_PREFIX } from './operations';
 import { SETTINGS_GLOBAL, type StudioSettings } from './settings';
 
 export interface BridgeScriptConfig {
@@ -25,16 +25,39 @@ function bridgeMain(cfg: {
   settingsGlobal: string;
   title: string;
   titleBarHeight: number;
+  deliverGlobal: string;
 }) {
   if (window.top !== window || location.origin !== cfg.appOrigin) return;
   const w = window as unknown as Record<string, unknown>;
-  const raw = w[cfg.binding] as ((msg: unknown) => Promise<unknown>) | undefined;
+  const raw = w[cfg.binding] as ((text: string) => void) | undefined;
   if (typeof raw !== 'function') return;
 
+  // One document, one numbered stream of messages; answers and notices come back through deliver().
   const doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
   let seq = 0;
-  const send = (channel: string, arg?: unknown): Promise<unknown> => raw({ doc, seq: ++seq, channel, arg });
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const post = (channel: string, arg: unknown, answer: boolean) => {
+    const n = ++seq;
+    raw(JSON.stringify(answer ? { doc, seq: n, channel, arg, answer: true } : { doc, seq: n, channel, arg }));
+    return n;
+  };
+  const send = (channel: string, arg?: unknown): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      try {
+        pending.set(post(channel, arg, true), { resolve, reject });
+      } catch (e) {
+        reject(e as Error);
+      }
+    });
+  const sendOneWay = (channel: string, arg?: unknown) => {
+    try {
+      post(channel, arg, false);
+    } catch (e) {
+      console.error('bridge:', e);
+    }
+  };
   const shell = (op: string, arg?: unknown) => send(cfg.shellPrefix + op, arg);
+  const shellOneWay = (op: string, arg?: unknown) => sendOneWay(cfg.shellPrefix + op, arg);
   const quiet = (p: Promise<unknown>) => {
     p.catch((e: unknown) => console.error('bridge:', e));
   };
@@ -73,7 +96,7 @@ function bridgeMain(cfg: {
               return;
             }
           }
-          quiet(send(channel, payload));
+          sendOneWay(channel, payload);
         };
       } else {
         ops[op] = (callback: (payload: unknown) => void) => {
@@ -105,30 +128,37 @@ function bridgeMain(cfg: {
     messageBox: (p: { id: number; options: { title?: string; message: string; detail?: string; buttons?: string[]; defaultId?: number; cancelId?: number } }) =>
       showMessageBox(p.id, p.options),
   };
-  (async () => {
-    for (;;) {
-      type Notice = { channel: string; payload: unknown };
-      let notice: Notice | null;
+  const deliverNotice = (notice: { channel: string; payload: unknown }) => {
+    if (notice.channel.startsWith(cfg.shellPrefix)) {
+      shellNotices[notice.channel.slice(cfg.shellPrefix.length)]?.(notice.payload);
+      return;
+    }
+    for (const cb of subscribers[notice.channel] ?? []) {
       try {
-        notice = (await shell('nextNotice')) as Notice | null;
-      } catch {
-        await new Promise((r) => setTimeout(r, 500));
-        continue;
-      }
-      if (!notice) continue;
-      if (notice.channel.startsWith(cfg.shellPrefix)) {
-        shellNotices[notice.channel.slice(cfg.shellPrefix.length)]?.(notice.payload);
-        continue;
-      }
-      for (const cb of subscribers[notice.channel] ?? []) {
-        try {
-          cb(notice.payload);
-        } catch (e) {
-          console.error(e);
-        }
+        cb(notice.payload);
+      } catch (e) {
+        console.error(e);
       }
     }
-  })();
+  };
+  Object.defineProperty(window, cfg.deliverGlobal, {
+    value: (message: { seq?: number; ok?: boolean; value?: unknown; error?: string; notice?: { channel: string; payload: unknown } }) => {
+      if (message.notice) {
+        deliverNotice(message.notice);
+        return;
+      }
+      const waiting = message.seq === undefined ? undefined : pending.get(message.seq);
+      if (!waiting) return;
+      pending.delete(message.seq!);
+      if (message.ok) waiting.resolve(message.value);
+      else waiting.reject(new Error(message.error ?? 'The host could not answer'));
+    },
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
+  // tells the host that this document is ready for notices
+  shellOneWay('hello', { doc });
 
   // ---- window and display reports: the host derives moves and display changes from them ----
   let lastState = '';
@@ -152,7 +182,7 @@ function bridgeMain(cfg: {
     const text = JSON.stringify(state);
     if (text === lastState) return;
     lastState = text;
-    quiet(shell('windowState', state));
+    shellOneWay('windowState', state);
   };
   reportState();
   setInterval(reportState, 1000);
@@ -164,7 +194,7 @@ function bridgeMain(cfg: {
     (e) => {
       if (!e.ctrlKey || e.deltaY === 0) return;
       e.preventDefault();
-      quiet(shell('zoomGesture', { direction: e.deltaY < 0 ? 'in' : 'out' }));
+      shellOneWay('zoomGesture', { direction: e.deltaY < 0 ? 'in' : 'out' });
     },
     { passive: false, capture: true },
   );
@@ -179,7 +209,7 @@ function bridgeMain(cfg: {
   // ---- element inspector ----
   window.addEventListener('contextmenu', (e) => {
     if (!e.shiftKey) return;
-    quiet(shell('inspectAtPoint', { x: e.x, y: e.y }));
+    shellOneWay('inspectAtPoint', { x: e.x, y: e.y });
   });
 
   // ---- message box: modal over the page ----
@@ -218,7 +248,7 @@ function bridgeMain(cfg: {
       done = true;
       window.removeEventListener('keydown', onKey, true);
       overlay.remove();
-      quiet(shell('messageBoxAnswer', { id, response }));
+      shellOneWay('messageBoxAnswer', { id, response });
     };
     buttons.forEach((label, index) => {
       const b = document.createElement('button');
@@ -314,6 +344,7 @@ export function buildBridgeScript(config: BridgeScriptConfig): string {
     settingsGlobal: SETTINGS_GLOBAL,
     title: config.title,
     titleBarHeight: TITLE_BAR_HEIGHT,
+    deliverGlobal: BRIDGE_DELIVER,
   };
   // The shim covers name-keeping helpers that a TypeScript transform may have left in the function text.
   return `(() => { var __name = (f) => f; (${bridgeMain.toString()})(${JSON.stringify(cfg)}); })();`;

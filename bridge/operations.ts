@@ -57,7 +57,7 @@ export const SHELL_OPERATIONS = {
   messageBoxAnswer: 'oneway',
   windowState: 'oneway',
   log: 'oneway',
-  nextNotice: 'request',
+  hello: 'oneway',
 } as const satisfies Record<string, OperationKind>;
 
 export type BridgeTable = typeof BRIDGE_OPERATIONS;
@@ -101,7 +101,7 @@ export interface ShellSignatures {
   messageBoxAnswer: { arg: { id: number; response: number }; answer: void };
   windowState: { arg: WindowStateReport; answer: void };
   log: { arg: { message: string }; answer: void };
-  nextNotice: { arg: void; answer: WireNotice };
+  hello: { arg: { doc: string }; answer: void };
 }
 
 type Sig<G extends GroupName, O extends OperationName<G>> = O extends keyof BridgeSignatures[G] ? BridgeSignatures[G][O] : never;
@@ -129,6 +129,9 @@ export const BRIDGE_GLOBAL = 'zavlin';
 /** The binding through which the bridge script reaches the host. */
 export const BRIDGE_BINDING = '__zavlinHost';
 
+/** Where the host hands answers and notices to the bridge script of the current document. */
+export const BRIDGE_DELIVER = '__zavlinDeliver';
+
 /** One message from the page to the host. */
 export interface WireMessage {
   /** Identifies one document (a reload starts a new one and a new sequence). */
@@ -139,6 +142,8 @@ export interface WireMessage {
   channel: string;
   /** JSON argument, or base64 text for binary operations. */
   arg?: unknown;
+  /** Set on requests: the host answers through the document's deliver function. */
+  answer?: true;
 }
 
 /** What the bridge script reports of its window and display, at start and on every change. */

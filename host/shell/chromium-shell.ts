@@ -3,18 +3,13 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 
-interface BindingSource {
-  context: BrowserContext;
-  page: Page;
-  frame: Frame;
-}
+
 import sanitize from 'sanitize-filename';
 import { buildBridgeScript } from '../../bridge/bridge-script';
 import {
   BINARY_OPERATIONS,
-  BRIDGE_BINDING,
   SHELL_CHANNEL_PREFIX,
   kindOf,
   type WindowStateReport,
@@ -22,6 +17,7 @@ import {
 import type { StudioSettings } from '../../bridge/settings';
 import { AppServer, BLANK_PATH } from './app-server';
 import { HandlerRegistry } from './handler-registry';
+import { BridgeChannel, type WireIn, type WireOut } from './bridge-channel';
 import { ChromiumWindow } from './chromium-window';
 import { chromiumArgs, findChromium, which } from './chromium-flags';
 import { platformPath } from './paths';
@@ -58,13 +54,6 @@ export interface ChromiumShellOptions {
   spkiPins: string[];
   pageSettings: StudioSettings;
   version: string;
-}
-
-interface WireIn {
-  doc: string;
-  seq: number;
-  channel: string;
-  arg?: unknown;
 }
 
 /** Orders one document's messages by sequence number before they reach their handlers. */
@@ -237,7 +226,8 @@ export class ChromiumShell implements DesktopShell {
     page.on('popup', (popup) => void this.onPopup(win, popup));
     page.on('download', (download) => void this.saveDownload(download));
     if (options.bridge) {
-      await page.exposeBinding(BRIDGE_BINDING, (source, message) => this.onBridgeMessage(win, source, message as WireIn));
+      const channel = new BridgeChannel(page, this.origin, (message, reply) => this.onBridgeMessage(win, message, reply));
+      await channel.attach();
       await page.addInitScript({
         content: buildBridgeScript({ appOrigin: this.origin, settings: this.options.pageSettings, title: options.title ?? '' }),
       });
@@ -275,25 +265,21 @@ export class ChromiumShell implements DesktopShell {
     }
   }
 
-  /** Everything the page sends arrives here: checked, put in order, then handed to its handler. */
-  private onBridgeMessage(win: ChromiumWindow, source: BindingSource, message: WireIn): Promise<unknown> {
-    // Only the top document of the app's own origin in the window the host opened may talk to the host.
-    if (source.page !== win.page || source.frame !== win.page.mainFrame() || !this.fromAppOrigin(source.frame.url())) {
-      return Promise.reject(new Error('Bridge calls are accepted only from the studio page'));
-    }
-    if (!message || typeof message.doc !== 'string' || typeof message.seq !== 'number' || typeof message.channel !== 'string') {
-      return Promise.reject(new Error('Malformed bridge message'));
-    }
+  /** Everything the studio page sends arrives here, put in order, then handed to its handler. */
+  private onBridgeMessage(win: ChromiumWindow, message: WireIn, reply: (out: WireOut) => boolean): void {
     let order = this.orders.get(win);
     if (!order || order.doc !== message.doc) {
       order = new InOrder(message.doc);
       this.orders.set(win, order);
-      win.beginDocument(message.doc);
+      win.beginDocument(message.doc, (notice) => reply({ notice }));
     }
-    return new Promise((resolve, reject) => {
-      order.submit(message.seq, () => {
-        this.dispatch(win, message).then(resolve, reject);
-      });
+    order.submit(message.seq, () => {
+      const answer = this.dispatch(win, message);
+      if (!message.answer) return;
+      answer.then(
+        (value) => reply({ seq: message.seq, ok: true, value }),
+        (err: unknown) => reply({ seq: message.seq, ok: false, error: err instanceof Error ? err.message : String(err) }),
+      );
     });
   }
 
@@ -339,8 +325,8 @@ export class ChromiumShell implements DesktopShell {
   private dispatchShell(win: ChromiumWindow, op: string, arg: unknown): Promise<unknown> {
     const a = (arg ?? {}) as Record<string, unknown>;
     switch (op) {
-      case 'nextNotice':
-        return win.nextNotice();
+      case 'hello':
+        return Promise.resolve(undefined);
       case 'windowState':
         win.reportState(arg as WindowStateReport);
         this.lastFocused = win;

@@ -15,7 +15,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private state: WindowStateReport | undefined;
   private cdp: Promise<CDPSession> | undefined;
   private readonly notices: WireNotice[] = [];
-  private waiter: ((notice: WireNotice | null) => void) | undefined;
+  /** Hands a notice to the current document; unset until a document of the page has started. */
+  private notify: ((notice: WireNotice) => boolean) | undefined;
   private currentDoc: string | undefined;
   private loadedOnce = false;
   private openHandler: ((url: string) => { action: 'allow'; options: WindowOptions } | { action: 'deny' }) | undefined;
@@ -31,7 +32,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     page.on('close', () => {
       if (this.destroyed) return;
       this.destroyed = true;
-      this.waiter?.(null);
+      this.notify = undefined;
       this.emit('closed');
     });
   }
@@ -194,39 +195,25 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   private pushNotice(notice: WireNotice) {
     if (this.destroyed) return;
+    // a document that has gone keeps nothing: the notice waits for the next one
+    if (this.notify?.(notice)) return;
     if (notice.channel === `${SHELL_CHANNEL_PREFIX}zoom`) {
       // only the newest zoom counts
       const i = this.notices.findIndex((n) => n.channel === notice.channel);
       if (i >= 0) this.notices.splice(i, 1);
     }
-    const waiter = this.waiter;
-    if (waiter) {
-      this.waiter = undefined;
-      waiter(notice);
-    } else this.notices.push(notice);
+    this.notices.push(notice);
   }
 
-  /** A new document of this window has started talking; a reload starts afresh. */
-  beginDocument(doc: string) {
+  /** A new document of this window has started talking; a reload starts afresh at the window's zoom. */
+  beginDocument(doc: string, notify: (notice: WireNotice) => boolean) {
     if (doc === this.currentDoc) return;
     this.currentDoc = doc;
-    this.waiter?.(null);
-    this.waiter = undefined;
-    // the new document starts at zoom 1: give it the window's factor first
-    const rest = this.notices.filter((n) => n.channel !== `${SHELL_CHANNEL_PREFIX}zoom`);
+    this.notify = notify;
+    const queued = this.notices.filter((n) => n.channel !== `${SHELL_CHANNEL_PREFIX}zoom`);
     this.notices.length = 0;
-    this.notices.push({ channel: `${SHELL_CHANNEL_PREFIX}zoom`, payload: { factor: this.zoomFactor } }, ...rest);
-  }
-
-  isCurrentDocument(doc: string) {
-    return doc === this.currentDoc;
-  }
-
-  nextNotice(): Promise<WireNotice | null> {
-    const next = this.notices.shift();
-    if (next) return Promise.resolve(next);
-    this.waiter?.(null);
-    return new Promise((resolve) => (this.waiter = resolve));
+    notify({ channel: `${SHELL_CHANNEL_PREFIX}zoom`, payload: { factor: this.zoomFactor } });
+    for (const n of queued) notify(n);
   }
 
   reportState(report: WindowStateReport) {

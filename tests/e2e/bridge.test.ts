@@ -156,6 +156,14 @@ describe('bridge object', () => {
   it('gives no bridge to frames and to windows the page opens', async () => {
     const inFrame = await studio.page.frameLocator('#frame').locator('body').evaluate(() => typeof (window as any).zavlin);
     expect(inFrame).toBe('undefined');
+    // a frame calling the raw binding by hand is not heard
+    const before = reached().length;
+    await studio.page.frameLocator('#frame').locator('body').evaluate(() => {
+      const raw = (window as any).__zavlinHost;
+      if (typeof raw === 'function') raw(JSON.stringify({ doc: 'frame', seq: 1, channel: 'login.signout', arg: {} }));
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(reached().slice(before).map((r) => r.channel)).not.toContain('login.signout');
     const [popup] = await Promise.all([
       studio.context.waitForEvent('page'),
       studio.page.evaluate(() => void window.open('/bridge-frame.html', '_blank')),
