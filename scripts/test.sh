@@ -1,15 +1,34 @@
 #!/usr/bin/env bash
 # Runs every check: type check, unit, component, host and service tests, then the end-to-end tests
 # (the real host with its real shell in headless Chromium against the local services).
-set -euo pipefail
+set -uo pipefail
 cd "$(dirname "$0")/.."
-ZAVLIN_SKIP_BUILD=1 bash scripts/setup.sh
+ZAVLIN_SKIP_BUILD=1 bash scripts/setup.sh || exit 1
+
+results=dist/test-results
+rm -rf "$results"
+mkdir -p "$results"
+status=0
 
 echo "== type check"
-npx tsc -p tsconfig.json --noEmit
+npx tsc -p tsconfig.json --noEmit || status=1
 
 echo "== unit, component, host and service tests"
-npx vitest run
+npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json" || status=1
 
 echo "== end-to-end tests"
-npx vitest run --config vitest.e2e.config.ts
+npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$results/e2e.json" || status=1
+
+# One closing line over both runs.
+node -e '
+  const fs = require("fs");
+  let passed = 0, failed = 0, skipped = 0;
+  for (const f of process.argv.slice(1)) {
+    try {
+      const r = JSON.parse(fs.readFileSync(f, "utf8"));
+      passed += r.numPassedTests; failed += r.numFailedTests; skipped += r.numPendingTests + (r.numTodoTests || 0);
+    } catch { failed += 1; console.log(`no results in ${f}`); }
+  }
+  console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ""));
+' "$results/unit.json" "$results/e2e.json"
+exit $status

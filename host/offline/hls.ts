@@ -121,7 +121,13 @@ async function fetchLocal(
   const manifest = parsePlaylist(text);
   if (!manifest.segments?.length) throw new Error('The video playlist holds no segments');
   const local = localizePlaylist(text, playlistURL, prefix);
-  await Promise.all(local.files.map(({ url, file }) => limiter.run(() => downloadToFile(url, path.join(workDir, file), options))));
+  // Every segment settles before a failure is reported, so that no download still writes into the
+  // work folder while it is being removed.
+  const outcomes = await Promise.allSettled(
+    local.files.map(({ url, file }) => limiter.run(() => downloadToFile(url, path.join(workDir, file), options))),
+  );
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
   const playlistFile = path.join(workDir, `${prefix}.m3u8`);
   await fsp.writeFile(playlistFile, local.text);
   return playlistFile;
@@ -147,10 +153,13 @@ export async function downloadHLSVideo(hlsUrl: string, destination: string, opti
     const output = temporaryPathFor(destination, path.extname(destination));
     try {
       const segments = new Limiter(options.segmentConcurrency ?? SEGMENT_CONCURRENCY);
-      const [videoList, audioList] = await Promise.all([
+      const lists = await Promise.allSettled([
         fetchLocal(videoURL, 'v', workDir, segments, options, variant ? undefined : masterText),
         audioURL ? fetchLocal(audioURL, 'a', workDir, segments, options) : Promise.resolve(undefined),
       ]);
+      for (const list of lists) if (list.status === 'rejected') throw list.reason;
+      const videoList = (lists[0] as PromiseFulfilledResult<string>).value;
+      const audioList = (lists[1] as PromiseFulfilledResult<string | undefined>).value;
       const input = (file: string) => ['-protocol_whitelist', 'file,crypto,data', '-allowed_extensions', 'ALL', '-i', file];
       const ext = path.extname(destination).toLowerCase();
       const args = [
