@@ -22,13 +22,16 @@ npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json 
 # One closing line over both runs.
 node -e '
   const fs = require("fs");
-  let passed = 0, failed = 0, skipped = 0;
+  let passed = 0, failed = 0, skipped = 0, broken = 0;
   for (const f of process.argv.slice(1)) {
     try {
       const r = JSON.parse(fs.readFileSync(f, "utf8"));
       passed += r.numPassedTests; failed += r.numFailedTests; skipped += r.numPendingTests + (r.numTodoTests || 0);
-    } catch { failed += 1; console.log(`no results in ${f}`); }
+      // A file whose set-up failed, or an error thrown outside any test, fails the run without failing a test.
+      if (!r.success && r.numFailedTests === 0) broken += 1;
+    } catch { broken += 1; console.log(`no results in ${f}`); }
   }
-  console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ""));
+  console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : "") +
+    (broken ? `, ${broken} run(s) failed outside a test (see above)` : ""));
 ' "$results/unit.json" "$results/e2e.json"
 exit $status

@@ -50,6 +50,8 @@ describe('template-data controls in the window', () => {
       if (!saved) throw new Error('The host could not save the download');
       return waitForFile(saved[1].trim());
     });
+    // Either side may give up before the other answers: neither refusal is an error of its own.
+    for (const side of [fromHost, fromTest]) side.catch(() => undefined);
     await studio.page.getByRole('button', { name: 'Export Graphics' }).click();
     const svg = await Promise.any([fromHost, fromTest]);
     expect(svg).toContain('>Your Message Here<');

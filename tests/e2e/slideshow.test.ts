@@ -19,6 +19,7 @@ const FADE_MS = 500;
 // No seeded medium carries this tag, so the query matches exactly the uploads.
 const TAG = { id: DEMO_TAGS.crew, text: 'Crew' };
 const COLOURS = ['#c0392b', '#2980b9', '#27ae60', '#8e44ad', '#d35400'];
+const NUMBER_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
 interface Medium {
   _id: string;
@@ -62,8 +63,11 @@ describe('tag-query slideshow', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-slides-'));
     for (const [i, colour] of COLOURS.entries()) {
       const file = path.join(dir, `slide-${i + 1}.png`);
-      execFileSync('convert', ['-size', '640x360', `xc:${colour}`, '-gravity', 'center', '-font', 'DejaVu-Sans-Bold',
-        '-pointsize', '160', '-fill', 'white', '-annotate', '0', String(i + 1), file]);
+      // The number is only for whoever looks at the screenshots.
+      const number = fs.existsSync(NUMBER_FONT)
+        ? ['-vf', `drawtext=fontfile=${NUMBER_FONT}:text=${i + 1}:fontsize=160:fontcolor=white:x=(w-text_w)/2:y=(h-text_h)/2`]
+        : [];
+      execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=640x360`, '-frames:v', '1', ...number, file]);
       const q = new URLSearchParams({ objectName: path.basename(file), contentType: 'image/png', uploadType: 'mediaObject' });
       const signed = (await client.request(`/s3/sign?${q}`, { token })).json();
       const put = await client.request(signed.signedUrl, {
