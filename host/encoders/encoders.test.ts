@@ -100,7 +100,12 @@ describe('recording to a file', () => {
 
     await waitUntil(() => recorderNotices().length >= 2, 15_000, 'two notices');
     const names = ['Cup-Final_2025-03-12_T14-05-09.mp4', 'Cup-Final_2025-03-12_T14-05-09-2.mp4'];
-    expect(recorderNotices()).toEqual(names.map((n) => ({ success: true, location: path.join(recDir(), n), error: 0 })));
+    // The two FFmpeg children finish in either order.
+    const byLocation = (a: unknown, b: unknown) =>
+      String((a as { location?: string }).location).localeCompare(String((b as { location?: string }).location));
+    expect([...recorderNotices()].sort(byLocation)).toEqual(
+      names.map((n) => ({ success: true, location: path.join(recDir(), n), error: 0 })).sort(byLocation),
+    );
     for (const n of names) {
       expect(Number(probe(path.join(recDir(), n)).format.duration)).toBeCloseTo(3, 0);
       expect(fs.readFileSync(path.join(recDir(), n.replace('.mp4', '.log')), 'utf8')).toContain('FFMPEG EXITED WITH CODE: 0');

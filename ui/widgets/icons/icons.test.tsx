@@ -105,6 +105,6 @@ describe('artwork inputs', () => {
     const svg = atob(LogoSVG.slice('data:image/svg+xml;base64,'.length));
     expect(svg).toContain('viewBox="0 0 203.3 73.95"');
     expect(svg).toContain('#fff');
-    expect(svg).toContain('rgb(229,29,63)');
+    expect(svg).toContain('#e51d3f'); // rgb(229, 29, 63)
   });
 });
