@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'react-toastify';
 import { dispatchEvent, subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
-import { newSourceFromRequest, type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene } from '../records';
+import { newSourceFromRequest, type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene, type SourcePosition } from '../records';
 import { PreviewPanel } from './PreviewPanel';
 
 const video = (name: string): NewSourceRequest => ({ type: 'video', url: `https://cdn/${name}.mp4`, name, x: 0.1, y: 0.1, w: 0.3, h: 0.3, z: 2 });
@@ -258,5 +258,64 @@ describe('program push and keys', () => {
     const after = (latest().scenes as Scene[])[0].layout[1].position;
     expect(after.x).toBeLessThan(before.x);
     expect(Number.isFinite(after.x)).toBe(true);
+  });
+
+  describe('keys on the selected source', () => {
+    // Where the key is pressed; `typing` targets take text, so the key belongs to them.
+    const targets = [
+      { target: 'a number field', typing: true, element: () => screen.getByLabelText('Fade Duration:') },
+      { target: 'a textarea', typing: true, element: () => screen.getByLabelText('Notes') },
+      { target: 'text inside a contenteditable', typing: true, element: () => screen.getByText('Rich title') },
+      { target: 'the canvas', typing: false, element: () => screen.getByTestId('preview-canvas') },
+      { target: 'the Direct Mode switch', typing: false, element: () => screen.getByLabelText('Direct Mode') },
+    ];
+    type Outcome = { position: SourcePosition; selected: boolean; names: string[] };
+    // What each key does on the canvas; everything else about the source stays as it was.
+    const effects: { key: string; effect: (before: Outcome, after: Outcome) => void }[] = [
+      { key: 'ArrowLeft', effect: (b, a) => {
+        expect(a).toEqual({ ...b, position: { ...b.position, x: a.position.x } });
+        expect(a.position.x).toBeLessThan(b.position.x);
+        expect(Number.isFinite(a.position.x)).toBe(true);
+      } },
+      { key: 'ArrowDown', effect: (b, a) => {
+        expect(a).toEqual({ ...b, position: { ...b.position, y: a.position.y } });
+        expect(a.position.y).toBeGreaterThan(b.position.y);
+        expect(Number.isFinite(a.position.y)).toBe(true);
+      } },
+      { key: 'Escape', effect: (b, a) => expect(a).toEqual({ ...b, selected: false }) },
+      { key: 'Delete', effect: (_b, a) => expect(a.names).toEqual(['A-0']) },
+    ];
+    const cases = effects.flatMap((effect) => targets.map((target) => ({
+      ...effect, ...target, outcome: target.typing ? 'belongs to the field' : 'acts on the source',
+    })));
+
+    it.each(cases)('$key in $target $outcome', async ({ key, typing, element, effect }) => {
+      const { latest } = setup(stored(['A']));
+      // Fields that are not the panel's own, as another panel of the page would have them.
+      render(
+        <div>
+          <textarea aria-label="Notes" />
+          <div contentEditable suppressContentEditableWarning><b>Rich title</b></div>
+        </div>,
+      );
+      // The newly added source is selected.
+      act(() => dispatchEvent('add-source', video('x')));
+      await tick(1200);
+      const outcome = (): Outcome => {
+        const layout = (latest().scenes as Scene[])[0].layout;
+        const x = layout.find((s) => s.name === 'x');
+        const box = x && document.querySelector(`[data-source-id="${x.id}"]`);
+        return { position: x?.position as SourcePosition, selected: Boolean(box?.classList.contains('render-target-selected')), names: layout.map((s) => s.name) };
+      };
+      const before = outcome();
+      expect(before.selected).toBe(true);
+      const target = element();
+      fireEvent.keyDown(target, { key });
+      fireEvent.keyUp(target, { key });
+      await tick(1200);
+      const after = outcome();
+      if (typing) expect(after).toEqual(before);
+      else effect(before, after);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
 import { newSourceFromRequest, type NewSourceRequest, type ProgramTransition, type Scene } from '../records';
-import { useSceneEditor } from './useSceneEditor';
+import { useSceneEditor, type SceneEditor } from './useSceneEditor';
 
 const video = (name: string, x = 0.1): NewSourceRequest => ({ type: 'video', url: `https://cdn/${name}.mp4`, name, x, y: 0.1, w: 0.3, h: 0.3, z: 2 });
 const scene = (name: string, n = 2): Scene => ({
@@ -98,5 +98,30 @@ describe('scene editor state', () => {
     act(() => result.current.handleRemoveLayout(0));
     await tick(1200);
     expect(storedNames()).toEqual([['B-0', 'B-1', 'late']]);
+  });
+
+  // B is in the editor with an edit whose write-back is still waiting when the list changes.
+  it.each<{ operation: string; run: (editor: SceneEditor) => void; stored: string[][]; editorToo?: boolean }>([
+    { operation: 'a new scene', run: (e) => e.createNewScene(), stored: [['A-0', 'A-1'], ['edited', 'B-1'], ['C-0', 'C-1'], []] },
+    { operation: 'a copy of the scene before it', run: (e) => e.duplicateLayout(0), stored: [['A-0', 'A-1'], ['A-0', 'A-1'], ['edited', 'B-1'], ['C-0', 'C-1']] },
+    // The copy is of the scene as the canvas shows it.
+    { operation: 'a copy of itself', run: (e) => e.duplicateLayout(1), stored: [['A-0', 'A-1'], ['edited', 'B-1'], ['edited', 'B-1'], ['C-0', 'C-1']] },
+    { operation: 'a copy of the scene after it', run: (e) => e.duplicateLayout(2), stored: [['A-0', 'A-1'], ['edited', 'B-1'], ['C-0', 'C-1'], ['C-0', 'C-1']] },
+    { operation: 'moving it first', run: (e) => e.moveListItem(1, 0), stored: [['edited', 'B-1'], ['A-0', 'A-1'], ['C-0', 'C-1']] },
+    { operation: 'moving another scene past it', run: (e) => e.moveListItem(2, 0), stored: [['C-0', 'C-1'], ['A-0', 'A-1'], ['edited', 'B-1']] },
+    { operation: 'a reorder step from a drag', run: (e) => e.updateLayoutOrderCB({ activeScene: 2, updatedLayoutList: [scene('C'), scene('A'), scene('B')] }), stored: [['C-0', 'C-1'], ['A-0', 'A-1'], ['edited', 'B-1']] },
+    { operation: 'loading the scenes again', run: (e) => e.loadScenes(), stored: [['A-0', 'A-1'], ['edited', 'B-1'], ['C-0', 'C-1']], editorToo: false },
+    { operation: 'clearing it', run: (e) => e.clearLayout(), stored: [['A-0', 'A-1'], [], ['C-0', 'C-1']] },
+  ])('a pending write-back lands in its own scene before $operation', async ({ run, stored, editorToo = true }) => {
+    const { result } = setup([scene('A'), scene('B'), scene('C')]);
+    act(() => result.current.jumpToLayout(1));
+    const id = result.current.state.sources[0].id;
+    act(() => result.current.updateSourceById(id, { name: 'edited' }));
+    expect(updateEvent).not.toHaveBeenCalled();
+    act(() => run(result.current));
+    await tick(1200);
+    expect(storedNames()).toEqual(stored);
+    // Later write-backs store the editor's list: it holds the same.
+    if (editorToo) expect(result.current.state.layoutList.map((s) => s.layout.map((l) => l.name))).toEqual(stored);
   });
 });
