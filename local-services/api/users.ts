@@ -54,19 +54,28 @@ export function userRoutes(router: Router, store: Store, auth: Auth): void {
     sendJSON(res, c.user ? 200 : 404, c.user ? { user: c.user } : { message: 'User not found' });
   });
 
+  // The answer names the account's team and organisation, which the profile-completion page reads as the
+  // sign of success; an account that exists already is answered the same way.
+  const made = (user: CloudUser) => ({ user, team: { id: user.defaultTeam._id }, org: { id: user.defaultOrg._id } });
+
   router.post('/signup', async ({ req, res }) => {
     const c = await auth.caller(req);
     const f = await readFields(req);
-    if (c.user) return sendJSON(res, 200, { user: c.user });
+    // Looked up again after the body is read: an overlapping /signup may have made the account meanwhile.
+    const existing = auth.userOf(c.sub);
+    if (existing) return sendJSON(res, 200, made(existing));
+    // The profile-completion page sends no e-mail address: the identity's own one is taken then.
+    const email = text(f.email, 'email', false) ?? store.accountById(c.sub)?.email;
+    if (!email) throw new HttpError(400, 'email is required', { error: 'email is required' });
     const user = createCloudUser(store, c.sub, {
       firstname: text(f.firstname, 'firstname', true)!,
       lastname: text(f.lastname, 'lastname', false),
-      email: text(f.email, 'email', true)!,
+      email,
       url: text(f.url, 'url', true)!,
       version: text(f.version, 'version', true)!,
       picture: text(f.picture, 'picture', false, 2000),
     });
-    sendJSON(res, 201, { user });
+    sendJSON(res, 201, made(user));
   });
 
   router.get('/terms/latest', async ({ req, res }) => {

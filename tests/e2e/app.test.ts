@@ -135,8 +135,21 @@ describe('shell against the local services', () => {
     await expect.poll(messages).toEqual(['First Name is required', 'Accept Terms & Conditions is required']);
     expect(await page.getByRole('link', { name: 'Terms & Conditions' }).getAttribute('href')).toBeTruthy();
     await page.screenshot({ path: path.join(SHOTS_DIR, 'complete-profile.png') });
-    await page.getByRole('link', { name: 'Home' }).first().click();
-    await page.waitForURL(`${studio.appURL}/welcome`);
+
+    // A clean form is sent without an e-mail address; the cloud's answer names the account's team and
+    // organisation, which the page takes as success: it starts again at "/", finds the account and goes on to
+    // the welcome page.
+    const answered = page.waitForResponse((r) => r.url() === `${services.baseURL}/signup` && r.request().method() === 'POST');
+    await page.getByLabel('First Name').fill('Demo');
+    await page.getByRole('checkbox').check();
+    await expect.poll(messages).toEqual([]);
+    const reloaded = page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame() });
+    await page.getByRole('button', { name: 'Signup' }).click();
+    const answer = await answered;
+    expect(answer.request().postDataJSON()).toMatchObject({ firstname: 'Demo', lastname: 'Smith', version: expect.any(String) });
+    expect(answer.request().postDataJSON().email).toBeUndefined();
+    await reloaded;
+    await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
   });
 
   it('going offline stores the team data with the templates, downloads the media and says so', async () => {

@@ -230,7 +230,18 @@ describe('every cloud endpoint', () => {
     expect(made.status).toBe(201);
     const { user } = (await client.request('/api/user', { token })).json();
     expect(user).toMatchObject({ firstname: 'Nina', email: 'new@example.test', termsVersion: '1.0.0', defaultTeam: { _id: expect.any(String) }, defaultOrg: { _id: expect.any(String) } });
+    // The answer names the new team and organisation; asked again, the same account is answered.
+    expect(made.json()).toMatchObject({ team: { id: user.defaultTeam._id }, org: { id: user.defaultOrg._id } });
+    const again = await client.request('/signup', { method: 'POST', token, json: { firstname: 'Nina', url: 'ALPHA_PROGRAM_TERMS', version: '1.0.0' } });
+    expect([again.status, again.json().team.id]).toEqual([200, user.defaultTeam._id]);
     expect((await client.request('/api/events', { method: 'POST', token, json: { teamId: user.defaultTeam._id } })).json()).toEqual([]);
+  });
+
+  it('/signup without an e-mail address takes the identity\'s own, as the profile-completion page sends none', async () => {
+    const token = (await client.signUp('nomail@example.test', 'new-password', 'Noor')).access_token;
+    const made = await client.request('/signup', { method: 'POST', token, json: { firstname: 'Noor', lastname: 'Haddad', url: 'ALPHA_PROGRAM_TERMS', version: '1.0.0' } });
+    expect(made.status).toBe(201);
+    expect(made.json()).toMatchObject({ user: { email: 'nomail@example.test', lastname: 'Haddad' }, team: { id: expect.any(String) }, org: { id: expect.any(String) } });
   });
 
   it('answers CORS preflights for loopback page origins only', async () => {
