@@ -67,6 +67,8 @@ export async function registerUpload(store: Store, o: MediaOptions, fields: { ke
 }
 
 export function collectionRoutes(router: Router, store: Store, auth: Auth, o: MediaOptions): void {
+  // As with events: the request body is read before the collection is loaded, and nothing is awaited
+  // between loading and saving it.
   const load = (user: CloudUser, id: string, write: boolean) => loadOwned<CollectionDoc>(store, auth, user, 'collection', id, write);
   const save = (c: CollectionDoc) => {
     c.updatedAt = new Date().toISOString();
@@ -88,8 +90,8 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
 
   router.put('/api/collections/collection/:id', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
-    const c = load(user, params.id, true);
     const f = await readFields(req);
+    const c = load(user, params.id, true);
     if (f.name !== undefined) c.name = requireText(f.name, 'name');
     if (f.icon !== undefined) c.icon = requireText(f.icon, 'icon', 0, 2000);
     if (f.archived !== undefined) c.archived = f.archived === true;

@@ -53,6 +53,8 @@ export function generateFromTemplate(store: Store, ref: EventDoc, opts: { name: 
 }
 
 export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOptions): void {
+  // A write reads the whole request body first, then loads, changes and saves the event with no wait in
+  // between: an overlapping write to the same event is never undone by a copy loaded before it.
   const load = (user: Parameters<typeof loadOwned>[2], id: string, write: boolean) => loadOwned<EventDoc>(store, auth, user, 'event', id, write);
   const save = (e: EventDoc) => store.putDoc('event', e._id, e.team, touch(e));
 
@@ -104,8 +106,8 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
 
   router.put('/api/events/:id', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
-    const stored = load(user, params.id, true);
     const f = await readFields(req);
+    const stored = load(user, params.id, true);
     const given = requireRecord(f.event, 'event');
     if (given.name !== undefined) requireText(given.name, 'name');
     for (const list of ['scenes', 'inputSlots']) optionalList(given[list], list);
@@ -118,8 +120,8 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
 
   router.post('/api/events/:id/collections', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
-    const event = load(user, params.id, true);
     const f = await readFields(req);
+    const event = load(user, params.id, true);
     const collection = loadOwned<CollectionDoc>(store, auth, user, 'collection', requireText(f.id, 'id'), false);
     if (collection.team !== event.team) throw new HttpError(403, 'Other team', { error: 'Forbidden', message: 'The collection belongs to another team' });
     if (!event.collections.some((c) => c._id === collection._id)) event.collections.push({ _id: collection._id, name: collection.name });
@@ -137,8 +139,9 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
 
   router.post('/api/events/:id/inputstreams', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
+    const f = await readFields(req);
     const event = load(user, params.id, true);
-    const { name, streamType } = inputBody(await readFields(req));
+    const { name, streamType } = inputBody(f);
     if (nameTaken(event, name)) return sendJSON(res, 500, NAME_TAKEN);
     const streamId = newStreamId();
     const stream: InputStream = { _id: newObjectId(), name, streamType, endpoint: streamEndpoint(o, streamType, streamId) };
@@ -155,10 +158,11 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
 
   router.put('/api/events/:id/inputstreams/:sid', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
+    const f = await readFields(req);
     const event = load(user, params.id, true);
     const stream = event.streams.find((s) => s._id === params.sid);
     if (!stream) return sendJSON(res, 404, { error: 'Stream not found' });
-    const { name, streamType } = inputBody(await readFields(req));
+    const { name, streamType } = inputBody(f);
     if (nameTaken(event, name, stream)) return sendJSON(res, 500, NAME_TAKEN);
     stream.name = name;
     if (stream.streamType !== streamType) {
@@ -189,8 +193,9 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
 
   router.post('/api/events/:id/outputstreams', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
+    const f = await readFields(req);
     const event = load(user, params.id, true);
-    const stream: OutputStream = { _id: newObjectId(), ...outputBody(await readFields(req)) };
+    const stream: OutputStream = { _id: newObjectId(), ...outputBody(f) };
     event.outputStreams.push(stream);
     save(event);
     sendJSON(res, 201, stream);
@@ -198,10 +203,11 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
 
   router.put('/api/events/:id/outputstreams/:sid', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
+    const f = await readFields(req);
     const event = load(user, params.id, true);
     const i = event.outputStreams.findIndex((s) => s._id === params.sid);
     if (i < 0) return sendJSON(res, 404, { error: 'Output stream not found' });
-    event.outputStreams[i] = { _id: params.sid, ...outputBody(await readFields(req)) };
+    event.outputStreams[i] = { _id: params.sid, ...outputBody(f) };
     save(event);
     sendJSON(res, 200, event.outputStreams[i]);
   });
