@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppServer, resolveAppFile } from './app-server';
+import { AppServer, resolveAppFile, writeResponse } from './app-server';
 import { fileResponse } from './file-response';
 
 let root: string;
@@ -95,5 +96,68 @@ describe('app server', () => {
   it('refuses to start when the port is taken', async () => {
     const again = new AppServer({ port, root, schemeHandlers: new Map() });
     await expect(again.listen()).rejects.toThrow(/already in use/);
+  });
+});
+
+describe('app server root', () => {
+  // The folder of built files may be given relative to the working folder, in any spelling.
+  it.each([
+    ['dot-prefixed', (rel: string) => `.${path.sep}${rel}`],
+    ['with a trailing separator', (rel: string) => rel + path.sep],
+  ])('serves files from a relative root %s', async (_label, spell) => {
+    const relative = spell(path.relative(process.cwd(), root));
+    const own = new AppServer({ port: port + 1, root: relative, schemeHandlers: new Map() });
+    await own.listen();
+    try {
+      const r = await fetch(`http://127.0.0.1:${port + 1}/assets/app.js`);
+      expect(r.status).toBe(200);
+      expect(await r.text()).toBe('console.log(1)');
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('sending a response', () => {
+  // A body that is never sent must still be cancelled: for a file, that is what closes its handle.
+  it.each([
+    ['the client gave up before the answer was ready', 'GET', true],
+    ['the request was HEAD', 'HEAD', false],
+  ])('cancels the body when %s', async (_label, method, clientGivesUp) => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (c) => c.enqueue(new Uint8Array(64 * 1024)),
+      cancel: () => void (cancelled = true),
+    });
+    let received!: () => void;
+    const requestReceived = new Promise<void>((resolve) => (received = resolve));
+    let sent!: Promise<void>;
+    let sending!: () => void;
+    const responseSent = new Promise<void>((resolve) => (sending = resolve));
+    const server = http.createServer((_req, res) => {
+      const send = () => {
+        sent = writeResponse(res, new Response(body), method === 'HEAD');
+        sending();
+      };
+      received();
+      if (clientGivesUp) res.once('close', send);
+      else send();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port: p } = server.address() as import('node:net').AddressInfo;
+      const req = http.request({ host: '127.0.0.1', port: p, method, path: '/' }, (res) => res.resume());
+      req.on('error', () => {});
+      req.end();
+      await requestReceived;
+      if (clientGivesUp) req.destroy();
+      await responseSent;
+      await sent;
+      expect(cancelled).toBe(true);
+      if (!clientGivesUp) req.destroy();
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   });
 });

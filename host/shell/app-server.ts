@@ -69,6 +69,8 @@ export class AppServer {
   readonly origin: string;
 
   constructor(private readonly options: AppServerOptions) {
+    // A relative root would never match the absolute paths the file rules compare against it.
+    this.options = { ...options, root: path.resolve(options.root) };
     this.origin = `http://127.0.0.1:${options.port}`;
   }
 
@@ -151,12 +153,18 @@ export class AppServer {
   }
 }
 
-async function writeResponse(res: http.ServerResponse, response: Response, head: boolean): Promise<void> {
+/** Sends a web Response; a body that is not sent (HEAD, or the client has gone) is cancelled so its file closes. */
+export async function writeResponse(res: http.ServerResponse, response: Response, head: boolean): Promise<void> {
+  if (res.destroyed) {
+    await response.body?.cancel().catch(() => {});
+    return;
+  }
   const headers: Record<string, string> = {};
   response.headers.forEach((v, k) => (headers[k] = v));
   headers['x-content-type-options'] = 'nosniff';
   res.writeHead(response.status, headers);
   if (head || !response.body) {
+    await response.body?.cancel().catch(() => {});
     res.end();
     return;
   }
