@@ -4,7 +4,10 @@
 //   members the writer changed (compared with the copy it started from) are laid over the latest one.
 // - `RecordLane` gives each record one queue of writes: one request in flight, later saves merged into
 //   the newest and sent after it, and the members not yet acknowledged by the cloud laid over any fresh
-//   copy that is loaded meanwhile.
+//   copy that is loaded meanwhile. A save counts as done only when the cloud answers with the record
+//   itself: anything else (an error body, a refusal of an expired sign-in, another record) leaves the
+//   change waiting, like a request that never arrived.
+import { isRecordWithId } from './storeSupport';
 
 type Rec = Record<string, unknown>;
 
@@ -112,6 +115,17 @@ export function changedMembers(before: object | null | undefined, after: object)
   return [...keys].filter((k) => !Object.is(a[k], b[k]) || (k in a) !== (k in b));
 }
 
+/** The cloud answered a save with something other than the record saved: the change was not stored. */
+export class UnconfirmedSave extends Error {
+  constructor(
+    readonly id: string,
+    readonly answer: unknown,
+  ) {
+    super(`The cloud did not confirm the save of ${id}`, { cause: answer });
+    this.name = 'UnconfirmedSave';
+  }
+}
+
 interface QueuedSave<T> {
   record: T;
   stamp: number;
@@ -121,7 +135,7 @@ interface QueuedSave<T> {
   resolve: () => void;
 }
 
-export class RecordLane<T extends object> {
+export class RecordLane<T extends { _id: string }> {
   private jobs: Array<() => Promise<void>> = [];
   private running = false;
   private queuedSave: QueuedSave<T> | null = null;
@@ -135,8 +149,10 @@ export class RecordLane<T extends object> {
 
   /**
    * Saves `record`, whose members `changed` were changed locally. While a request is in flight the save
-   * waits; saves that pile up meanwhile are merged: only the newest record is sent. `after` runs once the
-   * cloud has answered (inside the lane, so the next write starts from what it brings).
+   * waits; saves that pile up meanwhile are merged: only the newest record is sent. The changed members
+   * count as saved only when `send` completes with the record itself; a failure or any other answer
+   * leaves them pending. `after` runs once the cloud has answered (inside the lane, so the next write
+   * starts from what it brings).
    */
   save(record: T, changed: readonly string[], send: (record: T) => Promise<unknown>, after?: () => Promise<void>): Promise<void> {
     this.stamp++;
@@ -153,10 +169,13 @@ export class RecordLane<T extends object> {
     this.jobs.push(async () => {
       this.queuedSave = null;
       try {
-        await queued.send(queued.record);
+        const { _id: id } = queued.record;
+        const answer = await queued.send(queued.record);
+        if (!isRecordWithId(answer, id)) throw new UnconfirmedSave(id, answer);
         for (const [key, stamp] of this.dirty) if (stamp <= queued.stamp) this.dirty.delete(key);
       } catch (err) {
         // The members stay unacknowledged: later loads keep showing them and the next save sends them again.
+        // An unconfirmed save ends up here too (an expired sign-in answers with an error body, not a failure).
         console.error('Saving failed', err);
       }
       try {
@@ -226,14 +245,14 @@ export class RecordLane<T extends object> {
   }
 }
 
-const lanes = new Map<string, RecordLane<object>>();
+const lanes = new Map<string, RecordLane<{ _id: string }>>();
 
 /** The one write lane of a record, shared by every store of the page that holds it. */
-export function laneFor<T extends object>(kind: string, id: string): RecordLane<T> {
+export function laneFor<T extends { _id: string }>(kind: string, id: string): RecordLane<T> {
   const key = `${kind}:${id}`;
   let lane = lanes.get(key);
   if (!lane) {
-    lane = new RecordLane<object>(() => {
+    lane = new RecordLane<{ _id: string }>(() => {
       if (lanes.get(key) === lane) lanes.delete(key);
     });
     lanes.set(key, lane);
@@ -242,7 +261,7 @@ export function laneFor<T extends object>(kind: string, id: string): RecordLane<
 }
 
 /** The lane of a record if it has one (nothing pending otherwise). */
-export function existingLane<T extends object>(kind: string, id: string): RecordLane<T> | undefined {
+export function existingLane<T extends { _id: string }>(kind: string, id: string): RecordLane<T> | undefined {
   return lanes.get(`${kind}:${id}`) as unknown as RecordLane<T> | undefined;
 }
 
