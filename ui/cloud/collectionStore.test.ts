@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toastError = vi.hoisted(() => vi.fn());
 vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(), info: vi.fn() } }));
 
+import * as realClient from './client';
 import { CollectionStore, COLLECTION_LOAD_FAILED } from './collectionStore';
 import { resetRecordLanes } from './recordSync';
 import { fakeCloud, settle, type FakeCloud } from './testing/fakeCloud';
@@ -20,6 +21,7 @@ beforeEach(() => {
   toastError.mockClear();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
+afterEach(() => vi.unstubAllGlobals());
 
 const col = (id: string, extra: Partial<CollectionRecord> = {}): CollectionRecord => ({
   _id: id,
@@ -161,7 +163,7 @@ describe('writes', () => {
       treeData: [{ id: 'tag-goal', title: 'Goals' }],
       mediaObjects: [{ _id: 'm1', tags: [] }, { _id: 'm2', tags: [{ id: 'tag-goal' }] }],
     });
-    put.resolve({ ok: true });
+    put.resolve(put.args[1]);
     await settle();
     cloud.take('getCollection').resolve(col('c1', { treeData: [{ id: 'tag-goal', title: 'Goals' }], mediaObjects: [{ _id: 'm1', tags: [] }, { _id: 'm2', tags: [{ id: 'tag-goal' }] }] }));
     await saved;
@@ -175,7 +177,7 @@ describe('writes', () => {
     const put = cloud.take('updateCollection');
     expect(put.args[0]).toBe('c1');
     expect(put.args[1]).toMatchObject({ _id: 'c1', name: 'Renamed', mediaObjects: [{ _id: 'm1' }, { _id: 'm2' }] });
-    put.resolve({});
+    put.resolve(put.args[1]);
     await settle();
     cloud.take('getCollection').resolve(col('c1', { name: 'Renamed' }));
     await saved;
@@ -190,5 +192,51 @@ describe('writes', () => {
     cloud.take('getCollection').resolve(col('c1', { mediaObjects: [{ _id: 'm1', tags: [] }] }));
     expect(await removing).toEqual({ deleted: 'm2' });
     expect(s.getSnapshot().collection?.mediaObjects?.map((m) => m._id)).toEqual(['m1']);
+  });
+});
+
+describe('a save the cloud did not confirm', () => {
+  // Through the real cloud client, which hands back the body whatever the status: only the collection
+  // itself in the answer confirms the save.
+  type Reply = (init: RequestInit) => Promise<Response>;
+  const json = (status: number, body: unknown): Reply => async () => new Response(JSON.stringify(body), { status });
+  const sent = (init: RequestInit) => JSON.parse(String(init.body)) as CollectionRecord;
+  const echo: Reply = async (init) => json(200, sent(init))(init);
+
+  it.each<{ label: string; reply: Reply; kept: boolean }>([
+    { label: 'a 401 of an expired sign-in', reply: json(401, { error: 'Unauthorized', message: 'Invalid or expired access token' }), kept: true },
+    { label: 'a 200 with an empty record', reply: json(200, {}), kept: true },
+    { label: 'a 200 with another collection', reply: json(200, col('c2')), kept: true },
+    { label: 'a network failure', reply: () => Promise.reject(new TypeError('fetch failed')), kept: true },
+    { label: 'the saved collection', reply: echo, kept: false },
+  ])('after $label, the change is pending: $kept', async ({ reply, kept }) => {
+    const puts: CollectionRecord[] = [];
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+      puts.push(sent(init));
+      return (puts.length === 1 ? reply : echo)(init);
+    }));
+    cloud.auto.getCollections = () => [{ _id: 'c1', name: 'Pictures' }];
+    cloud.auto.getCollection = (id: string) => col(id);
+    const s = new CollectionStore({
+      client: {
+        getCollections: cloud.client.getCollections,
+        getCollection: cloud.client.getCollection,
+        removeMediaObjectFromCollection: cloud.client.removeMediaObjectFromCollection,
+        addTagToSelectedMediaObjects: cloud.client.addTagToSelectedMediaObjects,
+        removeTagFromSelectedMediaObjects: cloud.client.removeTagFromSelectedMediaObjects,
+        updateCollection: realClient.updateCollection,
+      },
+      readOffline: () => undefined,
+    });
+    await s.setEnv({ isOffline: false, activeTeam: team });
+    await s.loadCollection('c1');
+    // The copy loaded after the save: another writer renamed the collection in the cloud meanwhile.
+    cloud.auto.getCollection = (id: string) => col(id, { name: 'Server' });
+    await s.updateCollection((c) => ({ ...c, name: 'Mine' }));
+    expect(s.getSnapshot().collection?.name).toBe(kept ? 'Mine' : 'Server');
+    await s.updateCollection((c) => ({ ...c, icon: 'star' }));
+    expect(puts.at(-1)).toMatchObject({ name: kept ? 'Mine' : 'Server', icon: 'star' });
+    // That save was confirmed and the collection loaded again: nothing is pending any more.
+    expect(s.getSnapshot().collection?.name).toBe('Server');
   });
 });

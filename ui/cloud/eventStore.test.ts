@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toastError = vi.hoisted(() => vi.fn());
 vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(), info: vi.fn() } }));
 
+import * as realClient from './client';
 import { EventStore, EVENT_LOAD_FAILED } from './eventStore';
 import { resetRecordLanes } from './recordSync';
 import { fakeCloud, settle, type FakeCloud } from './testing/fakeCloud';
@@ -22,6 +23,7 @@ beforeEach(() => {
   toastError.mockClear();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
+afterEach(() => vi.unstubAllGlobals());
 
 function store(env = online, readOffline?: (r: UserDataRequest) => Promise<unknown> | undefined) {
   const s = new EventStore({ client: cloud.client, readOffline: readOffline ?? (() => undefined) });
@@ -154,12 +156,12 @@ describe('saving', () => {
     const firstPut = cloud.take('updateEvent');
     void s.updateEvent((e) => ({ ...e, name: 'two' }));
     const last = s.updateEvent((e) => ({ ...e, name: 'three' }));
-    firstPut.resolve({ ok: true });
+    firstPut.resolve(firstPut.args[1]);
     await settle();
     const second = cloud.take('updateEvent');
     expect(second.args[0]).toBe('e1');
     expect((second.args[1] as EventRecord).name).toBe('three');
-    second.resolve({ ok: true });
+    second.resolve(second.args[1]);
     await last;
     expect(cloud.count('updateEvent')).toBe(2);
   });
@@ -172,7 +174,8 @@ describe('saving', () => {
     void s.updateEvent({ ...copyB, template: { a: 2 } });
     void s.updateEvent({ ...copyA, scenes: [{ id: 'a1' }, { id: 'a2' }] });
     expect(s.getSnapshot().event).toMatchObject({ scenes: [{ id: 'a1' }, { id: 'a2' }], template: { a: 2 } });
-    cloud.take('updateEvent').resolve({});
+    const first = cloud.take('updateEvent');
+    first.resolve(first.args[1]);
     await settle();
     expect(cloud.take('updateEvent').args[1]).toMatchObject({ scenes: [{ id: 'a1' }, { id: 'a2' }], template: { a: 2 } });
   });
@@ -203,7 +206,7 @@ describe('saving', () => {
     cloud.take('getEvent').resolve(record('e1', { icon: 'star' }));
     await reload;
     expect(s.getSnapshot().event).toMatchObject({ name: 'Mine', icon: 'star' });
-    put.resolve({});
+    put.resolve(put.args[1]);
     await settle();
     const after = s.loadEvent();
     cloud.take('getEvent').resolve(record('e1', { name: 'Server' }));
@@ -222,5 +225,46 @@ describe('saving', () => {
     expect(s.getSnapshot().event?.name).toBe('Mine');
     void s.updateEvent((e) => ({ ...e, icon: 'star' }));
     expect(cloud.take('updateEvent').args[1]).toMatchObject({ name: 'Mine', icon: 'star' });
+  });
+});
+
+describe('a save the cloud did not confirm', () => {
+  // Through the real cloud client, which hands back the body whatever the status: only the event itself
+  // in the answer confirms the save.
+  type Reply = (init: RequestInit) => Promise<Response>;
+  const json = (status: number, body: unknown): Reply => async () => new Response(JSON.stringify(body), { status });
+  const sentEvent = (init: RequestInit) => (JSON.parse(String(init.body)) as { event: EventRecord }).event;
+  const echo: Reply = async (init) => json(200, sentEvent(init))(init);
+
+  it.each<{ label: string; reply: Reply; kept: boolean }>([
+    { label: 'a 401 of an expired sign-in', reply: json(401, { error: 'Unauthorized', message: 'Invalid or expired access token' }), kept: true },
+    { label: 'a 200 with an empty record', reply: json(200, {}), kept: true },
+    { label: 'a 200 with another event', reply: json(200, record('e2')), kept: true },
+    { label: 'a network failure', reply: () => Promise.reject(new TypeError('fetch failed')), kept: true },
+    { label: 'the saved event', reply: echo, kept: false },
+  ])('after $label, the change is pending: $kept', async ({ reply, kept }) => {
+    const puts: EventRecord[] = [];
+    const fetch = vi.fn((_url: string, init: RequestInit) => {
+      puts.push(sentEvent(init));
+      return (puts.length === 1 ? reply : echo)(init);
+    });
+    vi.stubGlobal('fetch', fetch);
+    const s = new EventStore({
+      client: { getEvent: cloud.client.getEvent, getEvents: cloud.client.getEvents, updateEvent: realClient.updateEvent },
+      readOffline: () => undefined,
+    });
+    s.setEnv(online);
+    cloud.auto.getEvent = (id: string) => record(id);
+    await s.setEventId('e1');
+    await s.updateEvent((e) => ({ ...e, name: 'Mine' }));
+    // Meanwhile another writer renamed the event in the cloud.
+    cloud.auto.getEvent = (id: string) => record(id, { name: 'Server' });
+    await s.loadEvent();
+    expect(s.getSnapshot().event?.name).toBe(kept ? 'Mine' : 'Server');
+    await s.updateEvent((e) => ({ ...e, icon: 'star' }));
+    expect(puts.at(-1)).toMatchObject({ name: kept ? 'Mine' : 'Server', icon: 'star' });
+    // That save was confirmed: nothing is pending any more.
+    await s.loadEvent();
+    expect(s.getSnapshot().event?.name).toBe('Server');
   });
 });
