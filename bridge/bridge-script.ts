@@ -7,6 +7,8 @@ import { SETTINGS_GLOBAL, type StudioSettings } from './settings';
 export interface BridgeScriptConfig {
   /** Only documents of this origin, in the top frame, get the bridge. */
   appOrigin: string;
+  /** The page's development server, when it serves the page instead: its documents get the bridge too. */
+  devOrigin?: string;
   settings: StudioSettings;
   title: string;
 }
@@ -20,14 +22,14 @@ function bridgeMain(cfg: {
   globalName: string;
   binding: string;
   shellPrefix: string;
-  appOrigin: string;
+  origins: string[];
   settings: unknown;
   settingsGlobal: string;
   title: string;
   titleBarHeight: number;
   deliverGlobal: string;
 }) {
-  if (window.top !== window || location.origin !== cfg.appOrigin) return;
+  if (window.top !== window || !cfg.origins.includes(location.origin)) return;
   const w = window as unknown as Record<string, unknown>;
   const raw = w[cfg.binding] as ((text: string) => void) | undefined;
   if (typeof raw !== 'function') return;
@@ -36,9 +38,13 @@ function bridgeMain(cfg: {
   const doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
   let seq = 0;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  // A value JSON cannot carry (a cycle, a BigInt) throws before its number is taken: the host delivers
+  // in order and would wait for a missing number forever.
   const post = (channel: string, arg: unknown, answer: boolean) => {
-    const n = ++seq;
-    raw(JSON.stringify(answer ? { doc, seq: n, channel, arg, answer: true } : { doc, seq: n, channel, arg }));
+    const n = seq + 1;
+    const text = JSON.stringify(answer ? { doc, seq: n, channel, arg, answer: true } : { doc, seq: n, channel, arg });
+    seq = n;
+    raw(text);
     return n;
   };
   const send = (channel: string, arg?: unknown): Promise<unknown> =>
@@ -339,7 +345,7 @@ export function buildBridgeScript(config: BridgeScriptConfig): string {
     globalName: BRIDGE_GLOBAL,
     binding: BRIDGE_BINDING,
     shellPrefix: SHELL_CHANNEL_PREFIX,
-    appOrigin: config.appOrigin,
+    origins: config.devOrigin ? [config.appOrigin, config.devOrigin] : [config.appOrigin],
     settings: config.settings,
     settingsGlobal: SETTINGS_GLOBAL,
     title: config.title,

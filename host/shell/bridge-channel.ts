@@ -1,5 +1,6 @@
 // The bridge's wire for one window: a DevTools-protocol binding in the page, and a way back into the
-// document that called it. Only the top document of the app's origin is heard.
+// document that called it. Only the top document of the page's origin (the app's, or a development
+// server's when one serves the page) is heard.
 import type { CDPSession, Page } from 'playwright-core';
 import { BRIDGE_BINDING, BRIDGE_DELIVER } from '../../bridge/operations';
 
@@ -27,7 +28,8 @@ export class BridgeChannel {
 
   constructor(
     private readonly page: Page,
-    private readonly appOrigin: string,
+    /** The app's origin, and a development server's when it serves the page instead. */
+    private readonly origins: readonly string[],
     private readonly onMessage: (message: WireIn, reply: (out: WireOut) => boolean) => void,
   ) {}
 
@@ -50,10 +52,10 @@ export class BridgeChannel {
     await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
   }
 
-  /** Only the page's own main world, in its top frame, at the app's origin, may call the host. */
+  /** Only the page's own main world, in its top frame, at one of the page's origins, may call the host. */
   private fromStudioPage(contextId: number): boolean {
     const info = this.contexts.get(contextId);
-    return !!info && info.isDefault && info.frameId === this.mainFrameId && info.origin === this.appOrigin;
+    return !!info && info.isDefault && info.frameId === this.mainFrameId && this.origins.includes(info.origin);
   }
 
   private received(contextId: number, payload: string) {

@@ -54,10 +54,29 @@ export interface ChromiumShellOptions {
   spkiPins: string[];
   pageSettings: StudioSettings;
   version: string;
+  /** A development server that serves the page instead of the built files; its origin gets the bridge too. */
+  devServerURL?: string;
+}
+
+/** The origin of a development server address; only http(s) addresses have one a page can be matched to. */
+export function devServerOrigin(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    console.log(`shell: the development server address '${url}' is not a URL; it gets no bridge`);
+    return undefined;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    console.log(`shell: the development server address '${url}' is not http(s); it gets no bridge`);
+    return undefined;
+  }
+  return parsed.origin;
 }
 
 /** Orders one document's messages by sequence number before they reach their handlers. */
-class InOrder {
+export class InOrder {
   private expected = 1;
   private readonly held = new Map<number, () => void>();
   constructor(readonly doc: string) {}
@@ -87,11 +106,13 @@ export class ChromiumShell implements DesktopShell {
   private ready = false;
   private quitting = false;
   private lastFocused: ChromiumWindow | undefined;
+  private readonly devOrigin: string | undefined;
   readonly powerSaveBlocker = new DesktopPowerSaveBlocker();
   readonly dialog: ShellDialog;
 
   constructor(private readonly options: ChromiumShellOptions) {
     this.server = new AppServer({ port: options.appPort, root: options.appRoot, schemeHandlers: this.schemeHandlers });
+    this.devOrigin = devServerOrigin(options.devServerURL);
     this.dialog = new ShellDialog(this);
     this.app.on('window-all-closed', () => {});
   }
@@ -226,10 +247,11 @@ export class ChromiumShell implements DesktopShell {
     page.on('popup', (popup) => void this.onPopup(win, popup));
     page.on('download', (download) => void this.saveDownload(download));
     if (options.bridge) {
-      const channel = new BridgeChannel(page, this.origin, (message, reply) => this.onBridgeMessage(win, message, reply));
+      const origins = this.devOrigin ? [this.origin, this.devOrigin] : [this.origin];
+      const channel = new BridgeChannel(page, origins, (message, reply) => this.onBridgeMessage(win, message, reply));
       await channel.attach();
       await page.addInitScript({
-        content: buildBridgeScript({ appOrigin: this.origin, settings: this.options.pageSettings, title: options.title ?? '' }),
+        content: buildBridgeScript({ appOrigin: this.origin, devOrigin: this.devOrigin, settings: this.options.pageSettings, title: options.title ?? '' }),
       });
     }
     if (options.width && options.height) await win.setSize(options.width, options.height);
