@@ -115,7 +115,7 @@ describe('template data', () => {
   function mount(event: EventRecord | null) {
     cloud.auto.getEvents = () => [];
     cloud.auto.getEvent = () => event;
-    cloud.auto.updateEvent = () => ({ ok: true });
+    cloud.auto.updateEvent = (_id: string, record: unknown) => record;
     render(
       <Shell>
         <EventContextProvider eventId={event ? event._id : undefined} deps={{ client: cloud.client }}>
@@ -185,7 +185,7 @@ describe('the collection store in a page', () => {
     cloud.auto.getCollection = () => structuredClone(kept);
     cloud.auto.updateCollection = (_id: string, record: unknown) => {
       kept = structuredClone(record);
-      return {};
+      return record;
     };
     render(
       <Shell>
