@@ -391,6 +391,7 @@ export class ChromiumShell implements DesktopShell {
     if (this.quitting) return;
     this.quitting = true;
     this.appEvents.emit('before-quit');
+    this.powerSaveBlocker.stopAll();
     const context = this.context;
     this.context = undefined;
     await context?.close().catch(() => {});

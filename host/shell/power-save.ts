@@ -6,6 +6,8 @@ import { which } from './chromium-flags';
 export class DesktopPowerSaveBlocker implements PowerSaveBlocker {
   private nextId = 0;
   private readonly blockers = new Map<number, ChildProcess | null>();
+  // An inhibitor is a process of its own: left running, it would keep the display awake after the host is gone.
+  private readonly stopOnExit = () => this.stopAll();
 
   start(kind: 'prevent-display-sleep' | 'prevent-app-suspension'): number {
     const id = this.nextId++;
@@ -26,6 +28,7 @@ export class DesktopPowerSaveBlocker implements PowerSaveBlocker {
       }
     });
     child.unref();
+    if (!this.running()) process.on('exit', this.stopOnExit);
     this.blockers.set(id, child);
     return id;
   }
@@ -34,9 +37,19 @@ export class DesktopPowerSaveBlocker implements PowerSaveBlocker {
     const child = this.blockers.get(id);
     this.blockers.delete(id);
     child?.kill();
+    if (!this.running()) process.off('exit', this.stopOnExit);
+  }
+
+  /** Ends every blocker still held: the host is quitting. */
+  stopAll(): void {
+    for (const id of [...this.blockers.keys()]) this.stop(id);
   }
 
   isStarted(id: number): boolean {
     return this.blockers.has(id);
+  }
+
+  private running(): boolean {
+    return [...this.blockers.values()].some((child) => child !== null);
   }
 }
