@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell } from './shell/fake-shell';
-import { ScaleWithResolution, createWindow, steppedZoom, zoomByRequest, zoomByWheel } from './window';
+import { ScaleWithResolution, createWindow, runUpdateCheck, steppedZoom, zoomByRequest, zoomByWheel } from './window';
 import { registerHostRequests } from './main';
 import { UpdateClient } from './shell/update-client';
 
@@ -139,5 +144,83 @@ describe('createWindow', () => {
     expect(shell.windows[0].options).toMatchObject({ width: 1920, height: 1080, frame: false, show: false, bridge: true, title: 'Zavlin App' });
     expect(logs).toContain('Zoom Levels Have been Set between 100% and 500%');
     expect(shell.windows[0].url).toBe('http://127.0.0.1:5199/');
+  });
+});
+
+describe('update prompt', () => {
+  // A feed offering a newer version; the download answers once `release` is called, with the file or a 404.
+  async function feedServer(download: 'ok' | 'missing') {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const server = http.createServer(async (req, res) => {
+      if (req.url === '/feed.json') return void res.end(JSON.stringify({ version: '9.0.0', url: '/zavlin-9.0.0.deb' }));
+      await released;
+      if (download === 'ok') return void res.end('installer bytes');
+      res.statusCode = 404;
+      res.end();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as AddressInfo;
+    return { feed: `http://127.0.0.1:${port}/feed.json`, release, close: () => new Promise((r) => server.close(r)) };
+  }
+
+  // A progress window that records what is done to it; `beforeOpening` runs before it is handed over.
+  function recordingProgress(shell: FakeShell, beforeOpening: () => unknown) {
+    const calls: string[] = [];
+    let closed!: () => void;
+    const whenClosed = new Promise<void>((r) => (closed = r));
+    shell.dialog.showProgressWindow = async () => {
+      await beforeOpening();
+      return {
+        setDetail: () => {},
+        setCompleted: () => void calls.push('completed'),
+        abort: () => void calls.push('aborted'),
+        on: () => {},
+        close: async () => {
+          calls.push('closed');
+          closed();
+        },
+      };
+    };
+    return { calls, whenClosed };
+  }
+
+  let dir: string;
+  beforeEach(() => void (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-update-'))));
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each(['before', 'after'] as const)('closes the progress window when the download fails %s it opens', async (when) => {
+    const server = await feedServer('missing');
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    const updater = new UpdateClient(server.feed, '1.0.0', dir, () => {});
+    updater.autoDownload = false;
+    const failed = new Promise((r) => updater.once('error', r));
+    // before: the window opens only once the download has failed; after: the download fails once the window is open
+    const progress = recordingProgress(shell, when === 'before' ? () => (server.release(), failed) : () => server.release());
+    await runUpdateCheck(shell, win, updater);
+    await progress.whenClosed;
+    expect(progress.calls).toEqual(['aborted', 'closed']);
+    await server.close();
+  });
+
+  it('names and reveals the downloaded file before quitting', async () => {
+    const server = await feedServer('ok');
+    server.release();
+    const shell = new FakeShell();
+    const win = await shell.createWindow({ width: 1920, height: 1080 });
+    let quit!: () => void;
+    const quitting = new Promise<void>((r) => (quit = r));
+    const updater = new UpdateClient(server.feed, '1.0.0', dir, quit);
+    updater.autoDownload = false;
+    updater.logger = { info: (m) => void logs.push(m), error: (m) => void logs.push(m) };
+    await runUpdateCheck(shell, win, updater);
+    await quitting;
+    const file = path.join(dir, 'zavlin-9.0.0.deb');
+    expect(fs.readFileSync(file, 'utf8')).toBe('installer bytes');
+    expect(shell.revealed).toEqual([file]);
+    expect(logs.indexOf(`Update downloaded to ${file}`)).toBeGreaterThan(-1);
+    expect(logs.indexOf(`Update downloaded to ${file}`)).toBeLessThan(logs.indexOf('Quitting to install the update'));
+    await server.close();
   });
 });

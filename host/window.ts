@@ -68,14 +68,23 @@ export async function runUpdateCheck(shell: DesktopShell, window: ShellWindow, u
     // However the box was closed, the download starts.
     let progress: Awaited<ReturnType<typeof shell.dialog.showProgressWindow>> | undefined;
     let downloaded = false;
+    // A download may end either way before the progress window exists; the outcome is kept for it.
+    let failed = false;
+    const giveUp = (p: NonNullable<typeof progress>) => {
+      p.abort();
+      void p.close().catch(() => {});
+    };
     updater.on('update-downloaded', (info: unknown) => {
       console.log('DL', JSON.stringify(info));
       downloaded = true;
       progress?.setCompleted();
       setTimeout(() => window.hide(), HIDE_DELAY_AFTER_UPDATE);
-      updater.quitAndInstall();
+      updater.quitAndInstall((file) => shell.showItemInFolder(file));
     });
-    void updater.downloadUpdate().catch(() => progress?.abort());
+    void updater.downloadUpdate().catch(() => {
+      failed = true;
+      if (progress) giveUp(progress);
+    });
     console.log('Download Start');
     progress = await shell.dialog.showProgressWindow({
       text: 'Downloading updates...',
@@ -88,6 +97,7 @@ export async function runUpdateCheck(shell: DesktopShell, window: ShellWindow, u
     progress.on('completed', () => progress?.setDetail('Update downloaded. Exiting and installing...'));
     progress.on('aborted', () => console.log('Update failed - please try again'));
     if (downloaded) progress.setCompleted();
+    else if (failed) giveUp(progress);
   });
   updater.on('error', (err: unknown) => console.log('Handled Error', err instanceof Error ? err.message : err));
   console.log('Checking for updates...');

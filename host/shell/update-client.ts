@@ -32,6 +32,7 @@ export function compareVersions(a: string, b: string): number {
 export class UpdateClient extends EventEmitter {
   autoDownload = true;
   private available: UpdateInfo | undefined;
+  private downloadedFile: string | undefined;
   logger: { info(message: string): void; error(message: string): void } = console;
 
   constructor(
@@ -79,6 +80,7 @@ export class UpdateClient extends EventEmitter {
       const partial = `${target}.part`;
       await pipeline(Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream), fs.createWriteStream(partial));
       await fsp.rename(partial, target);
+      this.downloadedFile = target;
       this.emit('update-downloaded', { ...info, downloadedFile: target });
       return target;
     } catch (err) {
@@ -87,7 +89,20 @@ export class UpdateClient extends EventEmitter {
     }
   }
 
-  quitAndInstall(): void {
+  /**
+   * Nothing here can run the downloaded installer, so before quitting the file is named in the log
+   * and handed to `reveal` (the desktop's file manager) for the user to install.
+   */
+  quitAndInstall(reveal?: (fullPath: string) => void): void {
+    const file = this.downloadedFile;
+    if (file) {
+      this.logger.info(`Update downloaded to ${file}`);
+      try {
+        reveal?.(file);
+      } catch (err) {
+        this.logger.error(`Could not show the update in its folder: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
     this.logger.info('Quitting to install the update');
     this.onQuitAndInstall();
   }
