@@ -273,16 +273,14 @@ export class ChromiumShell implements DesktopShell {
   private async saveDownload(download: import('playwright-core').Download) {
     // the desktop's downloads folder, else the usual one below home
     const folder = this.app.getPath('downloads') ?? path.join(this.app.getPath('home')!, 'Downloads');
-    fs.mkdirSync(folder, { recursive: true });
-    const name = sanitize(download.suggestedFilename()) || 'download';
-    const ext = path.extname(name);
-    const stem = name.slice(0, name.length - ext.length);
-    let target = path.join(folder, name);
-    for (let i = 2; fs.existsSync(target); i++) target = path.join(folder, `${stem} (${i})${ext}`);
+    let target: string | undefined;
     try {
+      fs.mkdirSync(folder, { recursive: true });
+      target = reserveDownloadPath(folder, download.suggestedFilename());
       await download.saveAs(target);
       console.log(`shell: download saved as ${target}`);
     } catch (err) {
+      if (target) fs.rmSync(target, { force: true });
       console.log(`shell: download failed: ${(err as Error).message}`);
     }
   }
@@ -397,6 +395,25 @@ export class ChromiumShell implements DesktopShell {
     await context?.close().catch(() => {});
     await this.server.close().catch(() => {});
     this.appEvents.emit('quit');
+  }
+}
+
+/**
+ * Claims a free file name for a download in `folder` ("name (2).ext" and so on when taken) by creating it
+ * empty, so two downloads of one name that finish together cannot both pick it and overwrite each other.
+ */
+export function reserveDownloadPath(folder: string, suggestedName: string): string {
+  const name = sanitize(suggestedName) || 'download';
+  const ext = path.extname(name);
+  const stem = name.slice(0, name.length - ext.length);
+  for (let i = 1; ; i++) {
+    const target = path.join(folder, i === 1 ? name : `${stem} (${i})${ext}`);
+    try {
+      fs.closeSync(fs.openSync(target, 'wx'));
+      return target;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
   }
 }
 
