@@ -1,5 +1,5 @@
 // One row of the scene list: number, name (renamed in place), actions, and a preview of the scene.
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import Dropdown from 'react-bootstrap/Dropdown';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCopy, faEllipsisVertical, faPen, faTrash } from '@fortawesome/free-solid-svg-icons';
@@ -31,6 +31,7 @@ export function SceneListItem({
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: layout.id });
   const [renaming, setRenaming] = useState(false);
   const [draft, setDraft] = useState('');
+  const nameField = useRef<HTMLInputElement | null>(null);
   const active = index === activeScene;
   const name = typeof layout.name === 'string' ? layout.name : String(layout.name ?? '');
 
@@ -43,9 +44,25 @@ export function SceneListItem({
     const next = draft.trim();
     if (save && next && next !== name) updateLayout(index, { name: next });
   };
+  // The name field takes the focus once drawn. When Rename is picked from the actions menu, the closing menu
+  // hands the focus back to its button first (its effect runs before this row's), so the field is not left
+  // at once, which would end the rename.
+  useEffect(() => {
+    if (renaming) nameField.current?.focus();
+  }, [renaming]);
   const onNameKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') finishRename(true);
     else if (e.key === 'Escape') finishRename(false);
+  };
+
+  // Space and Enter pick the row up for a keyboard drag only when the row itself has the focus: in the name
+  // field and the actions menu they belong to the field and the menu. Keys are not stopped on their way up,
+  // since the menu reads its arrows and Escape at the document.
+  const dragListeners = {
+    ...listeners,
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.target === e.currentTarget) listeners?.onKeyDown?.(e);
+    },
   };
 
   const style: CSSProperties = { transform: CSS.Translate.toString(transform), transition };
@@ -59,7 +76,7 @@ export function SceneListItem({
       data-scene-id={layout.id}
       aria-current={active ? 'true' : undefined}
       {...attributes}
-      {...listeners}
+      {...dragListeners}
       onClick={() => jumpToLayoutCB(index)}
     >
       <div className="scene-list-item-header">
@@ -68,8 +85,8 @@ export function SceneListItem({
           <input
             className="scene-list-item-rename form-control form-control-sm"
             aria-label="Scene name"
+            ref={nameField}
             value={draft}
-            autoFocus
             onChange={(e) => setDraft(e.target.value)}
             onKeyDown={onNameKey}
             onBlur={() => finishRename(true)}
