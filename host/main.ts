@@ -66,6 +66,7 @@ export async function main(): Promise<DesktopShell> {
     headlessDisplay: settings.headlessDisplay,
     extraArgs: settings.extraChromiumArgs,
     spkiPins: settings.certificateSpkiPins,
+    devServerURL: settings.devServerURL,
     pageSettings: settings.page,
     version,
   });

@@ -9,7 +9,8 @@ import { DesktopPowerSaveBlocker } from './power-save';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const tsx = path.join(here, '..', '..', 'node_modules', '.bin', 'tsx');
 
-// A stand-in inhibitor on PATH that notes its process id and then holds on, as systemd-inhibit does.
+// A stand-in inhibitor on PATH that notes its process id and then runs the command it is given, as
+// systemd-inhibit does.
 let dir: string;
 let pidsFile: string;
 let savedPath: string | undefined;
@@ -17,7 +18,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inhibit-'));
   pidsFile = path.join(dir, 'pids');
   fs.writeFileSync(pidsFile, '');
-  fs.writeFileSync(path.join(dir, 'systemd-inhibit'), `#!/bin/sh\necho $$ >> '${pidsFile}'\nexec sleep 1000\n`, { mode: 0o755 });
+  fs.writeFileSync(path.join(dir, 'systemd-inhibit'), `#!/bin/sh\necho $$ >> '${pidsFile}'\nwhile [ "\${1#--}" != "$1" ]; do shift; done\nexec "$@"\n`, { mode: 0o755 });
   savedPath = process.env.PATH;
   process.env.PATH = `${dir}${path.delimiter}${savedPath ?? ''}`;
 });
@@ -60,7 +61,11 @@ describe.runIf(process.platform === 'linux')('power-save blockers', () => {
     await expectAllEnded(2);
   });
 
-  it('ends the inhibitors when the host process exits without quitting', async () => {
+  it.each([
+    // tsx passes a killed program's end on as the shell's code for it, 128 + 9
+    ['exits without quitting', 'process.exit(0)', 0],
+    ['is killed outright', "process.kill(process.pid, 'SIGKILL')", 137],
+  ])('ends the inhibitors when the host process %s', async (_case, end, wantCode) => {
     const script = path.join(dir, 'host.ts');
     fs.writeFileSync(
       script,
@@ -70,13 +75,13 @@ const blocker = new DesktopPowerSaveBlocker();
 blocker.start('prevent-display-sleep');
 blocker.start('prevent-app-suspension');
 const started = () => fs.readFileSync(${JSON.stringify(pidsFile)}, 'utf8').split('\\n').filter(Boolean).length === 2;
-const wait = () => (started() ? process.exit(0) : setTimeout(wait, 10));
+const wait = () => (started() ? ${end} : setTimeout(wait, 10));
 wait();
 `,
     );
     const child = spawn(tsx, [script], { stdio: ['ignore', 'ignore', 'inherit'], env: process.env });
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-    expect(code).toBe(0);
+    expect(code).toBe(wantCode);
     await expectAllEnded(2);
   });
 });

@@ -18,7 +18,10 @@ export class DesktopPowerSaveBlocker implements PowerSaveBlocker {
       return id;
     }
     const what = kind === 'prevent-display-sleep' ? 'idle' : 'sleep';
-    const child = spawn(inhibit, [`--what=${what}`, '--who=Zavlin', '--why=Producing a live event', '--mode=block', 'sleep', 'infinity'], {
+    // The inhibitor holds while its command runs: one that ends with this process, so that not even a host
+    // killed outright leaves the display kept awake.
+    const hold = ['tail', `--pid=${process.pid}`, '-f', '/dev/null'];
+    const child = spawn(inhibit, [`--what=${what}`, '--who=Zavlin', '--why=Producing a live event', '--mode=block', ...hold], {
       stdio: 'ignore',
     });
     child.on('error', (err) => console.log(`power-save: inhibitor failed: ${err.message}`));
