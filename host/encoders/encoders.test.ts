@@ -153,6 +153,23 @@ describe('recording to a file', () => {
     expect(logLines.some((l) => l.includes('Spawned FFMPEG'))).toBe(false);
   });
 
+  it('an FFmpeg that cannot be started leaves its log file closed', async () => {
+    useFFmpeg(fakes.missing);
+    await startRecording();
+    await waitUntil(() => recorderNotices().length > 0, 5000, 'notice');
+    const logs = fs.readdirSync(recDir()).filter((f) => f.endsWith('.log')).map((f) => path.join(recDir(), f));
+    expect(logs).toHaveLength(1);
+    const openOnLog = () =>
+      fs.readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return fs.readlinkSync(`/proc/self/fd/${fd}`) === logs[0];
+        } catch {
+          return false;
+        }
+      }).length;
+    await waitUntil(() => openOnLog() === 0, 5000, 'log file closed');
+  });
+
   it('a stop without any start fails', async () => {
     await expect(shell.request('recorder.stopRecording')).rejects.toThrow();
     await expect(shell.request('streamer.stopStreaming')).rejects.toThrow();

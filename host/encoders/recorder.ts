@@ -48,6 +48,8 @@ export class FFMPEG_Streamer extends FFmpegEncoder {
     console.error('RECORDER: FFPMEG ERROR: ' + error);
     this.ON_ERROR_CALLBACK({ code: null, error });
     this.notify({ success: false, error: errorText(error) });
+    // An FFmpeg that never started will neither exit nor be stopped, so nothing else releases the log.
+    if (this.FFMPEG_PROCESS?.pid === undefined) this.closeLog();
   }
 
   protected onStoppedExit(code: number | null): void {
