@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 type User = ReturnType<typeof userEvent.setup>;
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Scene } from '../records';
+import { newSourceFromRequest, type Scene } from '../records';
 import { LayoutPreviewList } from './LayoutPreviewList';
+import { PreviewPanel } from './PreviewPanel';
 
 const scenes: Scene[] = [
   { id: 'id-A', name: 'A', preview: '', layout: [] },
@@ -33,7 +34,10 @@ beforeEach(() => {
   // A keyboard drag scrolls its row into view, which the test document cannot do.
   Element.prototype.scrollIntoView = vi.fn();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('keys in a scene row', () => {
   // Ways into the name field of row B, each leaving the focus in it.
@@ -87,5 +91,17 @@ describe('keys in a scene row', () => {
     expect(dragging()).toBe(pickUp ? 1 : 0);
     // A key the row takes for itself does nothing else; any other key keeps its own effect.
     expect(kept).toBe(!pickUp);
+  });
+});
+
+describe('a scene stored with a source that has no position', () => {
+  it('is drawn in its row and on the canvas, over the whole frame', () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const { position: _none, ...source } = { ...newSourceFromRequest({ type: 'image', url: 'https://cdn/a.png', name: 'a', x: 0, y: 0, w: 1, h: 1 }, 0), ref1: null, ref2: null };
+    const stored = [{ id: 'id-A', name: 'A', preview: '', layout: [source] }] as unknown as Scene[];
+    render(<PreviewPanel event={{ _id: 'e1', scenes: stored }} updateEvent={vi.fn()} />);
+    const box = document.querySelector<HTMLElement>('.scene-list-item .list-preview-source')!;
+    expect(box.style).toMatchObject({ left: '0px', top: '0px', width: '192px', height: '108px' });
+    expect(document.querySelector(`[data-source-id="${source.id}"]`)).not.toBeNull();
   });
 });

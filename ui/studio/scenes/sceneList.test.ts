@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BLANK_IMG_B64, UUID_V4_PATTERN, newSourceFromRequest, type Scene } from '../records';
 import {
-  clearScene, duplicateScene, moveScene, newScene, nextSceneName, removeScene, scenesFromEvent, storedScenes, updateScene, writeBackSources,
+  DEFAULT_SOURCE_POSITION, clearScene, duplicateScene, moveScene, newScene, nextSceneName, removeScene, scenesFromEvent, storedScenes, updateScene, writeBackSources,
 } from './sceneList';
 
 const scene = (name: unknown, extra: Partial<Scene> = {}): Scene => ({ id: `id-${String(name)}`, name: name as string, layout: [], preview: '', ...extra });
@@ -97,5 +97,30 @@ describe('writing back and storing', () => {
     expect(list[0].id).toMatch(UUID_V4_PATTERN);
     expect(list[1].id).toBe('keep');
     expect(scenesFromEvent(undefined)).toEqual([]);
+  });
+
+  // A source the store holds without a usable position is drawn over the whole frame, on the background.
+  it.each([
+    { stored: 'no position', position: undefined },
+    { stored: 'a null position', position: null },
+    { stored: 'a position that is not a record', position: 'full' },
+  ])('a source stored with $stored gets the full-frame background position', ({ position }) => {
+    const { position: _dropped, ...rest } = camera();
+    const stored = position === undefined ? rest : { ...rest, position };
+    const [loaded] = scenesFromEvent([{ id: 'A', name: 'A', layout: [stored, camera()] }]);
+    expect(loaded.layout[0]).toEqual({ ...rest, position: { x: 0, y: 0, width: 1, height: 1, z: 1 } });
+    // Positions that are there stay as stored.
+    expect(loaded.layout[1].position).toEqual({ x: 0, y: 0, width: 1, height: 1, z: 3, lockedAR: false, v: 0 });
+    // Each source gets a position of its own, so editing one moves no other.
+    expect(loaded.layout[0].position).not.toBe(DEFAULT_SOURCE_POSITION);
+  });
+
+  it('leaves out layout entries that are not sources, and a layout that is not a list as it is', () => {
+    const [list, odd] = scenesFromEvent([
+      { id: 'A', name: 'A', layout: [null, camera(), 7, 'x'] },
+      { id: 'B', name: 'B', layout: 'none' },
+    ]);
+    expect(list.layout.map((s) => s.type)).toEqual(['webRTC']);
+    expect(odd.layout).toBe('none');
   });
 });

@@ -1,17 +1,33 @@
 // Operations on the scene list as a whole: plain functions over lists, so they are tested without a page.
 import cloneDeep from 'lodash/cloneDeep';
 import { getNextAvailableNumber } from '../graphics/numbering';
-import { BLANK_IMG_B64, newUUID, sourceURLText, toStoredScene, type LayoutSource, type Scene } from '../records';
+import { BLANK_IMG_B64, newUUID, sourceURLText, toStoredScene, type LayoutSource, type Scene, type SourcePosition } from '../records';
 
 export const SCENE_NAME_PREFIX = 'Scene ';
 export const COPY_SUFFIX = '(copy)';
+
+/** Where a source stored without a position is drawn: the whole frame, on the background layer. */
+export const DEFAULT_SOURCE_POSITION: Readonly<SourcePosition> = { x: 0, y: 0, width: 1, height: 1, z: 1 };
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** A scene's stored sources as the editor draws them: entries that are not sources are left out. */
+function sourcesFromEvent(layout: unknown[]): LayoutSource[] {
+  return layout
+    .filter((source): source is LayoutSource => isRecord(source))
+    .map((source) => (isRecord(source.position) ? source : { ...source, position: { ...DEFAULT_SOURCE_POSITION } }));
+}
 
 /** The event's scenes as the editor's working list; a scene without an identifier gets one. */
 export function scenesFromEvent(scenes: unknown): Scene[] {
   if (!Array.isArray(scenes)) return [];
   return scenes
-    .filter((scene): scene is Scene => typeof scene === 'object' && scene !== null)
-    .map((scene) => (scene.id ? { ...scene } : { ...scene, id: newUUID() }));
+    .filter((scene): scene is Scene => isRecord(scene))
+    .map((scene) => {
+      const loaded = { ...scene, id: scene.id ? scene.id : newUUID() };
+      if (Array.isArray(scene.layout)) loaded.layout = sourcesFromEvent(scene.layout);
+      return loaded;
+    });
 }
 
 /** Names as the numbering sees them: no name reads "unnamed", a non-text name its decimal text. */
