@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OfflineUserData } from '../../bridge/records';
 import { FakeShell } from '../shell/fake-shell';
-import { MediaCache, resolveCachePath } from './media-cache';
+import { temporaryPathFor } from './download';
+import { MediaCache, resolveCachePath, sweepInterruptedDownloads } from './media-cache';
 import { listFiles, makeHlsVideo, makePicture, probe, recordConsole } from './test-support/fixtures';
 import { startTestServer, type TestServer } from './test-support/https-test-server';
 
@@ -224,5 +225,68 @@ describe('resolveCachePath', () => {
     ['', null],
   ])('%s -> %s', (rest, expected) => {
     expect(resolveCachePath('/root/media', rest)).toBe(expected);
+  });
+});
+
+describe('sweepInterruptedDownloads', () => {
+  let root: string;
+  beforeEach(() => void (root = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-sweep-'))));
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  // Names that only look like leftovers, and the cached files themselves.
+  const kept: Array<[string, 'file' | 'folder']> = [
+    ['media/c1/p1-full.jpg', 'file'],
+    ['media/c1/p1-thumbnail.jpg', 'file'],
+    ['media/c1/0123456789ab-full.part', 'file'],
+    ['media/c1/.0123456789ab.part', 'file'],
+    ['media/c1/.p1-full.jpg.part', 'file'],
+    ['media/c1/.p1-full.jpg.0123456789AB.part', 'file'],
+    ['media/c1/.p1-full.jpg.0123456789ab.part.x.mp4', 'file'],
+    ['media/c1/p1-full.jpg.0123456789ab.part', 'file'],
+    ['media/c1/.v1-full.mp4.0123456789ab.part', 'folder'],
+    ['media/c1/.v1-full.mp4.hls-Ab12Cd', 'file'],
+    ['media/c1/.v1-full.mp4.hls-Ab12C', 'folder'],
+    ['media/c1/v1-full.mp4.hls-Ab12Cd', 'folder'],
+    ['media/template/Stage.jpg', 'file'],
+  ];
+
+  it('removes the temporary files and HLS work folders of downloads and nothing else', async () => {
+    const cachePath = path.join(root, 'media');
+    for (const [name, kind] of kept) {
+      const p = path.join(root, name);
+      fs.mkdirSync(kind === 'folder' ? p : path.dirname(p), { recursive: true });
+      if (kind === 'file') fs.writeFileSync(p, 'kept');
+    }
+    // Leftovers named as the downloads name them.
+    const workFolder = fs.mkdtempSync(path.join(cachePath, 'c1', '.v1-full.mp4.hls-'));
+    fs.writeFileSync(path.join(workFolder, 'v0.ts'), 'segment');
+    const leftovers = [
+      temporaryPathFor(path.join(cachePath, 'c1', 'p1-full.jpg')),
+      temporaryPathFor(path.join(cachePath, 'c1', 'v1-full.mp4'), '.mp4'),
+      temporaryPathFor(path.join(cachePath, 'template', 'Stage.jpg')),
+    ];
+    for (const p of leftovers) fs.writeFileSync(p, 'partial');
+    leftovers.push(workFolder);
+    // A link named as a work folder leads out of the cache: neither it nor what it points at goes.
+    const outside = path.join(root, 'outside');
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(outside, 'keep.txt'), 'mine');
+    const link = path.join(cachePath, 'c1', '.v2-full.mp4.hls-Zz9Zz9');
+    fs.symlinkSync(outside, link);
+
+    const removed = await sweepInterruptedDownloads(cachePath);
+
+    expect([...removed].sort()).toEqual([...leftovers].sort());
+    for (const p of leftovers) expect(fs.existsSync(p)).toBe(false);
+    for (const [name, kind] of kept) {
+      const stat = fs.lstatSync(path.join(root, name));
+      expect(kind === 'folder' ? stat.isDirectory() : stat.isFile(), name).toBe(true);
+    }
+    expect(fs.lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(fs.readFileSync(path.join(outside, 'keep.txt'), 'utf8')).toBe('mine');
+  });
+
+  it('answers nothing removed for a cache that does not exist yet', async () => {
+    await expect(sweepInterruptedDownloads(path.join(root, 'media'))).resolves.toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 // The host's media cache: the "media-loader" scheme over the cache folder and the bridge's cache group.
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { OfflineUserData, SyncAnswer, UserDataRequest } from '../../bridge/records';
 import { hostSettings, type HostSettings } from '../settings';
@@ -38,6 +39,38 @@ export function resolveCachePath(root: string, rest: string): string | null {
   return isInside(root, joined) ? joined : null;
 }
 
+// What an interrupted download leaves beside its target, in a folder of the cache: the temporary file of
+// temporaryPathFor (".<name>.<12 hex>.part", with the target's extension after it for a remux output) and
+// the HLS work folder made by mkdtemp (".<name>.hls-" and six letters or digits).
+const PARTIAL_FILE = /^\..+\.[0-9a-f]{12}\.part(\.[^.]*)?$/;
+const HLS_WORK_FOLDER = /^\..+\.hls-[A-Za-z0-9]{6}$/;
+
+/**
+ * Removes the leftovers of interrupted downloads from the folders of the cache (collections, templates)
+ * and answers what it removed. Touches nothing else, follows no links and never fails.
+ */
+export async function sweepInterruptedDownloads(cachePath: string): Promise<string[]> {
+  const removed: string[] = [];
+  const folders = await fsp.readdir(cachePath, { withFileTypes: true }).catch(() => []);
+  for (const folder of folders) {
+    if (!folder.isDirectory()) continue;
+    const dir = path.join(cachePath, folder.name);
+    const entries = await fsp.readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      const leftover = entry.isDirectory() ? HLS_WORK_FOLDER.test(entry.name) : entry.isFile() && PARTIAL_FILE.test(entry.name);
+      if (!leftover) continue;
+      const target = path.join(dir, entry.name);
+      try {
+        await fsp.rm(target, { recursive: entry.isDirectory(), force: true });
+        removed.push(target);
+      } catch (error) {
+        console.log(`media-cache: could not remove ${target}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+  return removed;
+}
+
 /** Counts and identifiers of an offline record: the record itself holds addresses and stream keys. */
 function describeRecord(record: OfflineUserData): string {
   const count = (list: unknown) => (Array.isArray(list) ? list.length : 0);
@@ -51,6 +84,7 @@ export class MediaCache {
   private readonly ffmpegPath: string;
   private readonly downloadOptions: DownloadOptions;
   private readonly videos = new Set<Promise<void>>();
+  private swept: Promise<unknown> = Promise.resolve();
 
   constructor(
     cachePath: string,
@@ -92,7 +126,18 @@ export class MediaCache {
     return response;
   }
 
-  downloadCollection(collection: CollectionRecord): Promise<{ success: boolean }> {
+  /** Clears what interrupted downloads left in the cache; downloads asked for meanwhile wait for it. */
+  sweepInterruptedDownloads(): Promise<string[]> {
+    const sweep = sweepInterruptedDownloads(this.cachePath).then((removed) => {
+      if (removed.length > 0) console.log(`media-cache: removed ${removed.length} leftovers of interrupted downloads`);
+      return removed;
+    });
+    this.swept = sweep;
+    return sweep;
+  }
+
+  async downloadCollection(collection: CollectionRecord): Promise<{ success: boolean }> {
+    await this.swept;
     return downloadCollection(collection, {
       cachePath: this.cachePath,
       ffmpegPath: this.ffmpegPath,

@@ -37,3 +37,23 @@ it('keeps user.json, the downloads and the scheme root in the one data folder', 
     log.restore();
   }
 });
+
+it('clears what downloads cut off in an earlier run left in the cache, before this run downloads', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-startup-'));
+  dirs.push(dataDir);
+  const media = path.join(dataDir, 'media');
+  fs.mkdirSync(path.join(media, 'c1', '.v1-full.mp4.hls-Qw3Er5'), { recursive: true });
+  fs.writeFileSync(path.join(media, 'c1', '.v1-full.mp4.hls-Qw3Er5', 'v0.ts'), 'segment');
+  fs.writeFileSync(path.join(media, 'c1', '.p1-full.jpg.0a1b2c3d4e5f.part'), 'partial');
+  fs.writeFileSync(path.join(media, 'c1', 'p1-full.jpg'), 'picture');
+  const log = recordConsole();
+  try {
+    const settings = loadHostSettings({ ZAVLIN_DATA_DIR: dataDir, ZAVLIN_TEMPLATE_BUCKET_URL: 'https://127.0.0.1:1/templates/' });
+    const offline = startOfflineStore(new FakeShell(), settings);
+    await offline.templates;
+    expect(fs.readdirSync(path.join(media, 'c1'))).toEqual(['p1-full.jpg']);
+    expect(log.text()).toContain('media-cache: removed 2 leftovers of interrupted downloads');
+  } finally {
+    log.restore();
+  }
+});

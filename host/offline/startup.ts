@@ -17,13 +17,16 @@ export interface OfflineStartup {
 }
 
 /**
- * At load, before the platform is ready: makes the cache path and logs it, starts the template
- * pictures' download, makes the media cache and declares its scheme privileged.
+ * At load, before the platform is ready: makes the cache path and logs it, clears what interrupted
+ * downloads left in it, starts the template pictures' download, makes the media cache and declares its
+ * scheme privileged.
  */
 export function startOfflineStore(shell: DesktopShell, settings: HostSettings): OfflineStartup {
   const cache = createLocalMediaCache(shell, settings);
   console.log(`media-cache: cachePath - ${cache.cachePath}`);
-  const templates = downloadTemplatePictures(templateDirFor(cache.cachePath), settings.page.templateBucketURL);
+  // Leftovers of downloads cut off last time are cleared first, so the sweep never meets a download of this run.
+  const swept = cache.sweepInterruptedDownloads();
+  const templates = swept.then(() => downloadTemplatePictures(templateDirFor(cache.cachePath), settings.page.templateBucketURL));
   cache.RegisterProtocol();
   return {
     cache,
