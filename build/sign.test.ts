@@ -2,16 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import sign from './sign';
+import sign, { redactedLines } from './sign';
 
 const ALIAS = 'key_pair_7731_secret';
 
 // A stand-in for the signing client: records its arguments one per line, echoes the alias option on
-// both outputs, and ends with FAKE_SIGN_EXIT.
+// both outputs (the last line without its line end), and ends with FAKE_SIGN_EXIT.
 const FAKE_CLIENT = `#!/bin/sh
 for a in "$@"; do printf '%s\\n' "$a" >> "$FAKE_SIGN_LOG"; done
 echo "signing with $2"
 echo "warning: $2 is close to expiry" >&2
+printf 'signed with %s' "$2"
 exit \${FAKE_SIGN_EXIT:-0}
 `;
 
@@ -46,6 +47,7 @@ describe('installer signing step', () => {
     expect(fs.existsSync(path.join(dir, 'pwned'))).toBe(false);
     expect(printed[0]).toBe(`Signing ${file} with DigiCert KeyLocker`);
     expect(printed).toContain('signing with --keypair-alias=***');
+    expect(printed.at(-1)).toBe('signed with --keypair-alias=***');
     expect(printed.join('\n')).not.toContain(ALIAS);
   });
 
@@ -69,5 +71,28 @@ describe('installer signing step', () => {
     expect(failure.message).toMatch(message);
     expect(JSON.stringify({ ...failure, message: failure.message, stack: failure.stack })).not.toContain(ALIAS);
     expect(printed.join('\n')).not.toContain(ALIAS);
+  });
+});
+
+describe('redacted output lines', () => {
+  const output = `one\r\nsigning with --keypair-alias=${ALIAS} now\n\n${ALIAS}${ALIAS}\nlast ${ALIAS}`;
+  const expected = ['one', 'signing with --keypair-alias=*** now', '******', 'last ***'];
+
+  const linesOf = (chunks: string[]) => {
+    const lines: string[] = [];
+    const out = redactedLines(ALIAS, (line) => void lines.push(line));
+    for (const chunk of chunks) out.push(chunk);
+    out.end();
+    return lines;
+  };
+
+  it('hands on whole redacted lines however the output is cut in two', () => {
+    for (let cut = 0; cut <= output.length; cut++) {
+      expect(linesOf([output.slice(0, cut), output.slice(cut)]), `cut at ${cut}`).toEqual(expected);
+    }
+  });
+
+  it('hands on whole redacted lines when the output comes a character at a time', () => {
+    expect(linesOf([...output])).toEqual(expected);
   });
 });

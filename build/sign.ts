@@ -25,25 +25,54 @@ function redact(text: string, secret: string): string {
   return text.split(secret).join('***');
 }
 
+/**
+ * One output stream of the client, cut into lines with the secret taken out. Output arrives in chunks
+ * that may end anywhere, even inside the secret, so a line is only redacted and handed on once it is
+ * whole; `end` hands on what is left.
+ */
+export function redactedLines(secret: string, write: (line: string) => void): { push(text: string): void; end(): void } {
+  let partial = '';
+  const emit = (text: string) => {
+    for (const line of redact(text, secret).split(/\r?\n/)) if (line.trim() !== '') write(line);
+  };
+  return {
+    push(text) {
+      partial += text;
+      const cut = partial.lastIndexOf('\n');
+      if (cut < 0) return;
+      emit(partial.slice(0, cut + 1));
+      partial = partial.slice(cut + 1);
+    },
+    end() {
+      emit(partial);
+      partial = '';
+    },
+  };
+}
+
 function runClient(client: string, args: string[], secret: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(client, args, { shell: false, env, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
-    let tail = '';
-    const forward = (write: (line: string) => void) => (chunk: Buffer) => {
-      const text = redact(chunk.toString(), secret);
-      tail = (tail + text).slice(-1000);
-      for (const line of text.split(/\r?\n/)) if (line.trim() !== '') write(line);
+    let tail: string[] = [];
+    const forward = (stream: NodeJS.ReadableStream, write: (line: string) => void) => {
+      const lines = redactedLines(secret, (line) => {
+        tail = [...tail, line].slice(-3);
+        write(line);
+      });
+      stream.setEncoding('utf8');
+      stream.on('data', (text: string) => lines.push(text));
+      return lines;
     };
-    child.stdout.on('data', forward((line) => console.log(line)));
-    child.stderr.on('data', forward((line) => console.error(line)));
+    const outputs = [forward(child.stdout, (line) => console.log(line)), forward(child.stderr, (line) => console.error(line))];
     // The platform's error names the arguments (and so the alias): hand back a fresh one.
     child.on('error', (error: NodeJS.ErrnoException) =>
       reject(new Error(`The signing client "${client}" could not be started (${error.code ?? 'unknown error'})`)),
     );
     child.on('close', (code, signal) => {
+      for (const lines of outputs) lines.end();
       if (code === 0) resolve();
       else {
-        const last = tail.trim().split(/\r?\n/).slice(-3).join(' | ');
+        const last = tail.join(' | ');
         reject(new Error(`The signing client "${client}" failed with ${code ?? signal}${last ? `: ${last}` : ''}`));
       }
     });
