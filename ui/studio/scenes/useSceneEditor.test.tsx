@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
@@ -32,6 +32,7 @@ beforeEach(() => {
   off = subscribe<ProgramTransition>('transition-layout-pgm', (p) => pushes.push(p));
 });
 afterEach(() => {
+  cleanup();
   off();
   vi.useRealTimers();
 });
@@ -123,5 +124,66 @@ describe('scene editor state', () => {
     expect(storedNames()).toEqual(stored);
     // Later write-backs store the editor's list: it holds the same.
     if (editorToo) expect(result.current.state.layoutList.map((s) => s.layout.map((l) => l.name))).toEqual(stored);
+  });
+});
+
+describe('keys against the selected source', () => {
+  const input = (type: string) => () => Object.assign(document.createElement('input'), { type });
+  const select = () => {
+    const el = document.createElement('select');
+    el.append(new Option('Cover', 'cover'), new Option('Contain', 'contain'));
+    return el;
+  };
+  // Where the key is pressed, and whether the control there takes it for itself.
+  const targets = [
+    { target: 'a range slider', make: input('range'), takesSteps: true },
+    { target: 'a select', make: select, takesSteps: true },
+    { target: 'a radio button', make: input('radio'), takesSteps: true },
+    { target: 'a text field', make: input('text'), takesSteps: true },
+    { target: 'a checkbox', make: input('checkbox'), takesSteps: false },
+    { target: 'a plain element', make: () => document.createElement('div'), takesSteps: false },
+  ];
+  const cases = ['ArrowLeft', 'ArrowUp'].flatMap((key) => targets.map((t) => ({ key, ...t, outcome: t.takesSteps ? 'stays' : 'moves' })));
+
+  function selected() {
+    const view = setup([scene('A')]);
+    act(() => view.result.current.onPreviewSizeChanged(800, 450));
+    act(() => view.result.current.handleTargetSelected(1));
+    const position = () => view.result.current.state.sources[1].position;
+    return { ...view, position };
+  }
+  const press = (target: EventTarget, key: string, before?: (e: KeyboardEvent) => void) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    if (before) target.addEventListener('keydown', before as EventListener, { once: true });
+    act(() => { target.dispatchEvent(event); });
+  };
+
+  it.each(cases)('$key in $target: the source $outcome', ({ key, make, takesSteps }) => {
+    const { position } = selected();
+    const el = document.body.appendChild(make());
+    const before = position();
+    press(el, key);
+    if (takesSteps) expect(position()).toEqual(before);
+    else expect(position()).not.toEqual(before);
+    el.remove();
+  });
+
+  it('an arrow another control already took (an open menu, a row being dragged) leaves the source', () => {
+    const { position } = selected();
+    const before = position();
+    const item = document.body.appendChild(document.createElement('a'));
+    press(item, 'ArrowDown', (e) => e.preventDefault());
+    expect(position()).toEqual(before);
+    press(item, 'ArrowDown');
+    expect(position().y).toBeGreaterThan(before.y);
+    item.remove();
+  });
+
+  it('Escape in a slider still lets go of the source', () => {
+    const { result } = selected();
+    const slider = document.body.appendChild(Object.assign(document.createElement('input'), { type: 'range' }));
+    press(slider, 'Escape');
+    expect(result.current.state.selectedSourceIndex).toBeNull();
+    slider.remove();
   });
 });

@@ -411,8 +411,9 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   const setTransitionTime = useCallback((value: number | string) => commit({ transitionTime: value }), [commit]);
 
   const handleKeyDown = useCallback((e: KeyboardEvent) => {
-    // Keys typed into a field belong to the field.
-    if (isEditableTarget(e.target)) return;
+    // Keys typed into a field, or stepping a slider or a choice, belong to that control; so does a key a
+    // control on the way (the open actions menu, a keyboard drag of a scene row) has already taken.
+    if (e.defaultPrevented || isEditableTarget(e.target, e.key)) return;
     const s = ref.current;
     if (s.selectedSourceIndex === null) return;
     const source = s.sources[s.selectedSourceIndex];
