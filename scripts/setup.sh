@@ -20,7 +20,8 @@ if [ ${#need[@]} -gt 0 ]; then
     SUDO=(sudo)
   fi
   "${SUDO[@]}" apt-get update -q
-  DEBIAN_FRONTEND=noninteractive "${SUDO[@]}" apt-get install -y -q --no-install-recommends "${need[@]}"
+  # sudo clears the environment, so the setting is handed to apt-get through env
+  "${SUDO[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -q --no-install-recommends "${need[@]}"
 fi
 
 # npm packages, exactly as locked; skipped when node_modules already matches the lock
