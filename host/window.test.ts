@@ -204,22 +204,26 @@ describe('update prompt', () => {
     await server.close();
   });
 
-  it('names and reveals the downloaded file before quitting', async () => {
+  it('names and reveals the downloaded file before quitting, once', async () => {
     const server = await feedServer('ok');
     server.release();
     const shell = new FakeShell();
     const win = await shell.createWindow({ width: 1920, height: 1080 });
+    let quits = 0;
     let quit!: () => void;
     const quitting = new Promise<void>((r) => (quit = r));
-    const updater = new UpdateClient(server.feed, '1.0.0', dir, quit);
+    const updater = new UpdateClient(server.feed, '1.0.0', dir, () => (quits++, quit()));
     updater.autoDownload = false;
     updater.logger = { info: (m) => void logs.push(m), error: (m) => void logs.push(m) };
     await runUpdateCheck(shell, win, updater);
     await quitting;
+    // The host's fallback asks again: nothing more happens.
+    updater.quitAndInstall();
+    expect(quits).toBe(1);
     const file = path.join(dir, 'zavlin-9.0.0.deb');
     expect(fs.readFileSync(file, 'utf8')).toBe('installer bytes');
     expect(shell.revealed).toEqual([file]);
-    expect(logs.indexOf(`Update downloaded to ${file}`)).toBeGreaterThan(-1);
+    expect(logs.filter((l) => l.startsWith('Update downloaded to '))).toEqual([`Update downloaded to ${file}`]);
     expect(logs.indexOf(`Update downloaded to ${file}`)).toBeLessThan(logs.indexOf('Quitting to install the update'));
     await server.close();
   });

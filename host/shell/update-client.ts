@@ -33,6 +33,7 @@ export class UpdateClient extends EventEmitter {
   autoDownload = true;
   private available: UpdateInfo | undefined;
   private downloadedFile: string | undefined;
+  private quitting = false;
   logger: { info(message: string): void; error(message: string): void } = console;
 
   constructor(
@@ -94,6 +95,9 @@ export class UpdateClient extends EventEmitter {
    * and handed to `reveal` (the desktop's file manager) for the user to install.
    */
   quitAndInstall(reveal?: (fullPath: string) => void): void {
+    // The prompt and the host's own fallback both ask; the first one quits.
+    if (this.quitting) return;
+    this.quitting = true;
     const file = this.downloadedFile;
     if (file) {
       this.logger.info(`Update downloaded to ${file}`);
