@@ -98,10 +98,10 @@ export async function main(): Promise<DesktopShell> {
   // the custom title bar is drawn by the bridge script in the main window; keep the display awake
   const blockerId = shell.powerSaveBlocker.start('prevent-display-sleep');
 
-  // a finished update download quits and installs
+  // a finished update download quits; Linux installs nothing by itself, so the file is shown to the user
   updater.on('update-downloaded', () => {
     console.log('Backup dl comp');
-    setImmediate(() => updater.quitAndInstall());
+    setImmediate(() => updater.quitAndInstall((file) => shell.showItemInFolder(file)));
   });
 
   // application listeners and request handlers
