@@ -92,6 +92,20 @@ describe('scene editor state', () => {
     expect(result.current.state.sources).toHaveLength(4);
   });
 
+  it('an event stored without scenes keeps the scene in the editor once its first scenes are stored', async () => {
+    event = { _id: 'e1' };
+    const { result, rerender } = renderHook(() => useSceneEditor(event, updateEvent));
+    act(() => result.current.createNewScene());
+    act(() => result.current.createNewScene());
+    act(() => result.current.jumpToLayout(1));
+    act(() => result.current.addSource(video('mine')));
+    await tick(1200);
+    rerender();
+    expect(event.scenes).toHaveLength(2);
+    expect(result.current.state.activeScene).toBe(1);
+    expect(result.current.state.sources.map((s) => s.name)).toEqual(['mine']);
+  });
+
   it('a pending write-back lands in its own scene before a deletion moves the active index', async () => {
     const { result } = setup([scene('A'), scene('B')]);
     act(() => result.current.jumpToLayout(1));

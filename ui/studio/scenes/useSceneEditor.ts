@@ -121,7 +121,9 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   const lastPushedKey = useRef<string | null>(null);
   // True once the user changed anything; until then a newer copy of the event's scenes is taken.
   const edited = useRef(false);
+  // The event's scenes as last loaded, and whether they were loaded at all (an event may have none stored).
   const loadedScenes = useRef<unknown>(undefined);
+  const loaded = useRef(false);
 
   const commit = useCallback((patch: Partial<SceneEditorState>) => {
     const next = { ...ref.current, ...patch };
@@ -209,6 +211,7 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
     flushWriteBack();
     const list = scenesFromEvent(event?.scenes);
     loadedScenes.current = event?.scenes;
+    loaded.current = true;
     commit({ layoutList: list, activeScene: 0, sources: [], selectedSourceIndex: null, editorSceneId: undefined });
     if (list.length > 0) loadLayout(list[0].layout, list[0].id, true);
   }, [event, commit, flushWriteBack, loadLayout]);
@@ -433,7 +436,7 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   // as when the panel that stood here before stored its last edits on closing.
   useEffect(() => {
     if (!event) return;
-    if (loadedScenes.current === undefined || (!edited.current && event.scenes !== loadedScenes.current)) loadScenes();
+    if (!loaded.current || (!edited.current && event.scenes !== loadedScenes.current)) loadScenes();
   }, [event, loadScenes]);
 
   useEffect(() => {
