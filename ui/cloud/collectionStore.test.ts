@@ -6,7 +6,7 @@ vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(),
 import * as realClient from './client';
 import { CollectionStore, COLLECTION_LOAD_FAILED } from './collectionStore';
 import { resetRecordLanes } from './recordSync';
-import { fakeCloud, settle, type FakeCloud } from './testing/fakeCloud';
+import { fakeCloud, saveReplies, settle, type FakeCloud } from './testing/fakeCloud';
 import type { CollectionRecord, TagNode } from './types';
 import type { UserDataRequest } from '../../bridge/records';
 
@@ -198,18 +198,10 @@ describe('writes', () => {
 describe('a save the cloud did not confirm', () => {
   // Through the real cloud client, which hands back the body whatever the status: only the collection
   // itself in the answer confirms the save.
-  type Reply = (init: RequestInit) => Promise<Response>;
-  const json = (status: number, body: unknown): Reply => async () => new Response(JSON.stringify(body), { status });
   const sent = (init: RequestInit) => JSON.parse(String(init.body)) as CollectionRecord;
-  const echo: Reply = async (init) => json(200, sent(init))(init);
+  const { echo, cases } = saveReplies('collection', col('c2'), sent);
 
-  it.each<{ label: string; reply: Reply; kept: boolean }>([
-    { label: 'a 401 of an expired sign-in', reply: json(401, { error: 'Unauthorized', message: 'Invalid or expired access token' }), kept: true },
-    { label: 'a 200 with an empty record', reply: json(200, {}), kept: true },
-    { label: 'a 200 with another collection', reply: json(200, col('c2')), kept: true },
-    { label: 'a network failure', reply: () => Promise.reject(new TypeError('fetch failed')), kept: true },
-    { label: 'the saved collection', reply: echo, kept: false },
-  ])('after $label, the change is pending: $kept', async ({ reply, kept }) => {
+  it.each(cases)('after $label, the change is pending: $kept', async ({ reply, kept }) => {
     const puts: CollectionRecord[] = [];
     vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
       puts.push(sent(init));

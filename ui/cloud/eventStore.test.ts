@@ -6,7 +6,7 @@ vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(),
 import * as realClient from './client';
 import { EventStore, EVENT_LOAD_FAILED } from './eventStore';
 import { resetRecordLanes } from './recordSync';
-import { fakeCloud, settle, type FakeCloud } from './testing/fakeCloud';
+import { fakeCloud, saveReplies, settle, type FakeCloud } from './testing/fakeCloud';
 import type { EventRecord } from './types';
 import type { UserDataRequest } from '../../bridge/records';
 
@@ -231,18 +231,10 @@ describe('saving', () => {
 describe('a save the cloud did not confirm', () => {
   // Through the real cloud client, which hands back the body whatever the status: only the event itself
   // in the answer confirms the save.
-  type Reply = (init: RequestInit) => Promise<Response>;
-  const json = (status: number, body: unknown): Reply => async () => new Response(JSON.stringify(body), { status });
   const sentEvent = (init: RequestInit) => (JSON.parse(String(init.body)) as { event: EventRecord }).event;
-  const echo: Reply = async (init) => json(200, sentEvent(init))(init);
+  const { echo, cases } = saveReplies('event', record('e2'), sentEvent);
 
-  it.each<{ label: string; reply: Reply; kept: boolean }>([
-    { label: 'a 401 of an expired sign-in', reply: json(401, { error: 'Unauthorized', message: 'Invalid or expired access token' }), kept: true },
-    { label: 'a 200 with an empty record', reply: json(200, {}), kept: true },
-    { label: 'a 200 with another event', reply: json(200, record('e2')), kept: true },
-    { label: 'a network failure', reply: () => Promise.reject(new TypeError('fetch failed')), kept: true },
-    { label: 'the saved event', reply: echo, kept: false },
-  ])('after $label, the change is pending: $kept', async ({ reply, kept }) => {
+  it.each(cases)('after $label, the change is pending: $kept', async ({ reply, kept }) => {
     const puts: EventRecord[] = [];
     const fetch = vi.fn((_url: string, init: RequestInit) => {
       puts.push(sentEvent(init));

@@ -55,3 +55,24 @@ export function fakeCloud(): FakeCloud {
 export function settle(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
+
+/** What `fetch` answers a save with, given the request the cloud client made. */
+export type SaveReply = (init: RequestInit) => Promise<Response>;
+
+export const replyJSON = (status: number, body: unknown): SaveReply => async () => new Response(JSON.stringify(body), { status });
+
+/**
+ * The answers to a save that do not confirm it, and the one that does: the saved record itself, which
+ * `saved` reads back out of the request. `other` is a record of the same kind with another "_id".
+ */
+export function saveReplies(kind: string, other: unknown, saved: (init: RequestInit) => unknown) {
+  const echo: SaveReply = async (init) => replyJSON(200, saved(init))(init);
+  const cases: Array<{ label: string; reply: SaveReply; kept: boolean }> = [
+    { label: 'a 401 of an expired sign-in', reply: replyJSON(401, { error: 'Unauthorized', message: 'Invalid or expired access token' }), kept: true },
+    { label: 'a 200 with an empty record', reply: replyJSON(200, {}), kept: true },
+    { label: `a 200 with another ${kind}`, reply: replyJSON(200, other), kept: true },
+    { label: 'a network failure', reply: () => Promise.reject(new TypeError('fetch failed')), kept: true },
+    { label: `the saved ${kind}`, reply: echo, kept: false },
+  ];
+  return { echo, cases };
+}
