@@ -1,6 +1,7 @@
 // The cloud API, the upload flow, the template bucket and restarts, against one running instance of
 // the local services.
 import fs from 'node:fs';
+import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
@@ -242,6 +243,29 @@ describe('every cloud endpoint', () => {
     const made = await client.request('/signup', { method: 'POST', token, json: { firstname: 'Noor', lastname: 'Haddad', url: 'ALPHA_PROGRAM_TERMS', version: '1.0.0' } });
     expect(made.status).toBe(201);
     expect(made.json()).toMatchObject({ user: { email: 'nomail@example.test', lastname: 'Haddad' }, team: { id: expect.any(String) }, org: { id: expect.any(String) } });
+  });
+
+  it('a /signup whose body arrives after another one made the account is answered that account', async () => {
+    const token = (await client.signUp('twice@example.test', 'new-password', 'Tess')).access_token;
+    const body = JSON.stringify({ firstname: 'Tess', url: 'ALPHA_PROGRAM_TERMS', version: '1.0.0' });
+    // The late one's headers reach the service first; its body only once the other sign-up is answered.
+    let answered!: (a: { status: number; text: string }) => void;
+    const lateAnswer = new Promise<{ status: number; text: string }>((resolve) => (answered = resolve));
+    const late = https.request(new URL('/signup', services.baseURL), {
+      method: 'POST',
+      ca: fs.readFileSync(services.env.NODE_EXTRA_CA_CERTS),
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+    }, (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => answered({ status: res.statusCode ?? 0, text }));
+    });
+    late.flushHeaders();
+    const first = await client.request('/signup', { method: 'POST', token, body, headers: { 'Content-Type': 'application/json' } });
+    late.end(body);
+    const second = await lateAnswer;
+    expect([first.status, second.status]).toEqual([201, 200]);
+    expect(JSON.parse(second.text).team.id).toBe(first.json().team.id);
   });
 
   it('answers CORS preflights for loopback page origins only', async () => {
