@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { FIXTURE_PAGES_ROOT, REPO_ROOT } from './paths';
+import { BUILT_UI_ROOT, FIXTURE_PAGES_ROOT, REPO_ROOT } from './paths';
 
 export default async function setup(): Promise<void> {
   if (process.env.ZAVLIN_E2E_SKIP_BUILD === '1') return;
-  await build({ configFile: path.join(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  await build({ configFile: path.join(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: BUILT_UI_ROOT } });
   const pagesDir = path.join(REPO_ROOT, 'tests', 'e2e', 'pages');
   const pages = fs.existsSync(pagesDir) ? fs.readdirSync(pagesDir).filter((f) => f.endsWith('.html')) : [];
   if (pages.length === 0) return;

@@ -1,0 +1,56 @@
+// One ProgramOwner per open event, above the keyed route layout. Panels read it with useProgramOwner().
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ProgramOwner } from './ProgramOwner';
+
+export const ProgramOwnerContext = createContext<ProgramOwner | null>(null);
+
+/** Holds the owner of `eventId`'s program; a new event id (or null) ends the previous program. */
+export function ProgramOwnerProvider({ eventId, children }: { eventId: string | null; children: ReactNode }) {
+  const [owner, setOwner] = useState<ProgramOwner | null>(null);
+  useEffect(() => {
+    if (!eventId) {
+      setOwner(null);
+      return;
+    }
+    const made = new ProgramOwner(eventId);
+    setOwner(made);
+    return () => made.dispose();
+  }, [eventId]);
+  const current = owner && owner.eventId === eventId && !owner.isDisposed ? owner : null;
+  return <ProgramOwnerContext.Provider value={current}>{children}</ProgramOwnerContext.Provider>;
+}
+
+/** The owner of the open event's program, or null outside a studio (tests, other pages). */
+export function useProgramOwner(): ProgramOwner | null {
+  return useContext(ProgramOwnerContext);
+}
+
+/**
+ * Shows a kept element (the program canvas, a camera's video) inside this component's box. When the box
+ * goes away the element moves back to the owner's stash in the same task, so it keeps playing and drawing.
+ */
+export function KeptElement({
+  element,
+  owner,
+  className,
+  style,
+}: {
+  element: HTMLElement | null;
+  owner: ProgramOwner | null;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const target = box.current;
+    if (!target || !element) return;
+    target.appendChild(element);
+    return () => {
+      if (element.parentNode === target) {
+        if (owner && !owner.isDisposed) owner.stash.appendChild(element);
+        else element.remove();
+      }
+    };
+  }, [element, owner]);
+  return <div ref={box} className={className} style={style} />;
+}
