@@ -12,3 +12,6 @@ export { useKeyPress, isEditableTarget, type KeyPressOptions } from './useKeyPre
 export { useEventCallback, EventCallback, type EventCallbackProps } from './useEventCallback';
 export { callHelpWidget, type HelpWidgetArgs } from './help';
 export * from './icons';
+export { OutlineIconButton, type OutlineIconButtonProps } from './OutlineIconButton';
+export { LinkShareDialog, type LinkShareDialogProps } from './LinkShareDialog';
+export { jsUcfirst, formatDate } from './text';
