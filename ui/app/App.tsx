@@ -1,7 +1,7 @@
 // The shell: start-up and sign-in, the offline profile, offline synchronisation, the route table below
 // the navigation bar, the blocking overlay while syncing, the go-offline dialog and the toast container.
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { Route, Routes, matchPath, useLocation, useNavigate } from 'react-router-dom';
 import { useAuth0 } from '@auth0/auth0-react';
 import Modal from 'react-bootstrap/Modal';
 import { ToastContainer, toast } from 'react-toastify';
@@ -16,6 +16,7 @@ import {
   type UserRecord,
 } from '../cloud';
 import { getBridge } from '../bridge';
+import { ProgramOwnerProvider } from '../program/owner';
 import { getAPIAccessToken } from './auth';
 import { GoOfflineModal } from './GoOfflineModal';
 import { HelpPanel } from './HelpPanel';
@@ -37,6 +38,14 @@ import { TEMPLATE_REFERENCES } from './templateReferences';
 const LOGOUT_PATH = '/logout';
 
 const SYNC_CLIENT = { getCollections, getEvents, getCollection, getEvent };
+
+/** The studio's address; its event owns the program while the address stays on it. */
+export const STUDIO_ROUTE = '/events/:eventID/studio';
+
+/** The event whose studio `pathname` is, or null anywhere else. */
+export function studioEventIdOf(pathname: string): string | null {
+  return matchPath({ path: STUDIO_ROUTE, end: true }, pathname)?.params.eventID ?? null;
+}
 
 function isUserRecord(answer: unknown): answer is UserRecord {
   return answer !== null && typeof answer === 'object' && typeof (answer as { _id?: unknown })._id === 'string';
@@ -161,16 +170,20 @@ export function App() {
     activeTeam?._id ?? '',
     isOffline,
   ].join('|');
+  // The program (canvas, cameras, audio, recorder, streamer) outlives those rebuilds: its owner sits above them.
+  const studioEventId = studioEventIdOf(location.pathname);
 
   return (
     <div className="app-shell">
-      <Routes>
-        <Route element={<NavWithRouter key={layoutKey} handleOfflineSync={handleOfflineSync} isSyncing={isSyncing} />}>
-          {routes.map(({ path, component: Page }) => (
-            <Route key={path} path={routerPath(path)} element={<Page />} />
-          ))}
-        </Route>
-      </Routes>
+      <ProgramOwnerProvider eventId={studioEventId}>
+        <Routes>
+          <Route element={<NavWithRouter key={layoutKey} handleOfflineSync={handleOfflineSync} isSyncing={isSyncing} />}>
+            {routes.map(({ path, component: Page }) => (
+              <Route key={path} path={routerPath(path)} element={<Page />} />
+            ))}
+          </Route>
+        </Routes>
+      </ProgramOwnerProvider>
       <Modal show={isSyncing} backdrop="static" keyboard={false} centered className="syncing-overlay" aria-label="Syncing">
         <span />
       </Modal>

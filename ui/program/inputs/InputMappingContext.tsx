@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { toast } from 'react-toastify';
 import { v4 as uuidv4 } from 'uuid';
 import { EventContext } from '../../cloud/contexts';
+import { useProgramOwner } from '../owner';
 import { releaseLetGoStreams, stopAllStreams } from './streams';
 import { MAX_INPUT_SLOTS, type InputSlot, type InputSlotPatch, type InputStatusEntry } from './types';
 
@@ -34,45 +35,70 @@ function storedSlot(raw: unknown): InputSlot {
   return slot;
 }
 
+/**
+ * What the slots hold between drawings: the latest lists (so operations called in a row each build on the
+ * one before), the event they were read from, and the live streams they own.
+ */
+export interface InputSlotState {
+  mapping: InputSlot[];
+  inputStatus: InputStatusEntry[];
+  loadedEventId: string | undefined;
+  streams: Map<string, MediaStream>;
+}
+
+export const INPUT_SLOTS_KEY = 'input-slots';
+
+function freshSlotState(): InputSlotState {
+  return { mapping: [], inputStatus: [], loadedEventId: undefined, streams: new Map() };
+}
+
+function stopSlotStreams(state: InputSlotState): void {
+  stopAllStreams([...state.streams.values()]);
+  state.streams.clear();
+}
+
+/**
+ * The slots of the open event. Inside a studio their state and streams belong to the program owner, so a
+ * rebuild of the route layout keeps every camera live and the slots as they were; the streams stop when
+ * the program ends. Without an owner the provider holds them itself and stops them when it goes.
+ */
 export function InputMappingContextProvider({ children }: { children?: ReactNode }) {
   const { event } = useContext(EventContext);
-  const [mapping, setMapping] = useState<InputSlot[]>([]);
-  const [inputStatus, setInputStatus] = useState<InputStatusEntry[]>([]);
-  // The latest lists, so operations called in a row each build on the one before.
-  const latestMapping = useRef<InputSlot[]>([]);
-  const latestStatus = useRef<InputStatusEntry[]>([]);
-  const loadedEventId = useRef<string | undefined>(undefined);
-  const ownedStreams = useRef(new Map<string, MediaStream>());
+  const owner = useProgramOwner();
+  const [ownState] = useState(freshSlotState);
+  const state = owner && !owner.isDisposed ? owner.keep(INPUT_SLOTS_KEY, freshSlotState, stopSlotStreams) : ownState;
+  const [mapping, setMapping] = useState<InputSlot[]>(state.mapping);
+  const [inputStatus, setInputStatus] = useState<InputStatusEntry[]>(state.inputStatus);
+  const latest = useRef(state);
+  latest.current = state;
 
   const publishMapping = useCallback((next: InputSlot[]) => {
-    latestMapping.current = next;
+    latest.current.mapping = next;
     setMapping(next);
   }, []);
 
   const eventId = event?._id;
   useEffect(() => {
-    if (eventId === loadedEventId.current) return;
-    loadedEventId.current = eventId;
+    // While the event is still loading (a rebuilt layout reads it afresh) the slots stay as they are.
+    if (!eventId || eventId === state.loadedEventId) return;
+    state.loadedEventId = eventId;
     const stored = Array.isArray(event?.inputSlots) ? event!.inputSlots.map(storedSlot) : [];
     publishMapping(stored);
     // Only a different event replaces the slots: a saved copy of the same one keeps the cameras.
-  }, [eventId, event, publishMapping]);
+  }, [eventId, event, publishMapping, state]);
 
   useEffect(() => {
-    releaseLetGoStreams(ownedStreams.current, mapping);
-  }, [mapping]);
+    releaseLetGoStreams(state.streams, mapping);
+  }, [mapping, state]);
 
   useEffect(() => {
-    const table = ownedStreams.current;
-    return () => {
-      stopAllStreams([...table.values()]);
-      table.clear();
-    };
-  }, []);
+    if (state !== ownState) return;
+    return () => stopSlotStreams(state);
+  }, [state, ownState]);
 
   const addInputSlot = useCallback(
     (name: string) => {
-      const current = latestMapping.current;
+      const current = latest.current.mapping;
       if (current.length >= MAX_INPUT_SLOTS) {
         toast.error(TOO_MANY_SLOTS_MESSAGE);
         return;
@@ -84,7 +110,7 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
 
   const removeInputSlot = useCallback(
     (inputSlotID: string) => {
-      const current = latestMapping.current;
+      const current = latest.current.mapping;
       if (!current.some((slot) => slot.inputSlotID === inputSlotID)) return;
       publishMapping(current.filter((slot) => slot.inputSlotID !== inputSlotID));
     },
@@ -93,7 +119,7 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
 
   const updateMapping = useCallback(
     (patch: InputSlotPatch) => {
-      const current = latestMapping.current;
+      const current = latest.current.mapping;
       if (!current.some((slot) => slot.inputSlotID === patch.inputSlotID)) return;
       publishMapping(current.map((slot) => (slot.inputSlotID === patch.inputSlotID ? { ...slot, ...patch } : slot)));
     },
@@ -101,12 +127,12 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
   );
 
   const updateInputStatus = useCallback((patch: InputStatusEntry) => {
-    const current = latestStatus.current;
+    const current = latest.current.inputStatus;
     const known = current.some((entry) => entry.inputSlotID === patch.inputSlotID);
     const next = known
       ? current.map((entry) => (entry.inputSlotID === patch.inputSlotID ? { ...entry, ...patch } : entry))
       : [...current, { ...patch }];
-    latestStatus.current = next;
+    latest.current.inputStatus = next;
     setInputStatus(next);
   }, []);
 

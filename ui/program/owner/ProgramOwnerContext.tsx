@@ -4,7 +4,11 @@ import { ProgramOwner } from './ProgramOwner';
 
 export const ProgramOwnerContext = createContext<ProgramOwner | null>(null);
 
-/** Holds the owner of `eventId`'s program; a new event id (or null) ends the previous program. */
+/**
+ * Holds the owner of `eventId`'s program; a new event id (or null) ends the previous program. While an
+ * event id is given, the children wait for its owner (one commit), so nothing below ever makes a part of
+ * its own before the owner exists and then has to hand it over.
+ */
 export function ProgramOwnerProvider({ eventId, children }: { eventId: string | null; children: ReactNode }) {
   const [owner, setOwner] = useState<ProgramOwner | null>(null);
   useEffect(() => {
@@ -17,6 +21,7 @@ export function ProgramOwnerProvider({ eventId, children }: { eventId: string | 
     return () => made.dispose();
   }, [eventId]);
   const current = owner && owner.eventId === eventId && !owner.isDisposed ? owner : null;
+  if (eventId && !current) return null;
   return <ProgramOwnerContext.Provider value={current}>{children}</ProgramOwnerContext.Provider>;
 }
 

@@ -3,8 +3,8 @@ import { useCallback, useContext, useEffect, useMemo, useState, type CSSProperti
 import { Layout, type Model } from 'flexlayout-react';
 import 'flexlayout-react/style/dark.css';
 import { EventContext, MediaCollectionContext, OfflineContext, TemplateContext } from '../../cloud/contexts';
-import { AudioEngine, DEFAULT_MASTER_GAIN, DEFAULT_MONITOR_AUDIO } from '../../program/audio';
 import { InputMappingContextProvider } from '../../program/inputs';
+import { useAudioEngine } from '../../program/owner';
 import { layoutComponentFactory } from './layoutComponentFactory';
 import { PresetMenu } from './PresetMenu';
 import { buildLayoutModel, defaultLayoutModel, presetForTemplateType, viewSettingsOf, type LayoutPreset } from './presets';
@@ -21,14 +21,8 @@ export function StudioPage() {
   const [currentLayoutModel, setCurrentLayoutModel] = useState<Model>(defaultLayoutModel);
   const [loaded, setLoaded] = useState(false);
   const [selectedLayout, setSelectedLayout] = useState<LayoutPreset | null>(null);
-  const [audioEngine, setAudioEngine] = useState<AudioEngine | null>(null);
-
-  // One engine for the page's life; its audio context closes with the page.
-  useEffect(() => {
-    const engine = new AudioEngine(DEFAULT_MASTER_GAIN, DEFAULT_MONITOR_AUDIO);
-    setAudioEngine(engine);
-    return () => engine.close();
-  }, []);
+  // The program owner's engine: a rebuild of the page (token renewal, syncing) keeps its audio context.
+  const audioEngine = useAudioEngine();
 
   const eventId = event?._id;
   const templateType = data?.templateType;
