@@ -12,7 +12,7 @@ export { MediaCollectionContextProvider } from './MediaCollectionContext';
 export type { MediaCollectionContextProviderProps } from './MediaCollectionContext';
 export { TemplateContextWrapper, TEMPLATE_DATA_UPDATE } from './TemplateContext';
 export { TemplateDataModel, templateDataOf } from './templateData';
-export { NEWEST_ONLY_DURATION, UNTAGGED_FILTER_ID, matchTagQuery, newestFirst, evaluateMediaQuery } from './mediaQueries';
+export { NEWEST_ONLY_DURATION, UNTAGGED_FILTER_ID, UNTAGGED_TAG, isUntaggedId, matchTagQuery, newestFirst, evaluateMediaQuery } from './mediaQueries';
 export type { MediaQueryOptions } from './mediaQueries';
 export { EventStore } from './eventStore';
 export type { EventStoreState, EventStoreEnv, EventStoreDeps } from './eventStore';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NEWEST_ONLY_DURATION, evaluateMediaQuery, matchTagQuery } from './mediaQueries';
+import { NEWEST_ONLY_DURATION, UNTAGGED_FILTER_ID, UNTAGGED_TAG, evaluateMediaQuery, isUntaggedId, matchTagQuery } from './mediaQueries';
 import type { CollectionRecord, MediaObjectRecord, MediaQuery } from './types';
 
 const mo = (id: string, tags: string[] | undefined, createdAt: string): MediaObjectRecord => ({
@@ -24,7 +24,11 @@ const ids = (list: MediaObjectRecord[] | undefined) => list?.map((m) => m._id);
 
 describe('matching tag identifiers', () => {
   it.each([
-    { label: 'only "0": exactly the untagged', filter: ['0'], matched: ['plain', 'bare'], notMatched: ['goal', 'plain', 'crowd', 'bare', 'coach'] },
+    { label: 'only the untagged marker: exactly the untagged', filter: [UNTAGGED_FILTER_ID], matched: ['plain', 'bare'], notMatched: ['goal', 'plain', 'crowd', 'bare', 'coach'] },
+    { label: 'the marker and a tag: tagged first, then untagged', filter: [UNTAGGED_FILTER_ID, '3'], matched: ['coach', 'plain', 'bare'], notMatched: ['goal', 'plain', 'crowd', 'bare'] },
+    { label: 'the marker as text', filter: ['-1'], matched: ['plain', 'bare'], notMatched: ['goal', 'plain', 'crowd', 'bare', 'coach'] },
+    { label: 'an old query with "0" and the marker lists the untagged once', filter: ['0', -1], matched: ['plain', 'bare'], notMatched: ['goal', 'plain', 'crowd', 'bare', 'coach'] },
+    { label: 'only the older "0": exactly the untagged', filter: ['0'], matched: ['plain', 'bare'], notMatched: ['goal', 'plain', 'crowd', 'bare', 'coach'] },
     { label: '"0" and a tag: tagged first, then untagged', filter: ['0', '3'], matched: ['coach', 'plain', 'bare'], notMatched: ['goal', 'plain', 'crowd', 'bare'] },
     { label: 'two tags of one object list it once', filter: ['1', '2'], matched: ['goal', 'crowd'], notMatched: ['plain', 'bare', 'coach'] },
     { label: 'identifiers compared as text', filter: [1, 3], matched: [], notMatched: ['goal', 'plain', 'crowd', 'bare', 'coach'] },
@@ -58,6 +62,7 @@ describe('evaluating a media query', () => {
   it.each<{ label: string; query: MediaQuery | null; durationMs?: number; legacy?: 'items' | 'none'; expected: string[] | undefined }>([
     { label: 'a list in its own order', query: { type: 'MediaObjectList', items, collectionId: 'c1' }, expected: ['b', 'a'] },
     { label: 'a cleared list', query: { type: 'MediaObjectList', items: [], collectionId: 'c1' }, expected: [] },
+    { label: 'the Untagged entry\'s id as the media tab sends it', query: { type: 'Tag_Filter_V1', filter: [UNTAGGED_TAG.id], collectionId: 'c1' }, expected: ['plain', 'bare'] },
     { label: 'a tag filter, newest first', query: { type: 'Tag_Filter_V1', filter: ['0', '2'], collectionId: 'c1' }, expected: ['plain', 'crowd', 'goal', 'bare'] },
     { label: 'newest only at the marked duration', query: { type: 'Tag_Filter_V1', filter: ['0', '2'], collectionId: 'c1' }, durationMs: NEWEST_ONLY_DURATION, expected: ['plain'] },
     { label: 'another duration shows all', query: { type: 'Tag_Filter_V1', filter: ['2'], collectionId: 'c1' }, durationMs: 123456, expected: ['crowd', 'goal'] },
@@ -73,4 +78,20 @@ describe('evaluating a media query', () => {
   it('keeps what was shown when no collection is held', () => {
     expect(evaluateMediaQuery({ type: 'Tag_Filter_V1', filter: ['1'] }, (t) => matchTagQuery(null, t))).toBeUndefined();
   });
+});
+
+describe('the untagged marker', () => {
+  it('is the id of the media browser\'s Untagged entry', () => {
+    expect(UNTAGGED_TAG).toEqual({ id: -1, title: 'Untagged' });
+  });
+
+  it.each([
+    [-1, true],
+    ['-1', true],
+    ['0', true],
+    [0, false],
+    ['', false],
+    [null, false],
+    ['5991ed3c-b96c-410f-8324-596ba9c49f82', false],
+  ])('%j counts as untagged: %s', (id, yes) => expect(isUntaggedId(id)).toBe(yes));
 });

@@ -4,8 +4,26 @@ import type { CollectionRecord, MediaObjectRecord, MediaQuery, TagQueryResult } 
 /** A source duration of exactly this many milliseconds shows only the newest media object of a tag filter. */
 export const NEWEST_ONLY_DURATION = 123456000;
 
-/** The filter entry that stands for "no tags at all". */
-export const UNTAGGED_FILTER_ID = '0';
+/**
+ * The filter identifier that stands for "no tags at all": the id of the media browser's Untagged entry,
+ * sent as it stands in tag queries and matched by the store.
+ */
+export const UNTAGGED_FILTER_ID = -1;
+
+/** The media browser's Untagged filter entry. */
+export const UNTAGGED_TAG: Readonly<{ id: typeof UNTAGGED_FILTER_ID; title: 'Untagged' }> = Object.freeze({
+  id: UNTAGGED_FILTER_ID,
+  title: 'Untagged',
+});
+
+/**
+ * Whether a filter identifier asks for the untagged media. Queries saved before the marker became -1
+ * carry the text "0", and the text "-1" comes back from stores that turn identifiers into text; both
+ * still count. Tag identifiers are UUIDs, so neither can name a real tag.
+ */
+export function isUntaggedId(id: unknown): boolean {
+  return id === UNTAGGED_FILTER_ID || id === '-1' || id === '0';
+}
 
 function carriesTags(mo: MediaObjectRecord): boolean {
   return Array.isArray(mo.tags) && mo.tags.length > 0;
@@ -13,7 +31,7 @@ function carriesTags(mo: MediaObjectRecord): boolean {
 
 /**
  * The held collection's media objects carrying at least one of the tags (compared as text), followed, when
- * the identifiers hold "0", by every untagged one. Undefined without a collection or without identifiers.
+ * the identifiers hold the untagged marker, by every untagged one. Undefined without a collection or without identifiers.
  */
 export function matchTagQuery(
   collection: CollectionRecord | null | undefined,
@@ -30,7 +48,7 @@ export function matchTagQuery(
     const hit = Array.isArray(mo.tags) && mo.tags.some((t) => t != null && wanted.has(t.id));
     (hit ? matched : notMatched).push(mo);
   }
-  if (wanted.has(UNTAGGED_FILTER_ID)) for (const mo of all) if (mo && !carriesTags(mo)) matched.push(mo);
+  if (tagIds.some(isUntaggedId)) for (const mo of all) if (mo && !carriesTags(mo)) matched.push(mo);
   return { matched, notMatched };
 }
 
