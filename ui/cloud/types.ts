@@ -225,8 +225,8 @@ export interface MediaObjectListQuery {
 
 export interface TagFilterQuery {
   type: 'Tag_Filter_V1';
-  /** Tag identifiers. */
-  filter: string[];
+  /** Tag identifiers, and the untagged marker (-1; older queries carry "0"). */
+  filter: Array<string | number>;
   /** Carried along; matching always runs over the held collection. */
   collectionId?: string;
 }
