@@ -253,4 +253,15 @@ describe('streaming', () => {
     expect(shown).not.toMatch(/SECRET-KEY|TOKEN-456/);
     expect(logLines).toContain('IPC START_STREAMING');
   });
+
+  it('masks a stream key that FFmpeg prints across two chunks of its output', async () => {
+    const address = 'rtmp://127.0.0.1:1/live/SECRET-KEY-123';
+    // The pause makes the two halves of the line arrive as separate pipe chunks.
+    useFFmpeg(makeFakeFFmpeg(tools, 'split-key', `printf 'pushing to rtmp://127.0.0.1:1/live/SECRET-'\nsleep 0.3\nprintf 'KEY-123 now\\nbye KEY'\ncat >/dev/null`));
+    await startStreaming(address);
+    await waitUntil(() => logLines.some((l) => l.startsWith('FFMPEG DATA:')), 10_000, 'FFmpeg output in the log');
+    await shell.request('streamer.stopStreaming');
+    await waitUntil(() => logLines.some((l) => l.startsWith('FFMPEG EXITED')), 10_000, 'FFmpeg exit');
+    expect(logLines.filter((l) => l.startsWith('FFMPEG DATA:'))).toEqual(['FFMPEG DATA:pushing to *** now', 'FFMPEG DATA:bye KEY']);
+  });
 });

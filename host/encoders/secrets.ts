@@ -44,3 +44,26 @@ export function redactorFor(url: string): (text: string) => string {
     return out;
   };
 }
+
+/**
+ * Masks a child's output a whole line at a time: a key cut between two pipe chunks is only seen whole once
+ * its line is complete. `push` gives the finished lines of what has arrived, `flush` the last partial line.
+ */
+export function lineRedactorFor(url: string): { push(text: string): string[]; flush(): string[] } {
+  const redact = redactorFor(url);
+  let partial = '';
+  return {
+    push(text) {
+      partial += text;
+      // A line ending in a lone CR waits: its LF may come in the next chunk.
+      const lines = partial.split(/\r\n|\r(?!$)|\n/);
+      partial = lines.pop() ?? '';
+      return lines.map(redact);
+    },
+    flush() {
+      const rest = partial.replace(/\r$/, '');
+      partial = '';
+      return rest ? [redact(rest)] : [];
+    },
+  };
+}

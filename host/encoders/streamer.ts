@@ -1,9 +1,10 @@
 // The live streamer: re-encodes the page's chunks with FFmpeg and pushes them to an RTMP address.
+import { StringDecoder } from 'node:string_decoder';
 import type { EncoderFinishedNotice } from '../../bridge/records';
 import type { ShellWindow } from '../shell/types';
 import { errorText, FFmpegEncoder, type EncoderFailure } from './encoder';
 import { INPUT_NAME, STREAMER_FFMPEG_OPTIONS } from './options';
-import { redactorFor } from './secrets';
+import { lineRedactorFor, redactorFor } from './secrets';
 
 export interface StreamerOptions {
   rtmpURL: string;
@@ -38,11 +39,17 @@ export class FFMPEG_Streamer2 extends FFmpegEncoder {
       this.notify({ success: false, error: REFUSED_ADDRESS_MESSAGE });
       return;
     }
-    this.spawn(['-i', INPUT_NAME, ...STREAMER_FFMPEG_OPTIONS, this.rtmpURL], {
-      onStdout: (data) => console.log('FFMPEG DATA:' + this.redact(data.toString())),
+    const lines = lineRedactorFor(this.rtmpURL);
+    const text = new StringDecoder('utf8');
+    const show = (shown: string[]) => {
+      for (const line of shown) console.log('FFMPEG DATA:' + line);
+    };
+    const proc = this.spawn(['-i', INPUT_NAME, ...STREAMER_FFMPEG_OPTIONS, this.rtmpURL], {
+      onStdout: (data) => show(lines.push(text.write(data))),
       // FFmpeg echoes the output address (with its key) here; read to keep the pipe flowing, never kept.
       onStderr: () => {},
     });
+    proc.child.stdout.on('end', () => show([...lines.push(text.end()), ...lines.flush()]));
   }
 
   ON_FFMPEG_ERROR(error: Error): void {
