@@ -7,8 +7,8 @@ import { UploadSigner } from './signer';
 import { sendFile } from './files';
 
 export const SIGNED_PUT_SECONDS = 15 * 60;
-/** 10 GiB, the uploader's own limit. */
-export const MAX_OBJECT_BYTES = 10 * 1024 * 1024 * 1024;
+/** 5 GiB, what S3 takes in one PUT; the uploader refuses larger files before sending them. */
+export const MAX_OBJECT_BYTES = 5 * 1024 * 1024 * 1024;
 const ACCEPTED_TYPES = /^(image\/jpeg|image\/png|video\/[A-Za-z0-9.+-]+)$/;
 
 export interface StorageOptions {
