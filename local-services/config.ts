@@ -44,7 +44,8 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     apiAudience: env.ZAVLIN_AUTH_AUDIENCE || DEFAULT_SETTINGS.authAudience,
     bucket: env.ZAVLIN_STORAGE_BUCKET || 'zavlin-media',
     mediaServerHost: env.ZAVLIN_MEDIA_SERVER_HOST || DEFAULT_SETTINGS.mediaServerHost,
-    mediaServerPort: Number(env.ZAVLIN_MEDIA_SERVER_PORT || DEFAULT_SETTINGS.mediaServerPort),
+    // the signalling stand-in and the player page live on this origin unless another server is named
+    mediaServerPort: Number(env.ZAVLIN_MEDIA_SERVER_PORT || port),
     templatesDir: path.join(REPO_ROOT, 'resources', 'templates'),
     seedDir: path.join(REPO_ROOT, 'resources', 'seed'),
     ffmpeg: env.ZAVLIN_FFMPEG || 'ffmpeg',

@@ -1,6 +1,6 @@
 // The environment that points the studio (host and page) at one running instance and makes it trust
 // exactly this instance's certificate authority (Node) and server key (Chromium).
-import { DEFAULT_SETTINGS, SETTINGS_ENV, type StudioSettings } from '../bridge/settings';
+import { DEFAULT_SETTINGS, LOCAL_HELP_PATHS, SETTINGS_ENV, type StudioSettings } from '../bridge/settings';
 import type { ServicesConfig } from './config';
 import type { TlsMaterial } from './tls';
 
@@ -15,6 +15,9 @@ export function studioEnv(config: ServicesConfig, origin: string, tls: TlsMateri
     mediaServerPort: config.mediaServerPort,
     templateBucketURL: `${origin}/bucket/templates/`,
     helpDocsURL: `${origin}/docs/`,
+    streamKeyGuideURL: origin + LOCAL_HELP_PATHS.streamKeyGuide,
+    communityURL: origin + LOCAL_HELP_PATHS.community,
+    userGuideURL: origin + LOCAL_HELP_PATHS.userGuide,
   };
   const env: Record<string, string> = {};
   for (const key of Object.keys(SETTINGS_ENV) as Array<keyof StudioSettings>) env[SETTINGS_ENV[key]] = String(settings[key]);
