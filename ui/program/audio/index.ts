@@ -1,2 +1,12 @@
 export { AudioEngine, DEFAULT_MASTER_GAIN, DEFAULT_MONITOR_AUDIO, AUDIO_SAMPLE_RATE } from './AudioEngine';
 export type { AudioSourceEntry, AudioContextFactory } from './AudioEngine';
+export { VolumeMeter, type VolumeMeterProps } from './VolumeMeter';
+export { MediaStreamVolumeMeter, useMediaStreamAudioContext, type MediaStreamVolumeMeterProps } from './MediaStreamVolumeMeter';
+export {
+  ANIMATION_RATE,
+  METER_BACKGROUND,
+  METER_FFT_SIZE,
+  METER_FILL,
+  meterFillWidth,
+  rootMeanSquare,
+} from './meterScale';
