@@ -16,9 +16,9 @@ import {
   type UserRecord,
 } from '../cloud';
 import { getBridge } from '../bridge';
-import { ProgramOwnerProvider } from '../program/owner';
+import { ProgramOwnerProvider, VIEW_KEYS, setHookTokenRenewal, type ProgramOwner } from '../program/owner';
 import { getAPIAccessToken } from './auth';
-import { GoOfflineModal } from './GoOfflineModal';
+import { GoOfflineModal, GoOnlineModal, LeaveStudioModal } from './GoOfflineModal';
 import { HelpPanel } from './HelpPanel';
 import { NavWithRouter } from './NavWithRouter';
 import {
@@ -32,6 +32,7 @@ import {
   type OfflineSyncMode,
 } from './offlineSync';
 import { routerPath, routes } from './routes';
+import { OfflineEdits, OfflineEditsContext } from './offlineEdits';
 import { logoutAtAddress } from './session';
 import { TEMPLATE_REFERENCES } from './templateReferences';
 
@@ -65,10 +66,27 @@ export function App() {
   const [token, setToken] = useState<string | null>(null);
   const [isSyncing, setIsSyncing] = useState(false);
   const [showGoOffline, setShowGoOffline] = useState(false);
+  const [showGoOnline, setShowGoOnline] = useState(false);
+  const [offlineEdits] = useState(() => new OfflineEdits());
+
+  // The open studio's program. Leaving its address while it records or streams waits for the user's
+  // answer: meanwhile the studio stays drawn (at the address it was left from) and the program runs on.
+  const owner = useRef<ProgramOwner | null>(null);
+  const lastStudioLocation = useRef(location);
+  const [leaveAllowedFor, setLeaveAllowedFor] = useState<string | null>(null);
+  const addressEvent = studioEventIdOf(location.pathname);
+  const keptOwner = owner.current && !owner.current.isDisposed ? owner.current : null;
+  const holdLeave =
+    keptOwner !== null &&
+    addressEvent !== keptOwner.eventId &&
+    leaveAllowedFor !== location.key &&
+    keptOwner.activeWork().length > 0;
+  if (!holdLeave && addressEvent) lastStudioLocation.current = location;
+  const shownLocation = holdLeave ? lastStudioLocation.current : location;
 
   // Callbacks started by one drawing finish after later ones: they read the latest values.
-  const latest = useRef({ auth, isOffline, user, activeTeam, pathname: location.pathname });
-  latest.current = { auth, isOffline, user, activeTeam, pathname: location.pathname };
+  const latest = useRef({ auth, isOffline, user, activeTeam, pathname: shownLocation.pathname });
+  latest.current = { auth, isOffline, user, activeTeam, pathname: shownLocation.pathname };
   // At "/logout" the page only signs out: a token obtained meanwhile would be stored again after the keys are gone.
   const signingOut = () => latest.current.pathname === LOGOUT_PATH;
 
@@ -102,11 +120,25 @@ export function App() {
     else void obtainToken();
   }, [loadOffline, obtainToken]);
 
-  // Every arrival of a user record leads home; without one, try the host's copy.
+  // Every arrival of a user record leads home; without one, try the host's copy. The same person's record
+  // arriving again (a renewed token, back online) leaves an open studio where it is: its program runs on.
+  const homeFor = useRef<string | null>(null);
   useEffect(() => {
-    if (user) navigate('/welcome');
-    else void loadOffline();
+    if (!user) {
+      homeFor.current = null;
+      void loadOffline();
+      return;
+    }
+    const again = homeFor.current !== null && homeFor.current === user._id;
+    homeFor.current = user._id ?? null;
+    if (again && studioEventIdOf(latest.current.pathname)) return;
+    navigate('/welcome');
   }, [user, navigate, loadOffline]);
+
+  useEffect(() => {
+    setHookTokenRenewal(() => obtainToken(true));
+    return () => setHookTokenRenewal(async () => {});
+  }, [obtainToken]);
 
   useEffect(() => {
     if (latest.current.isOffline) void loadOffline();
@@ -115,8 +147,8 @@ export function App() {
   }, [token, loadOffline, obtainToken, loadUserProfile]);
 
   useEffect(() => {
-    if (location.pathname === LOGOUT_PATH) logoutAtAddress(latest.current.auth);
-  }, [location.pathname]);
+    if (shownLocation.pathname === LOGOUT_PATH) logoutAtAddress(latest.current.auth);
+  }, [shownLocation.pathname]);
 
   const goOffline = useCallback(async () => {
     setIsSyncing(true);
@@ -140,12 +172,20 @@ export function App() {
     }
     toast.success(SYNC_DONE_MESSAGE);
     setIsSyncing(false);
+    offlineEdits.clear();
     setIsOffline(true);
   }, [setIsOffline]);
 
   const handleOfflineSync = useCallback(
     (mode: OfflineSyncMode = 'standard') => {
       if (latest.current.isOffline) {
+        // Changes made offline live in this session only: going online drops them, so ask first.
+        if (offlineEdits.hasChanges() && mode !== 'drop-offline-changes') {
+          setShowGoOnline(true);
+          return;
+        }
+        offlineEdits.clear();
+        owner.current?.setView(VIEW_KEYS.offlineChangesDropped, Date.now());
         setIsOffline(false);
         toast.success(BACK_ONLINE_MESSAGE);
         void obtainToken(true);
@@ -157,12 +197,18 @@ export function App() {
       }
       void goOffline();
     },
-    [goOffline, obtainToken, setIsOffline],
+    [goOffline, obtainToken, setIsOffline, offlineEdits],
   );
+
+  const stayInStudio = useCallback(() => {
+    const back = lastStudioLocation.current;
+    navigateRef.current(`${back.pathname}${back.search}${back.hash}`, { replace: true });
+  }, []);
+  const leaveStudio = useCallback(() => setLeaveAllowedFor(location.key), [location.key]);
 
   // The layout and its stores are built afresh on every change of address or of what they read.
   const layoutKey = [
-    location.pathname,
+    shownLocation.pathname,
     token ?? '',
     isSyncing,
     showGoOffline,
@@ -171,18 +217,20 @@ export function App() {
     isOffline,
   ].join('|');
   // The program (canvas, cameras, audio, recorder, streamer) outlives those rebuilds: its owner sits above them.
-  const studioEventId = studioEventIdOf(location.pathname);
+  const studioEventId = studioEventIdOf(shownLocation.pathname);
 
   return (
     <div className="app-shell">
-      <ProgramOwnerProvider eventId={studioEventId}>
-        <Routes>
-          <Route element={<NavWithRouter key={layoutKey} handleOfflineSync={handleOfflineSync} isSyncing={isSyncing} />}>
-            {routes.map(({ path, component: Page }) => (
-              <Route key={path} path={routerPath(path)} element={<Page />} />
-            ))}
-          </Route>
-        </Routes>
+      <ProgramOwnerProvider eventId={studioEventId} onOwner={(made) => (owner.current = made)}>
+        <OfflineEditsContext.Provider value={offlineEdits}>
+          <Routes location={shownLocation}>
+            <Route element={<NavWithRouter key={layoutKey} handleOfflineSync={handleOfflineSync} isSyncing={isSyncing} />}>
+              {routes.map(({ path, component: Page }) => (
+                <Route key={path} path={routerPath(path)} element={<Page />} />
+              ))}
+            </Route>
+          </Routes>
+        </OfflineEditsContext.Provider>
       </ProgramOwnerProvider>
       <Modal show={isSyncing} backdrop="static" keyboard={false} centered className="syncing-overlay" aria-label="Syncing">
         <span />
@@ -195,6 +243,16 @@ export function App() {
           setShowGoOffline(false);
         }}
       />
+      <GoOnlineModal
+        show={showGoOnline}
+        changes={showGoOnline ? offlineEdits.list() : []}
+        handleClose={() => setShowGoOnline(false)}
+        handleOnline={() => {
+          setShowGoOnline(false);
+          handleOfflineSync('drop-offline-changes');
+        }}
+      />
+      <LeaveStudioModal show={holdLeave} work={holdLeave ? keptOwner.activeWork() : []} handleStay={stayInStudio} handleLeave={leaveStudio} />
       <HelpPanel />
       <ToastContainer
         position="bottom-right"

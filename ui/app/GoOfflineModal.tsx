@@ -40,3 +40,81 @@ export function GoOfflineModal({ show, handleClose, handleOffline }: GoOfflineMo
     </Modal>
   );
 }
+
+export interface GoOnlineModalProps {
+  show: boolean;
+  changes: ReadonlyArray<{ eventId: string; eventName: string; parts: string[] }>;
+  handleClose: () => void;
+  handleOnline: () => void;
+}
+
+/** Asks before going back online drops the changes made offline, naming them. */
+export function GoOnlineModal({ show, changes, handleClose, handleOnline }: GoOnlineModalProps) {
+  return (
+    <Modal show={show} onHide={handleClose} centered data-bs-theme="dark" className="go-online-modal">
+      <Modal.Header closeButton>
+        <Modal.Title>Drop the changes made offline?</Modal.Title>
+      </Modal.Header>
+      <Modal.Body>
+        <p>
+          Changes made while offline were kept for this session only. Going back online loads your events from the cloud
+          again, and these changes are dropped:
+        </p>
+        <ul className="mb-0" aria-label="Changes that will be dropped">
+          {changes.map((entry) => (
+            <li key={entry.eventId}>
+              <strong>{entry.eventName || 'Untitled event'}</strong>: {entry.parts.join(', ')}
+            </li>
+          ))}
+        </ul>
+      </Modal.Body>
+      <Modal.Footer>
+        <Button variant="outline-light" onClick={handleClose}>
+          Stay offline
+        </Button>
+        <Button variant="warning" onClick={handleOnline}>
+          Go online and drop them
+        </Button>
+      </Modal.Footer>
+    </Modal>
+  );
+}
+
+export interface LeaveStudioModalProps {
+  show: boolean;
+  /** What leaving ends, e.g. ["Recording", "Live stream"]. */
+  work: readonly string[];
+  handleStay: () => void;
+  handleLeave: () => void;
+}
+
+/** Names what leaving would end from the running work: "Stop the recording and leave?" and the like. */
+export function leaveQuestion(work: readonly string[]): string {
+  const words = work.map((label) => `the ${label.toLowerCase()}`);
+  const joined = words.length <= 1 ? (words[0] ?? 'the program') : `${words.slice(0, -1).join(', ')} and ${words.at(-1)}`;
+  return `Stop ${joined} and leave?`;
+}
+
+/** Asks before leaving the studio ends a recording or a live stream. */
+export function LeaveStudioModal({ show, work, handleStay, handleLeave }: LeaveStudioModalProps) {
+  return (
+    <Modal show={show} onHide={handleStay} centered backdrop="static" data-bs-theme="dark" className="leave-studio-modal">
+      <Modal.Header closeButton>
+        <Modal.Title>{leaveQuestion(work)}</Modal.Title>
+      </Modal.Header>
+      <Modal.Body>
+        <p className="mb-0">
+          Leaving the studio ends what runs in it now: {work.join(', ').toLowerCase()}. Stay to keep it running.
+        </p>
+      </Modal.Body>
+      <Modal.Footer>
+        <Button variant="outline-light" onClick={handleStay}>
+          Stay in the studio
+        </Button>
+        <Button variant="danger" onClick={handleLeave}>
+          Stop and leave
+        </Button>
+      </Modal.Footer>
+    </Modal>
+  );
+}

@@ -1,6 +1,7 @@
 // One ProgramOwner per open event, above the keyed route layout. Panels read it with useProgramOwner().
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ProgramOwner } from './ProgramOwner';
+import { setHookOwner } from './programHook';
 
 export const ProgramOwnerContext = createContext<ProgramOwner | null>(null);
 
@@ -9,8 +10,19 @@ export const ProgramOwnerContext = createContext<ProgramOwner | null>(null);
  * event id is given, the children wait for its owner (one commit), so nothing below ever makes a part of
  * its own before the owner exists and then has to hand it over.
  */
-export function ProgramOwnerProvider({ eventId, children }: { eventId: string | null; children: ReactNode }) {
+export function ProgramOwnerProvider({
+  eventId,
+  onOwner,
+  children,
+}: {
+  eventId: string | null;
+  /** Told of every new owner and of null when it ends (the shell asks it before leaving the studio). */
+  onOwner?: (owner: ProgramOwner | null) => void;
+  children: ReactNode;
+}) {
   const [owner, setOwner] = useState<ProgramOwner | null>(null);
+  const tell = useRef(onOwner);
+  tell.current = onOwner;
   useEffect(() => {
     if (!eventId) {
       setOwner(null);
@@ -18,7 +30,13 @@ export function ProgramOwnerProvider({ eventId, children }: { eventId: string | 
     }
     const made = new ProgramOwner(eventId);
     setOwner(made);
-    return () => made.dispose();
+    setHookOwner(made);
+    tell.current?.(made);
+    return () => {
+      setHookOwner(null);
+      tell.current?.(null);
+      made.dispose();
+    };
   }, [eventId]);
   const current = owner && owner.eventId === eventId && !owner.isDisposed ? owner : null;
   if (eventId && !current) return null;

@@ -1,38 +1,100 @@
 // The page on which an event is produced: its panels as tabs in a docking layout chosen from presets.
-import { useCallback, useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { Layout, type Model } from 'flexlayout-react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Layout, Model, type IJsonModel } from 'flexlayout-react';
 import 'flexlayout-react/style/dark.css';
 import { EventContext, MediaCollectionContext, OfflineContext, TemplateContext } from '../../cloud/contexts';
 import { InputMappingContextProvider } from '../../program/inputs';
-import { useAudioEngine } from '../../program/owner';
+import { VIEW_KEYS, useAudioEngine, useProgramOwner } from '../../program/owner';
 import { layoutComponentFactory } from './layoutComponentFactory';
 import { PresetMenu } from './PresetMenu';
-import { buildLayoutModel, defaultLayoutModel, presetForTemplateType, viewSettingsOf, type LayoutPreset } from './presets';
+import { buildLayoutModel, defaultLayoutModel, presetById, presetForTemplateType, viewSettingsOf, type LayoutPreset } from './presets';
 import './studio.css';
 
 export const SAVED_LAYOUT_PREFIX = 'saved_layout_';
+
+/** Lasting while offline: what the operator changes now is not saved anywhere. */
+const OFFLINE_NOTICE_STYLE: CSSProperties = {
+  flex: '0 0 auto',
+  padding: '6px 16px',
+  background: '#4a3a08',
+  borderBottom: '1px solid #8a6d14',
+  color: '#ffe8a3',
+  fontSize: '0.85rem',
+  lineHeight: 1.4,
+};
+
+export const OFFLINE_NOTICE =
+  'Offline: changes you make here are kept for this session only. They are not saved, and going back online drops them.';
+
+/**
+ * The layout as the program owner keeps it for the open event, so a rebuild of the page (token renewal,
+ * syncing, the go-offline dialog) comes back in the same preset and docking.
+ */
+export interface StudioLayoutView {
+  presetId: string | null;
+  model: IJsonModel;
+  /** The template type the preset was taken from; a preset the user chose stays whatever it is. */
+  templateType: unknown;
+  chosen: boolean;
+}
+
+function modelFromView(view: StudioLayoutView): Model | null {
+  try {
+    return Model.fromJson(view.model);
+  } catch (error) {
+    console.error('The kept studio layout could not be read:', error);
+    return null;
+  }
+}
 
 export function StudioPage() {
   const { event, updateEvent } = useContext(EventContext);
   const { data } = useContext(TemplateContext);
   const { collection, loadCollection } = useContext(MediaCollectionContext);
   const { isOffline } = useContext(OfflineContext);
+  const owner = useProgramOwner();
+  const eventId = event?._id;
 
-  const [currentLayoutModel, setCurrentLayoutModel] = useState<Model>(defaultLayoutModel);
+  // The view kept for this event by an earlier drawing of the page, read once at the start.
+  const [keptAtStart] = useState(() => {
+    const view = owner?.getView<StudioLayoutView>(VIEW_KEYS.studioLayout);
+    const model = view ? modelFromView(view) : null;
+    return view && model ? { view, model } : null;
+  });
+  const keptView = useRef<StudioLayoutView | null>(keptAtStart?.view ?? null);
+
+  const [currentLayoutModel, setCurrentLayoutModel] = useState<Model>(() => keptAtStart?.model ?? defaultLayoutModel);
   const [loaded, setLoaded] = useState(false);
-  const [selectedLayout, setSelectedLayout] = useState<LayoutPreset | null>(null);
+  const [selectedLayout, setSelectedLayout] = useState<LayoutPreset | null>(() =>
+    keptAtStart?.view.presetId ? (presetById(keptAtStart.view.presetId) ?? null) : null,
+  );
   // The program owner's engine: a rebuild of the page (token renewal, syncing) keeps its audio context.
   const audioEngine = useAudioEngine();
 
-  const eventId = event?._id;
+  const keepView = useCallback(
+    (view: StudioLayoutView) => {
+      keptView.current = view;
+      if (owner && !owner.isDisposed && owner.eventId === eventId) owner.setView(VIEW_KEYS.studioLayout, view);
+    },
+    [owner, eventId],
+  );
+
   const templateType = data?.templateType;
   useEffect(() => {
     if (!eventId) return;
+    const kept = keptView.current;
+    // A kept layout stays while the template data loads again, and always once the user chose one.
+    if (kept && (kept.chosen || templateType === undefined || templateType === kept.templateType)) {
+      setLoaded(true);
+      return;
+    }
     const preset = presetForTemplateType(templateType);
-    setCurrentLayoutModel(preset.id === 'default_layout' ? defaultLayoutModel : buildLayoutModel(preset));
+    const model = preset.id === 'default_layout' ? defaultLayoutModel : buildLayoutModel(preset);
+    setCurrentLayoutModel(model);
     setSelectedLayout(preset);
     setLoaded(true);
-  }, [eventId, templateType]);
+    keepView({ presetId: preset.id, model: model.toJson(), templateType, chosen: false });
+  }, [eventId, templateType, keepView]);
 
   const firstCollectionId = event?.collections?.[0]?._id;
   useEffect(() => {
@@ -42,21 +104,34 @@ export function StudioPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [eventId]);
 
-  const choosePreset = useCallback((preset: LayoutPreset) => {
-    setSelectedLayout(preset);
-    setCurrentLayoutModel(buildLayoutModel(preset));
-  }, []);
+  const choosePreset = useCallback(
+    (preset: LayoutPreset) => {
+      const model = buildLayoutModel(preset);
+      setSelectedLayout(preset);
+      setCurrentLayoutModel(model);
+      keepView({ presetId: preset.id, model: model.toJson(), templateType, chosen: true });
+    },
+    [keepView, templateType],
+  );
 
   const onModelChange = useCallback(
     (model: Model) => {
       if (!eventId) return;
+      const json = model.toJson();
+      const kept = keptView.current;
+      keepView({
+        presetId: kept?.presetId ?? selectedLayout?.id ?? null,
+        model: json,
+        templateType: kept?.templateType ?? templateType,
+        chosen: kept?.chosen ?? false,
+      });
       try {
-        localStorage.setItem(SAVED_LAYOUT_PREFIX + eventId, JSON.stringify(model.toJson()));
+        localStorage.setItem(SAVED_LAYOUT_PREFIX + eventId, JSON.stringify(json));
       } catch (error) {
         console.error('Saving the studio layout failed:', error);
       }
     },
-    [eventId],
+    [eventId, keepView, selectedLayout, templateType],
   );
 
   const factory = useMemo(
@@ -70,6 +145,11 @@ export function StudioPage() {
   return (
     <div className="studio-page">
       <PresetMenu selectedLayout={selectedLayout} onChoose={choosePreset} />
+      {isOffline && (
+        <div className="studio-offline-notice" role="status" style={OFFLINE_NOTICE_STYLE}>
+          {OFFLINE_NOTICE}
+        </div>
+      )}
       <div className="studio-layout" style={layoutStyle}>
         <InputMappingContextProvider>
           <Layout model={currentLayoutModel} factory={factory} onModelChange={onModelChange} tabDragSpeed={tabDragSpeed} />
