@@ -75,6 +75,88 @@ describe('AudioEngine', () => {
     expect(engine.audioSources.map((e) => e.id)).toEqual(['v1']);
   });
 
+  describe('a video element feeds one source node in its life', () => {
+    const createCalls = () => {
+      const spy = vi.spyOn(ctx, 'createMediaElementSource');
+      return spy;
+    };
+
+    it('is heard again when attached again after a detach, under the same or another id', () => {
+      const spy = createCalls();
+      const video = element();
+      engine.addDOMElementSource('v1', video, 1);
+      const node = engine.audioSources[0].sourceNode as unknown as FakeNode;
+      engine.removeAudioSource('v1');
+      vi.advanceTimersByTime(500);
+      for (const id of ['v1', 'v1-again']) {
+        engine.addDOMElementSource(id, video, 0.7);
+        const entry = engine.audioSources.find((e) => e.id === id)!;
+        expect(entry.sourceNode).toBe(node);
+        expect(node.outputs.has(entry.gainNode as unknown as FakeNode)).toBe(true);
+        expect(gainOf(id)!.outputs.has(engine.getMasterGainNode() as unknown as FakeNode)).toBe(true);
+        engine.removeAudioSource(id);
+        vi.advanceTimersByTime(500);
+      }
+      expect(spy).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the new link when attached again before the old one is let go', () => {
+      const video = element();
+      engine.addDOMElementSource('v1', video, 1);
+      const node = engine.audioSources[0].sourceNode as unknown as FakeNode;
+      engine.removeAudioSource('v1');
+      engine.addDOMElementSource('v1', video, 1);
+      const fresh = engine.audioSources[0].gainNode as unknown as FakeGain;
+      vi.advanceTimersByTime(500);
+      expect([...node.outputs]).toEqual([fresh]);
+      expect(fresh.outputs.size).toBe(1);
+    });
+
+    it('refuses a second attachment while the first is attached, and the first keeps sounding', () => {
+      const video = element();
+      engine.addDOMElementSource('v1', video, 1);
+      engine.addDOMElementSource('v2', video, 1);
+      engine.addDOMElementSource('v1', video, 1);
+      expect(engine.audioSources.map((e) => e.id)).toEqual(['v1']);
+      expect(gainOf('v1')!.outputs.size).toBe(1);
+      expect(console.error).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('updateSourceDOMElement', () => {
+    const first = element();
+    const other = element();
+    it.each([
+      { label: 'nothing attached, an element: attaches it', before: null, given: first, after: first },
+      { label: 'nothing attached, no element yet: nothing', before: null, given: null, after: null },
+      { label: 'the same element: nothing changes', before: first, given: first, after: first },
+      { label: 'another element: attaches that one instead', before: first, given: other, after: other },
+      { label: 'no element any more: the entry stays', before: first, given: null, after: first },
+    ])('$label', ({ before, given, after }) => {
+      const local = new AudioEngine(1, false, () => new FakeContext() as unknown as AudioContext);
+      if (before) local.addDOMElementSource('v1', before, 1);
+      const entryBefore = local.audioSources[0];
+      local.updateSourceDOMElement('v1', given, 0.4);
+      expect(local.audioSources.map((e) => e.element)).toEqual(after ? [after] : []);
+      if (before && after === before) expect(local.audioSources[0]).toBe(entryBefore);
+      if (after && after !== before) expect((local.getSourceById('v1') as unknown as FakeGain).gain.value).toBe(0.4);
+    });
+  });
+
+  it('tells its listeners when sources come and go', () => {
+    const heard = vi.fn();
+    const stop = engine.subscribe(heard);
+    engine.addDOMElementSource('v1', element(), 1);
+    engine.addDOMElementStreamSource('c1', element(fakeStream('s1')), 1);
+    engine.addDOMElementStreamSource('c2', element(), 1); // fails: nothing to tell
+    engine.removeAudioSource('v1');
+    engine.removeAudioSource('v1');
+    expect(heard).toHaveBeenCalledTimes(3);
+    stop();
+    engine.removeAudioSource('c1');
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
   it.each([
     { label: 'no stream', el: element() },
     { label: 'stream without audio', el: element(fakeStream('s', false)) },
@@ -131,6 +213,7 @@ describe('AudioEngine', () => {
     expect(console.error).toHaveBeenCalled();
     engine.setMonitorAudio(true);
     engine.setMonitorAudio(true);
+    expect(engine.isMonitoring()).toBe(true);
     const master = engine.getMasterGainNode() as unknown as FakeGain;
     expect([...master.outputs].filter((n) => n.kind === 'speakers')).toHaveLength(1);
     engine.setMonitorAudio(false);

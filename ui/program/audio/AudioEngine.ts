@@ -37,6 +37,12 @@ export class AudioEngine {
   readonly MixedAudioStream: MediaStreamAudioDestinationNode;
   audioSources: AudioSourceEntry[] = [];
   private speakersConnected = false;
+  /**
+   * The one source node each media element may ever feed. Detaching lets go of the entry's gain but
+   * keeps this node, so the element can be attached again (a panel redrawn, a layout rebuilt).
+   */
+  private readonly elementNodes = new WeakMap<HTMLMediaElement, MediaElementAudioSourceNode>();
+  private readonly sourceListeners = new Set<() => void>();
   private readonly pendingRemovals = new Map<ReturnType<typeof setTimeout>, AudioSourceEntry[]>();
   private closed = false;
 
@@ -80,12 +86,46 @@ export class AudioEngine {
     return this.audioSources.find((entry) => entry.id === id)?.gainNode ?? undefined;
   }
 
+  /** Whether the mix is played on the speakers now. */
+  isMonitoring(): boolean {
+    return this.speakersConnected;
+  }
+
+  /** Calls `listener` whenever a source is attached or detached; the answer unsubscribes it. */
+  subscribe(listener: () => void): () => void {
+    this.sourceListeners.add(listener);
+    return () => {
+      this.sourceListeners.delete(listener);
+    };
+  }
+
+  private sourcesChanged(): void {
+    for (const listener of [...this.sourceListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('An audio source listener failed:', error);
+      }
+    }
+  }
+
+  /** The element's source node: the one made for it before, or a new one. */
+  private elementNode(element: HTMLMediaElement): MediaElementAudioSourceNode {
+    const known = this.elementNodes.get(element);
+    if (known) return known;
+    const made = this.AudioContext.createMediaElementSource(element);
+    this.elementNodes.set(element, made);
+    return made;
+  }
+
   /** Attaches the sound of a video file's element; the engine's gains alone set its loudness. */
   addDOMElementSource(id: string, element: HTMLMediaElement | null | undefined, gain: number): void {
     if (!element) return;
     try {
+      const using = this.audioSources.find((entry) => entry.element === element && entry.sourceNode);
+      if (using) throw new Error(`the element already feeds the mix as ${using.id}`);
       element.crossOrigin = 'anonymous';
-      const sourceNode = this.AudioContext.createMediaElementSource(element);
+      const sourceNode = this.elementNode(element);
       const gainNode = this.AudioContext.createGain();
       gainNode.gain.setValueAtTime(gain, this.now());
       sourceNode.connect(gainNode);
@@ -93,9 +133,26 @@ export class AudioEngine {
       // Only now does the element's sound go through the mix; unmuted earlier it would play past it.
       element.muted = false;
       this.audioSources.push({ id, sourceNode, gainNode, element });
+      this.sourcesChanged();
     } catch (error) {
       console.error('addDOMElementSource refused for', id, error);
     }
+  }
+
+  /**
+   * Attaches a video source when nothing is attached under `id` (an earlier attempt found no element),
+   * and attaches it again when its source now plays in another element than the entry's.
+   */
+  updateSourceDOMElement(id: string, element: HTMLMediaElement | null | undefined, gain: number): void {
+    const entry = this.audioSources.find((candidate) => candidate.id === id);
+    if (!entry) {
+      this.addDOMElementSource(id, element, gain);
+      return;
+    }
+    if (!element || entry.element === element) return;
+    console.log('Replacing the element of audio source', id);
+    this.removeAudioSource(id);
+    this.addDOMElementSource(id, element, gain);
   }
 
   /** Attaches the stream that an element shows (a camera), fading it in. */
@@ -117,6 +174,7 @@ export class AudioEngine {
       sourceNode.connect(gainNode);
       gainNode.connect(this.masterGainNode);
       this.audioSources.push({ id, sourceNode, gainNode, element, streamId: stream.id });
+      this.sourcesChanged();
     } catch (error) {
       console.error('addDOMElementStreamSource failed for', id, error);
     }
@@ -199,6 +257,7 @@ export class AudioEngine {
       }
     }
     this.audioSources = this.audioSources.filter((entry) => entry.id !== id);
+    this.sourcesChanged();
     const timer = setTimeout(() => {
       this.pendingRemovals.delete(timer);
       for (const entry of removed) AudioEngine.disconnectEntry(entry);
@@ -208,10 +267,16 @@ export class AudioEngine {
 
   private static disconnectEntry(entry: AudioSourceEntry): void {
     try {
-      entry.gainNode?.disconnect();
-      entry.sourceNode?.disconnect();
+      // Only the link into this entry's gain: an element's source node is kept for its next attachment,
+      // which may already be feeding a new gain.
+      if (entry.sourceNode && entry.gainNode) entry.sourceNode.disconnect(entry.gainNode);
     } catch (error) {
       console.error('disconnecting an audio source failed', error);
+    }
+    try {
+      entry.gainNode?.disconnect();
+    } catch (error) {
+      console.error('disconnecting an audio source gain failed', error);
     }
     entry.gainNode = null;
     entry.sourceNode = null;
@@ -228,6 +293,8 @@ export class AudioEngine {
     this.pendingRemovals.clear();
     for (const entry of this.audioSources) AudioEngine.disconnectEntry(entry);
     this.audioSources = [];
+    this.sourcesChanged();
+    this.sourceListeners.clear();
     this.AudioContext.close().catch((error: unknown) => console.error('Audio context did not close:', error));
   }
 }
