@@ -123,8 +123,10 @@ function bridgeMain(cfg: {
 
   // ---- notices from the host, and the shell's own notices (zoom, message boxes) ----
   let zoomFactor = 1;
+  // The shell zooms the page with the browser's own zoom; the factor is kept as a CSS variable for the
+  // few controls that must keep their place and size whatever the zoom.
   const applyZoom = () => {
-    document.documentElement.style.zoom = String(zoomFactor);
+    document.documentElement.style.setProperty('--zavlin-zoom', String(zoomFactor));
   };
   const shellNotices: Record<string, (payload: any) => void> = {
     zoom: (p: { factor: number }) => {

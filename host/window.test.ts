@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell } from './shell/fake-shell';
-import { ScaleWithResolution, createWindow, runUpdateCheck, steppedZoom, zoomByRequest, zoomByWheel } from './window';
+import { ScaleWithResolution, createWindow, fitToWorkArea, runUpdateCheck, steppedZoom, zoomByRequest, zoomByWheel } from './window';
 import { registerHostRequests } from './main';
 import { UpdateClient } from './shell/update-client';
 
@@ -144,6 +144,33 @@ describe('createWindow', () => {
     expect(shell.windows[0].options).toMatchObject({ width: 1920, height: 1080, frame: false, show: false, bridge: true, title: 'Zavlin App' });
     expect(logs).toContain('Zoom Levels Have been Set between 100% and 500%');
     expect(shell.windows[0].url).toBe('http://127.0.0.1:5199/');
+  });
+
+  it.each([
+    ['a full HD work area keeps the design size', { x: 0, y: 0, width: 1920, height: 1080 }, { x: 0, y: 0, width: 1920, height: 1080 }],
+    ['a small display with a panel on top', { x: 0, y: 27, width: 1366, height: 741 }, { x: 0, y: 27, width: 1366, height: 741 }],
+    ['a wide display lower than full HD', { x: 0, y: 0, width: 2560, height: 1000 }, { x: 320, y: 0, width: 1920, height: 1000 }],
+    ['a large display centres the window', { x: 0, y: 0, width: 2560, height: 1440 }, { x: 320, y: 180, width: 1920, height: 1080 }],
+    ['a second display to the right', { x: 1920, y: 0, width: 1280, height: 1024 }, { x: 1920, y: 0, width: 1280, height: 1024 }],
+  ])('fits the window to the work area: %s', (_name, workArea, expected) => {
+    expect(fitToWorkArea({ width: 1920, height: 1080 }, workArea)).toEqual(expected);
+  });
+
+  it('opens inside the work area of a 1366x768 display, and then scales the page', async () => {
+    const shell = new FakeShell();
+    shell.display = { ...shell.display, size: { width: 1366, height: 768 }, bounds: { x: 0, y: 0, width: 1366, height: 768 }, workArea: { x: 0, y: 32, width: 1366, height: 736 } };
+    const win = await createWindow({
+      shell,
+      startURL: () => 'http://127.0.0.1:5199/',
+      devServerURL: '',
+      icon: 'logo.png',
+      registerEncoders: () => {},
+      updater: new UpdateClient('', '1.0.0', '/tmp', () => {}),
+      updateChecked: { done: true },
+    });
+    expect(win.getBounds()).toEqual({ x: 0, y: 32, width: 1366, height: 736 });
+    shell.windows[0].emit('ready-to-show');
+    expect(win.getZoomFactor()).toBeCloseTo(1366 / 1920, 12);
   });
 });
 

@@ -1,5 +1,5 @@
 // The main window: its making, its zoom (display scaling, wheel and page requests), and the update prompt.
-import type { DesktopShell, ShellWindow } from './shell/types';
+import type { DesktopShell, Rect, ShellWindow } from './shell/types';
 import type { UpdateClient } from './shell/update-client';
 
 export const MAIN_WINDOW_WIDTH = 1920;
@@ -24,6 +24,21 @@ export function ScaleWithResolution(shell: DesktopShell, window: ShellWindow, me
     console.log('Low resolution screen found - scaling down to ' + factor);
     window.setZoomFactor(factor);
   }
+}
+
+/**
+ * The main window's bounds on a display: the design size where the work area holds it, else the work
+ * area's size on that side, centred in the work area (so the title-bar controls stay on screen).
+ */
+export function fitToWorkArea(size: { width: number; height: number }, workArea: Rect): Rect {
+  const width = Math.min(size.width, workArea.width);
+  const height = Math.min(size.height, workArea.height);
+  return {
+    x: workArea.x + Math.floor((workArea.width - width) / 2),
+    y: workArea.y + Math.floor((workArea.height - height) / 2),
+    width,
+    height,
+  };
 }
 
 /** One zoom step in or out; a result of 0 or less becomes the smallest zoom. No upper limit. */
@@ -135,6 +150,13 @@ export async function createWindow(deps: MainWindowDeps): Promise<ShellWindow> {
     bridge: true,
     backgroundThrottling: false,
   });
+  // a display smaller than the design size gets a window that fits its work area
+  const { workArea } = shell.screen.getDisplayMatching(window.getBounds());
+  const fitted = fitToWorkArea({ width: MAIN_WINDOW_WIDTH, height: MAIN_WINDOW_HEIGHT }, workArea);
+  if (fitted.width < MAIN_WINDOW_WIDTH || fitted.height < MAIN_WINDOW_HEIGHT) {
+    console.log(`Window fitted to the work area: ${fitted.width}x${fitted.height} at ${fitted.x},${fitted.y}`);
+    await window.setBounds(fitted);
+  }
   deps.registerEncoders(window);
   shell.screen.on('display-metrics-changed', () => ScaleWithResolution(shell, window, 'display metrics changed for'));
   window.on('ready-to-show', () => {

@@ -11,6 +11,91 @@ export const BACKGROUND_FLAGS = [
 ];
 
 /**
+ * The app window is not a browser: no offer to save the password after signing in, no autofill list over
+ * the sign-in fields, no link preview. (The matching profile preferences are in appProfilePreferences.)
+ */
+export const APP_WINDOW_FLAGS = [
+  '--disable-save-password-bubble',
+  '--disable-features=PasswordManagerOnboarding,AutofillServerCommunication,AutofillShowTypePredictions,LinkPreview',
+];
+
+/** Profile preferences that turn the password manager and autofill off for the app's own profile. */
+export const APP_PROFILE_PREFERENCES = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false, password_manager_leak_detection: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  password_manager: { autosignin_new: false },
+} as const;
+
+/**
+ * The feature switches that playwright-core passes itself (its chromiumSwitches). Chromium keeps only the
+ * last --disable-features (and --enable-features) it is given, so the driver's own lists are left out of
+ * its defaults and merged with ours into one switch each.
+ */
+export const DRIVER_DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+
+export function driverEnabledFeatures(env: NodeJS.ProcessEnv = process.env): string[] {
+  return [env.PLAYWRIGHT_LEGACY_SCREENSHOT ? '' : 'CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies'].filter(Boolean);
+}
+
+/** The driver's default switches to leave out, exactly as it writes them. */
+export function driverFeatureSwitches(env: NodeJS.ProcessEnv = process.env): string[] {
+  return [`--disable-features=${DRIVER_DISABLED_FEATURES.join(',')}`, `--enable-features=${driverEnabledFeatures(env).join(',')}`];
+}
+
+const FEATURE_SWITCHES = ['--disable-features=', '--enable-features='] as const;
+
+/**
+ * Folds every --disable-features and --enable-features of `args` into one switch each, in the place of the
+ * first, keeping each feature once. A feature both disabled and enabled stays disabled, as Chromium
+ * resolves it when it reads both lists.
+ */
+export function mergeFeatureSwitches(args: string[]): string[] {
+  const lists = new Map<string, string[]>(FEATURE_SWITCHES.map((s) => [s, []]));
+  const out: Array<string | (typeof FEATURE_SWITCHES)[number]> = [];
+  for (const arg of args) {
+    const prefix = FEATURE_SWITCHES.find((s) => arg.startsWith(s));
+    if (!prefix) {
+      out.push(arg);
+      continue;
+    }
+    const list = lists.get(prefix)!;
+    if (!out.includes(prefix)) out.push(prefix);
+    for (const feature of arg.slice(prefix.length).split(',')) {
+      const name = feature.trim();
+      if (name && !list.includes(name)) list.push(name);
+    }
+  }
+  const disabled = lists.get('--disable-features=')!;
+  const enabled = lists.get('--enable-features=')!.filter((f) => !disabled.includes(f));
+  lists.set('--enable-features=', enabled);
+  return out.flatMap((arg) => {
+    const list = lists.get(arg);
+    if (!list) return [arg];
+    return list.length ? [arg + list.join(',')] : [];
+  });
+}
+
+/**
  * WebGL on Chromium's default software path (SwiftShader) drops a third or more of the program's frames
  * at 1080p; Mesa's llvmpipe through ANGLE's EGL backend keeps nearly all of them.
  */
@@ -29,9 +114,18 @@ export const QUIET_NETWORK_FLAGS = [
 
 export const MEDIA_FLAGS = ['--autoplay-policy=no-user-gesture-required'];
 
-export function chromiumArgs(options: { appURL: string; headless: boolean; spkiPins: string[]; extra: string[]; size: { width: number; height: number } }): string[] {
+export function chromiumArgs(options: {
+  appURL: string;
+  headless: boolean;
+  spkiPins: string[];
+  extra: string[];
+  size: { width: number; height: number };
+  env?: NodeJS.ProcessEnv;
+}): string[] {
   const args = [
+    ...driverFeatureSwitches(options.env),
     ...BACKGROUND_FLAGS,
+    ...APP_WINDOW_FLAGS,
     ...QUIET_NETWORK_FLAGS,
     ...MEDIA_FLAGS,
     ...GPU_FLAGS,
@@ -41,7 +135,7 @@ export function chromiumArgs(options: { appURL: string; headless: boolean; spkiP
     '--test-type',
   ];
   if (options.spkiPins.length) args.push(`--ignore-certificate-errors-spki-list=${options.spkiPins.join(',')}`);
-  return [...args, ...options.extra];
+  return mergeFeatureSwitches([...args, ...options.extra]);
 }
 
 /** The system's Chromium: the setting, else the first browser of that family on PATH. */

@@ -19,8 +19,9 @@ import { AppServer, BLANK_PATH } from './app-server';
 import { HandlerRegistry } from './handler-registry';
 import { BridgeChannel, type WireIn, type WireOut } from './bridge-channel';
 import { ChromiumWindow } from './chromium-window';
-import { chromiumArgs, findChromium, which } from './chromium-flags';
+import { APP_PROFILE_PREFERENCES, chromiumArgs, driverFeatureSwitches, findChromium, which } from './chromium-flags';
 import { platformPath } from './paths';
+import { OriginZoom, zoomExtensionArgs, zoomExtensionDir } from './page-zoom';
 import { DesktopPowerSaveBlocker } from './power-save';
 import { ShellDialog } from './dialog';
 import { spawn } from 'node:child_process';
@@ -108,6 +109,7 @@ export class ChromiumShell implements DesktopShell {
   private lastFocused: ChromiumWindow | undefined;
   private readonly devOrigin: string | undefined;
   readonly powerSaveBlocker = new DesktopPowerSaveBlocker();
+  private readonly zoom = new OriginZoom(() => this.context);
   readonly dialog: ShellDialog;
 
   constructor(private readonly options: ChromiumShellOptions) {
@@ -215,9 +217,17 @@ export class ChromiumShell implements DesktopShell {
         viewport: headless ? { width: Math.min(size.width, display.width), height: Math.min(size.height, display.height) } : null,
         screen: headless ? display : undefined,
         acceptDownloads: true,
-        args: chromiumArgs({ appURL: `${this.origin}${BLANK_PATH}`, headless, spkiPins: this.options.spkiPins, extra: this.options.extraArgs, size }),
+        args: chromiumArgs({
+          appURL: `${this.origin}${BLANK_PATH}`,
+          headless,
+          spkiPins: this.options.spkiPins,
+          extra: [...zoomExtensionArgs(zoomExtensionDir()), ...this.options.extraArgs],
+          size,
+        }),
         // Playwright opens an extra tab at about:blank for persistent profiles; the app window is the only window.
-        ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+        // Its feature lists are merged into ours (chromiumArgs), since Chromium reads only one of each.
+        // Extensions stay off but for the shell's own zoom extension (page-zoom.ts).
+        ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-extensions', ...driverFeatureSwitches()],
       });
       context.on('close', () => {
         for (const w of this.windows) void w.close();
@@ -238,7 +248,9 @@ export class ChromiumShell implements DesktopShell {
   }
 
   private async adopt(page: Page, options: WindowOptions): Promise<ChromiumWindow> {
-    const win = new ChromiumWindow(page, options, this.options.headless, this.options.headlessDisplay);
+    const win = new ChromiumWindow(page, options, this.options.headless, this.options.headlessDisplay, (factor) =>
+      this.zoom.set(this.origin, factor),
+    );
     this.windows.push(win);
     win.on('closed', () => {
       if (this.windows.every((w) => w.isDestroyed()) && !this.quitting) this.appEvents.emit('window-all-closed');
@@ -254,6 +266,7 @@ export class ChromiumShell implements DesktopShell {
         content: buildBridgeScript({ appOrigin: this.origin, devOrigin: this.devOrigin, settings: this.options.pageSettings, title: options.title ?? '' }),
       });
     }
+    if (options.bridge) await win.measureDisplay();
     if (options.width && options.height) await win.setSize(options.width, options.height);
     if (options.show === false) win.hide();
     this.appEvents.emit('browser-window-created', win);
@@ -420,7 +433,8 @@ export function reserveDownloadPath(folder: string, suggestedName: string): stri
 /**
  * The identity service's silent sign-in runs in a hidden frame of another site, and its session cookie
  * must reach that frame. Chromium's profile blocks such cookies by default: let them through for the
- * app's own profile (the page only ever shows the studio and the identity service).
+ * app's own profile (the page only ever shows the studio and the identity service). The same write keeps
+ * the password manager and autofill off (APP_PROFILE_PREFERENCES).
  */
 export function allowIdentityFrameCookies(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences');
@@ -430,10 +444,21 @@ export function allowIdentityFrameCookies(profileDir: string): void {
   } catch {
     prefs = {};
   }
-  if (prefs.profile?.cookie_controls_mode === 0 && prefs.profile?.block_third_party_cookies === false) return;
-  prefs.profile = { ...(prefs.profile ?? {}), cookie_controls_mode: 0, block_third_party_cookies: false };
+  const wanted = mergePreferences(mergePreferences(prefs, { profile: { cookie_controls_mode: 0, block_third_party_cookies: false } }), APP_PROFILE_PREFERENCES);
+  if (JSON.stringify(wanted) === JSON.stringify(prefs)) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(prefs));
+  fs.writeFileSync(file, JSON.stringify(wanted));
+}
+
+/** `prefs` with the members of `wanted` set, nested records merged member by member. */
+export function mergePreferences(prefs: Record<string, any>, wanted: Record<string, any>): Record<string, any> {
+  const out: Record<string, any> = { ...prefs };
+  for (const [key, value] of Object.entries(wanted)) {
+    const inner = out[key];
+    out[key] =
+      value && typeof value === 'object' && inner && typeof inner === 'object' && !Array.isArray(inner) ? mergePreferences(inner, value) : value;
+  }
+  return out;
 }
 
 function sameRect(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {

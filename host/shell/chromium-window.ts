@@ -26,6 +26,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     readonly options: WindowOptions,
     private readonly headless: boolean,
     private readonly headlessDisplay: { width: number; height: number },
+    /** Applies a zoom factor as the browser's own zoom of the page's origin. */
+    private readonly applyZoom: (factor: number) => Promise<unknown> = async () => {},
   ) {
     super();
     this.visible = options.show !== false;
@@ -89,6 +91,47 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
     } catch (err) {
       console.log(`shell: window state '${windowState}' not applied: ${(err as Error).message}`);
+    }
+  }
+
+  /**
+   * Reads the display from the document the window shows now, before the page's bridge reports it, so
+   * the window can be fitted to the display when it opens.
+   */
+  async measureDisplay(): Promise<void> {
+    if (this.headless || this.state || this.destroyed) return;
+    try {
+      this.state = await this.page.evaluate(() => {
+        const s = screen as Screen & { availLeft?: number; availTop?: number };
+        return {
+          x: window.screenX,
+          y: window.screenY,
+          width: window.outerWidth,
+          height: window.outerHeight,
+          screen: { width: s.width, height: s.height, availWidth: s.availWidth, availHeight: s.availHeight, availLeft: s.availLeft ?? 0, availTop: s.availTop ?? 0 },
+          devicePixelRatio: window.devicePixelRatio,
+        };
+      });
+    } catch (err) {
+      console.log(`shell: display not measured: ${(err as Error).message}`);
+    }
+  }
+
+  async setBounds(bounds: Rect): Promise<void> {
+    if (this.headless) {
+      await this.setSize(bounds.width, bounds.height);
+      return;
+    }
+    try {
+      const cdp = await this.session();
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      await cdp.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { windowState: 'normal', left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height },
+      });
+      if (this.state) this.state = { ...this.state, ...bounds };
+    } catch (err) {
+      console.log(`shell: window bounds not applied: ${(err as Error).message}`);
     }
   }
 
@@ -158,6 +201,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   setZoomFactor(factor: number) {
     this.zoomFactor = factor;
+    if (this.hasBridge) void this.applyZoom(factor).then(() => this.emit('zoom-applied', factor));
     this.pushNotice({ channel: `${SHELL_CHANNEL_PREFIX}zoom`, payload: { factor } });
   }
 

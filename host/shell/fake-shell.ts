@@ -29,6 +29,7 @@ export class FakeWindow extends EventEmitter implements ShellWindow {
   }
   isDestroyed() { return this.destroyed; }
   getBounds() { return { ...this.bounds }; }
+  async setBounds(b: { x: number; y: number; width: number; height: number }) { this.bounds = { ...b }; }
   getTitle() { return this.options.title ?? ''; }
   show() { this.visible = true; }
   hide() { this.visible = false; }

@@ -38,6 +38,8 @@ export interface ShellWindow {
   readonly id: number;
   isDestroyed(): boolean;
   getBounds(): Rect;
+  /** Moves and sizes the window (outer bounds, device-independent pixels). */
+  setBounds(bounds: Rect): Promise<void>;
   getTitle(): string;
   show(): void;
   hide(): void;

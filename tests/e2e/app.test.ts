@@ -24,7 +24,8 @@ const TEMPLATE_COLLECTIONS = [
 ];
 
 const crumbs = (page: Page) => page.locator('.app-breadcrumb-item').allTextContents().then((t) => t.map((s) => s.replace(/\s+/g, ' ').trim()));
-const zoomOf = (page: Page) => page.evaluate(() => document.documentElement.style.zoom || '1');
+// the browser's own zoom of the page, to two decimals
+const zoomOf = (page: Page) => page.evaluate(() => String(Math.round(devicePixelRatio * 100) / 100));
 
 describe('shell against the local services', () => {
   let services: AppServices;

@@ -200,7 +200,7 @@ describe('scene editor canvas', () => {
 
   it('on a zoomed page objects stand at their fractions and a drag still snaps', async () => {
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    await page.waitForFunction(() => Number(document.documentElement.style.zoom) > 1);
+    await page.waitForFunction(() => devicePixelRatio > 1.05);
     await page.waitForTimeout(500);
     const score = await stored((scenes) => scenes.at(-1)?.layout.find((o) => o.name === 'Small Score - 1'));
     let c = await canvasRect();
@@ -223,7 +223,7 @@ describe('scene editor canvas', () => {
     expect((b.x - c.x) / c.width).toBeCloseTo(0.5, 2);
 
     await page.getByRole('button', { name: 'Zoom out' }).click();
-    await page.waitForFunction(() => Number(document.documentElement.style.zoom) === 1);
+    await page.waitForFunction(() => Math.abs(devicePixelRatio - 1) < 1e-6);
     await page.waitForTimeout(500);
   });
 

@@ -13,25 +13,26 @@ describe('host on a 1366 by 768 display', () => {
   it('scales the page down to fit the design width', async () => {
     await studio.waitForLog('Window opened on screen with 1366x768px');
     expect(studio.output()).toContain('Low resolution screen found - scaling down to 0.7114583333333333');
-    // CSS keeps six significant digits of the factor
-    await studio.page.waitForFunction(() => Math.abs(Number(document.documentElement.style.zoom) - 0.7114583333333333) < 1e-5);
+    // Chromium's own zoom: the page's pixel ratio is the factor (kept as a 32-bit float)
+    await studio.page.waitForFunction(() => Math.abs(devicePixelRatio - 0.7114583333333333) < 1e-5);
+    expect(await studio.page.evaluate(() => innerWidth)).toBe(1920);
   });
 
   it('answers the platform question and zooms on request through the bridge', async () => {
     expect(await studio.page.evaluate(() => (window as any).zavlin.platforms.isMac())).toBe(false);
     await studio.page.evaluate(() => (window as any).zavlin.zoom.doZoom('in'));
     await studio.waitForLog('User requested zoom in');
-    await studio.page.waitForFunction(() => Math.abs(Number(document.documentElement.style.zoom) - 0.8114583333333333) < 1e-5);
+    await studio.page.waitForFunction(() => Math.abs(devicePixelRatio - 0.8114583333333333) < 1e-5);
   });
 
   it('turns Ctrl+wheel into the host zoom step instead of Chromium zoom', async () => {
-    const before = await studio.page.evaluate(() => Number(document.documentElement.style.zoom));
+    const before = await studio.page.evaluate(() => devicePixelRatio);
     await studio.page.mouse.move(300, 300);
     await studio.page.keyboard.down('Control');
     await studio.page.mouse.wheel(0, -120);
     await studio.page.keyboard.up('Control');
     await studio.waitForLog(/Zoom Factor Increased to - 101\.14\d*%/);
-    await studio.page.waitForFunction((b) => Math.abs(Number(document.documentElement.style.zoom) - (b + 0.2)) < 1e-5, before);
+    await studio.page.waitForFunction((b) => Math.abs(devicePixelRatio - (b + 0.2)) < 1e-5, before);
   });
 
   it('shows the page again when reloaded at a route address', async () => {
@@ -39,7 +40,7 @@ describe('host on a 1366 by 768 display', () => {
     expect(await studio.page.locator('#root').count()).toBe(1);
     expect((await studio.page.request.get(`${studio.appURL}/missing-picture.png`)).status()).toBe(404);
     // the new document gets the window's zoom too
-    await studio.page.waitForFunction(() => Number(document.documentElement.style.zoom) > 0.8);
+    await studio.page.waitForFunction(() => devicePixelRatio > 0.8 && getComputedStyle(document.documentElement).getPropertyValue('--zavlin-zoom') !== '');
   });
 
   it('reloads the window 5000 ms after a sign-out request', async () => {
