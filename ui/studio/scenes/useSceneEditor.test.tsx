@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
 import { newSourceFromRequest, type NewSourceRequest, type ProgramTransition, type Scene } from '../records';
+import { ProgramOwner, ProgramOwnerContext, VIEW_KEYS } from '../../program/owner';
 import { useSceneEditor, type SceneEditor } from './useSceneEditor';
 
 const video = (name: string, x = 0.1): NewSourceRequest => ({ type: 'video', url: `https://cdn/${name}.mp4`, name, x, y: 0.1, w: 0.3, h: 0.3, z: 2 });
@@ -199,5 +200,90 @@ describe('keys against the selected source', () => {
     press(slider, 'Escape');
     expect(result.current.state.selectedSourceIndex).toBeNull();
     slider.remove();
+  });
+});
+
+describe('the event read again', () => {
+  it('two scenes stored with one id stay two: editing the second leaves the first alone', async () => {
+    const twin = { ...scene('B'), id: 'id-A', _id: 'db-1' };
+    const { result } = setup([{ ...scene('A'), _id: 'db-1' }, twin, scene('C')]);
+    const ids = result.current.state.layoutList.map((s) => s.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids[0]).toBe('id-A');
+    act(() => result.current.jumpToLayout(1));
+    act(() => result.current.addSource(video('second')));
+    await tick(1200);
+    expect(storedNames()).toEqual([['A-0', 'A-1'], ['B-0', 'B-1', 'second'], ['C-0', 'C-1']]);
+    const stored = event.scenes as Array<Scene & { _id?: string }>;
+    expect(stored.map((s) => s._id)).toEqual(['db-1', undefined, undefined]);
+  });
+
+  const copy = (list: Scene[]) => JSON.parse(JSON.stringify(list)) as Scene[];
+  it.each([
+    { case: 'the same scenes', next: (list: Scene[]) => copy(list), pushes: 0 },
+    { case: 'another picture in the open scene', next: (list: Scene[]) => [...copy(list).slice(0, 2), { ...scene('C', 3), id: 'id-C' }], pushes: 1 },
+  ])('a fresh copy of the same event after navigating only keeps the open scene ($case)', async ({ next, pushes: expected }) => {
+    const { result, rerender } = setup([scene('A'), scene('B'), scene('C')]);
+    act(() => result.current.jumpToLayout(2));
+    await tick(200);
+    const before = pushes.length;
+    const fresh = next(event.scenes as Scene[]);
+    event = { ...event, scenes: fresh };
+    rerender();
+    await tick(200);
+    const names = fresh[2].layout.map((l) => l.name);
+    expect(result.current.state.activeScene).toBe(2);
+    expect(result.current.state.sources.map((s) => s.name)).toEqual(names);
+    const pushed = pushes.slice(before);
+    expect(pushed).toHaveLength(expected);
+    for (const p of pushed) expect(p.layout.map((l) => l.name)).toEqual(names);
+  });
+});
+
+describe('a rebuilt studio page', () => {
+  function drawWith(owner: ProgramOwner, copy: EventRecord) {
+    return renderHook(() => useSceneEditor(copy, updateEvent), {
+      wrapper: ({ children }) => <ProgramOwnerContext.Provider value={owner}>{children}</ProgramOwnerContext.Provider>,
+    });
+  }
+
+  it('comes back at the open scene with its selection and controls, and does not push the program again', async () => {
+    const owner = new ProgramOwner('e1');
+    event = { _id: 'e1', scenes: [scene('A'), scene('B'), scene('C')] };
+    const first = drawWith(owner, event);
+    await tick(0);
+    act(() => first.result.current.jumpToLayout(1));
+    act(() => first.result.current.handleTargetSelected(1));
+    act(() => first.result.current.setDirectMode(false));
+    await tick(200);
+    first.unmount();
+    const before = pushes.length;
+    const second = drawWith(owner, JSON.parse(JSON.stringify(event)) as EventRecord);
+    await tick(200);
+    expect(second.result.current.state).toMatchObject({ activeScene: 1, selectedSourceIndex: 1, directMode: false });
+    expect(second.result.current.state.sources.map((s) => s.name)).toEqual(['B-0', 'B-1']);
+    expect(pushes.length).toBe(before);
+    owner.dispose();
+  });
+
+  it.each([
+    { case: 'an edit the new store has not seen yet is kept and saved again', dropped: false, names: [['A-0', 'A-1', 'mine'], ['B-0', 'B-1']] },
+    { case: 'changes dropped on going back online are not brought back', dropped: true, names: [['A-0', 'A-1'], ['B-0', 'B-1']] },
+  ])('$case', async ({ dropped, names }) => {
+    const owner = new ProgramOwner('e1');
+    event = { _id: 'e1', scenes: [scene('A'), scene('B')] };
+    const older = JSON.parse(JSON.stringify(event)) as EventRecord;
+    const first = drawWith(owner, event);
+    act(() => first.result.current.addSource(video('mine')));
+    first.unmount();
+    if (dropped) owner.setView(VIEW_KEYS.offlineChangesDropped, Date.now() + 1);
+    updateEvent.mockClear();
+    event = older;
+    const second = drawWith(owner, older);
+    await tick(1200);
+    expect(second.result.current.state.layoutList.map((s) => s.layout.map((l) => l.name))).toEqual(names);
+    if (dropped) expect(updateEvent).not.toHaveBeenCalled();
+    else expect(storedNames()).toEqual(names);
+    owner.dispose();
   });
 });

@@ -12,6 +12,7 @@ import {
   type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene,
 } from '../records';
 import { isEditableTarget } from '../../widgets/useKeyPress';
+import { VIEW_KEYS, useProgramOwner } from '../../program/owner';
 import {
   clearScene, duplicateScene, moveScene, newScene, removeScene, scenesFromEvent, storedScenes, updateScene, writeBackSources,
 } from './sceneList';
@@ -79,6 +80,48 @@ function pictureKey(sources: readonly LayoutSource[]): string {
   return JSON.stringify(sources.map(toStoredSource));
 }
 
+/**
+ * The list with every repeated scene id (and repeated stored `_id`) replaced by a fresh one, the first
+ * holder keeping it: the editor tells scenes apart by id, so two scenes sharing one would take each
+ * other's edits.
+ */
+export function withUniqueSceneIds(list: readonly Scene[]): Scene[] {
+  const ids = new Set<string>();
+  const storedIds = new Set<unknown>();
+  return list.map((scene) => {
+    let next = scene;
+    if (ids.has(scene.id)) next = { ...next, id: newUUID() };
+    ids.add(next.id);
+    const storedId = (scene as { _id?: unknown })._id;
+    if (storedId !== undefined && storedId !== null) {
+      if (storedIds.has(storedId)) {
+        next = { ...next };
+        delete (next as { _id?: unknown })._id;
+      } else storedIds.add(storedId);
+    }
+    return next;
+  });
+}
+
+/**
+ * What the program owner keeps of the editor for the open event, so that a rebuild of the studio page
+ * (token renewal, syncing, the go-offline dialog) comes back where it was, without pushing the program.
+ */
+export interface SceneEditorView {
+  eventId: string;
+  sceneId: string | undefined;
+  activeScene: number;
+  selectedSourceId: string | undefined;
+  directMode: boolean;
+  previewVisible: boolean;
+  transitionTime: number | string;
+  /** What the program was last given, so the same picture is not pushed again. */
+  lastPushedKey: string | null;
+  /** The list as last handed to the store after an edit, and when (a rebuilt store may read an older copy). */
+  scenes: Scene[] | null;
+  scenesAt: number;
+}
+
 /** The list reordered to follow `order` (scene ids); entries missing from it keep their place at the end. */
 function reorderById(list: readonly Scene[], order: readonly string[]): Scene[] {
   const byId = new Map(list.map((scene) => [scene.id, scene]));
@@ -110,6 +153,7 @@ function useDelayedRun(run: () => void, delayMs: number): [schedule: () => void,
 }
 
 export function useSceneEditor(event: EventRecord | null | undefined, updateEvent: UpdateEvent) {
+  const owner = useProgramOwner();
   const [state, setState] = useState<SceneEditorState>(initialState);
   const ref = useRef<SceneEditorState>(initialState);
   const updateEventRef = useRef(updateEvent);
@@ -124,13 +168,39 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   // The event's scenes as last loaded, and whether they were loaded at all (an event may have none stored).
   const loadedScenes = useRef<unknown>(undefined);
   const loaded = useRef(false);
+  const loadedEventId = useRef<string | undefined>(undefined);
+  // The list last handed to the store after an edit, kept with the owner's view.
+  const editedScenes = useRef<{ scenes: Scene[]; at: number } | null>(null);
+
+  const ownerRef = useRef(owner);
+  ownerRef.current = owner;
+  const keepView = useCallback(() => {
+    const keeper = ownerRef.current;
+    const eventId = loadedEventId.current;
+    if (!keeper || keeper.isDisposed || !eventId || !loaded.current) return;
+    const s = ref.current;
+    const view: SceneEditorView = {
+      eventId,
+      sceneId: s.editorSceneId,
+      activeScene: s.activeScene,
+      selectedSourceId: s.selectedSourceIndex === null ? undefined : s.sources[s.selectedSourceIndex]?.id,
+      directMode: s.directMode,
+      previewVisible: s.previewVisible,
+      transitionTime: s.transitionTime,
+      lastPushedKey: lastPushedKey.current,
+      scenes: editedScenes.current?.scenes ?? null,
+      scenesAt: editedScenes.current?.at ?? 0,
+    };
+    keeper.setView(VIEW_KEYS.sceneEditor, view);
+  }, []);
 
   const commit = useCallback((patch: Partial<SceneEditorState>) => {
     const next = { ...ref.current, ...patch };
     ref.current = next;
     setState(next);
+    keepView();
     return next;
-  }, []);
+  }, [keepView]);
 
   // ---- program push ----
 
@@ -141,8 +211,9 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
       transition: { mode: 'cut', duration: 0 },
     };
     lastPushedKey.current = pictureKey(sources);
+    keepView();
     dispatchEvent(STUDIO_HUB_EVENTS.transitionLayoutPgm, payload);
-  }, []);
+  }, [keepView]);
 
   // ---- storing ----
 
@@ -159,8 +230,10 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   const saveLayoutsToStore = useCallback((list: Scene[]) => {
     edited.current = true;
     pendingStore.current = list;
+    editedScenes.current = { scenes: storedScenes(list), at: Date.now() };
+    keepView();
     scheduleStore();
-  }, [scheduleStore]);
+  }, [scheduleStore, keepView]);
 
   const saveExistingLayout = useCallback(() => {
     const s = ref.current;
@@ -181,10 +254,12 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
 
   // ---- loading and navigation ----
 
-  const loadLayout = useCallback((layout: LayoutSource[] | undefined, sceneId?: string, deferPush = false) => {
+  /** `pushIfChanged`: push only when the picture differs from what the program was last given. */
+  const loadLayout = useCallback((layout: LayoutSource[] | undefined, sceneId?: string, deferPush = false, pushIfChanged = false) => {
     const sources = copySources(withFreshHandles(Array.isArray(layout) ? layout : []));
     if (ref.current.swapTarget !== null) dispatchEvent(STUDIO_HUB_EVENTS.swapActive, false);
     commit({ sources, selectedSourceIndex: null, swapTarget: null, editorSceneId: sceneId });
+    if (pushIfChanged && pictureKey(sources) === lastPushedKey.current) return;
     if (!deferPush) {
       pushPreviewToOutput(undefined, sources);
       return;
@@ -209,12 +284,49 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
 
   const loadScenes = useCallback(() => {
     flushWriteBack();
-    const list = scenesFromEvent(event?.scenes);
+    const eventId = event?._id;
+    // A newer copy of the event already open keeps the scene in the editor; a rebuilt page takes up the
+    // view its owner kept for this event.
+    const sameEvent = loaded.current && eventId !== undefined && eventId === loadedEventId.current;
+    const keeper = ownerRef.current;
+    const kept = !loaded.current && keeper && !keeper.isDisposed ? keeper.getView<SceneEditorView>(VIEW_KEYS.sceneEditor) : undefined;
+    const view = kept && kept.eventId === eventId ? kept : undefined;
+    const droppedAt = keeper?.getView<number>(VIEW_KEYS.offlineChangesDropped) ?? 0;
+    const keptScenes = view?.scenes && view.scenesAt > droppedAt ? view.scenes : null;
+
+    let list = withUniqueSceneIds(scenesFromEvent(keptScenes ?? event?.scenes));
     loadedScenes.current = event?.scenes;
     loaded.current = true;
-    commit({ layoutList: list, activeScene: 0, sources: [], selectedSourceIndex: null, editorSceneId: undefined });
-    if (list.length > 0) loadLayout(list[0].layout, list[0].id, true);
-  }, [event, commit, flushWriteBack, loadLayout]);
+    loadedEventId.current = eventId;
+    if (keptScenes) editedScenes.current = { scenes: keptScenes, at: view!.scenesAt };
+
+    const wantedId = sameEvent ? ref.current.editorSceneId : view?.sceneId;
+    const fallback = sameEvent ? ref.current.activeScene : (view?.activeScene ?? 0);
+    let active = wantedId === undefined ? -1 : list.findIndex((scene) => scene.id === wantedId);
+    if (active === -1) active = sameEvent || view ? Math.max(0, Math.min(fallback, list.length - 1)) : 0;
+    if (list.length === 0) active = 0;
+    if (view) lastPushedKey.current = view.lastPushedKey;
+
+    commit({
+      layoutList: list,
+      activeScene: active,
+      sources: [],
+      selectedSourceIndex: null,
+      editorSceneId: undefined,
+      ...(view ? { directMode: view.directMode, previewVisible: view.previewVisible, transitionTime: view.transitionTime } : {}),
+    });
+    if (list.length > 0) {
+      const scene = list[active];
+      loadLayout(scene.layout, scene.id, true, sameEvent || Boolean(view));
+      const selected = view?.selectedSourceId === undefined ? -1 : ref.current.sources.findIndex((source) => source.id === view.selectedSourceId);
+      if (selected !== -1) commit({ selectedSourceIndex: selected });
+    }
+    // The edits kept across the rebuild reach the new store too: its copy may predate their save.
+    if (keptScenes && JSON.stringify(storedScenes(list)) !== JSON.stringify(storedScenes(scenesFromEvent(event?.scenes)))) {
+      list = ref.current.layoutList;
+      saveLayoutsToStore(list);
+    }
+  }, [event, commit, flushWriteBack, loadLayout, saveLayoutsToStore]);
 
   const handleGoFirst = useCallback(() => jumpToLayout(0), [jumpToLayout]);
   const handleLast = useCallback(() => jumpToLayout(ref.current.activeScene - 1), [jumpToLayout]);
