@@ -1,45 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from './AudioEngine';
-
-// A small stand-in for the web view's audio graph: it records connections and scheduled gain values.
-class FakeParam {
-  value = 1;
-  events: Array<[string, number, number]> = [];
-  setValueAtTime(v: number, t: number) { this.value = v; this.events.push(['set', v, t]); }
-  linearRampToValueAtTime(v: number, t: number) { this.value = v; this.events.push(['ramp', v, t]); }
-}
-class FakeNode {
-  outputs = new Set<FakeNode>();
-  constructor(readonly kind: string) {}
-  connect(node: FakeNode) { this.outputs.add(node); return node; }
-  disconnect(node?: FakeNode) {
-    if (node) { if (!this.outputs.delete(node)) throw new Error('not connected'); } else this.outputs.clear();
-  }
-}
-class FakeGain extends FakeNode { gain = new FakeParam(); constructor() { super('gain'); } }
-class FakeContext {
-  state: 'suspended' | 'running' | 'closed' = 'suspended';
-  currentTime = 2;
-  destination = new FakeNode('speakers');
-  usedElements = new Set<unknown>();
-  resume = vi.fn(async () => { this.state = 'running'; });
-  close = vi.fn(async () => { this.state = 'closed'; });
-  createGain() { return new FakeGain(); }
-  createMediaStreamDestination() { return Object.assign(new FakeNode('mix'), { stream: { id: 'mix' } }); }
-  createMediaElementSource(element: unknown) {
-    if (this.usedElements.has(element)) throw new Error('element already used');
-    this.usedElements.add(element);
-    return new FakeNode('element');
-  }
-  createMediaStreamSource(stream: { id: string }) { return Object.assign(new FakeNode('stream'), { streamId: stream.id }); }
-}
-
-function fakeStream(id: string, audio = true) {
-  return { id, getAudioTracks: () => (audio ? [{ kind: 'audio' }] : []) };
-}
-function element(stream?: ReturnType<typeof fakeStream>) {
-  return { muted: true, volume: 1, crossOrigin: null as string | null, srcObject: stream ?? null } as unknown as HTMLMediaElement;
-}
+import { FakeContext, FakeGain, FakeNode, element, fakeStream } from './fakeAudioGraph';
 
 let ctx: FakeContext;
 let engine: AudioEngine;

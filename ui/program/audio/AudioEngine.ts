@@ -43,6 +43,7 @@ export class AudioEngine {
    */
   private readonly elementNodes = new WeakMap<HTMLMediaElement, MediaElementAudioSourceNode>();
   private readonly sourceListeners = new Set<() => void>();
+  private version = 0;
   private readonly pendingRemovals = new Map<ReturnType<typeof setTimeout>, AudioSourceEntry[]>();
   private closed = false;
 
@@ -92,14 +93,20 @@ export class AudioEngine {
   }
 
   /** Calls `listener` whenever a source is attached or detached; the answer unsubscribes it. */
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.sourceListeners.add(listener);
     return () => {
       this.sourceListeners.delete(listener);
     };
+  };
+
+  /** Counts attachments and detachments: a snapshot for views that show which sources are attached. */
+  get sourcesVersion(): number {
+    return this.version;
   }
 
   private sourcesChanged(): void {
+    this.version += 1;
     for (const listener of [...this.sourceListeners]) {
       try {
         listener();

@@ -10,3 +10,6 @@ export {
   meterFillWidth,
   rootMeanSquare,
 } from './meterScale';
+export { AudioMix, channelsOf, cameraElementIdOf, elementIdOf, gainOf, type MixChannel, type MixSource, type MixState } from './AudioMix';
+export { AudioMixSubPanel, AudioMixVolumeMeter, AUDIO_MIX_KEY, type AudioMixSubPanelProps } from './AudioMixSubPanel';
+export { VolumeSlider, type VolumeSliderProps } from './VolumeSlider';

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { dispatchEvent } from '../../cloud/hub';
+import { ProgramOwner } from '../owner/ProgramOwner';
+import { ProgramOwnerContext } from '../owner/ProgramOwnerContext';
+import { AudioEngine } from './AudioEngine';
+import { AudioMixSubPanel } from './AudioMixSubPanel';
+import type { MixSource } from './AudioMix';
+import { FakeContext, FakeGain } from './fakeAudioGraph';
+
+let ctx: FakeContext;
+let engine: AudioEngine;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => ({ clearRect() {}, fillRect() {}, fillStyle: '' }) as unknown as CanvasRenderingContext2D,
+  );
+  vi.stubGlobal('requestAnimationFrame', () => 1);
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  ctx = new FakeContext();
+  engine = new AudioEngine(1, false, () => ctx as unknown as AudioContext);
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** A hidden program video in the page, as the program output keeps one per video source. */
+function programVideo(id: string): HTMLVideoElement {
+  const v = document.createElement('video');
+  v.id = id;
+  v.muted = true;
+  document.body.appendChild(v);
+  return v;
+}
+
+const scene: MixSource[] = [
+  { id: 'cam', name: 'Stage camera', type: 'webRTC', sourceURL: 'slot-1', volume: 100 },
+  { id: 'gfx', name: 'Score', type: 'SVG', sourceURL: 'gen' },
+  { id: 'clip', name: 'Intro clip', type: 'video', sourceURL: 'intro.mp4', volume: 80 },
+];
+
+const rowNames = () => [...document.querySelectorAll('.volume-slider-name')].map((n) => n.textContent);
+const row = (name: string) => document.querySelector(`.volume-slider[data-channel="${name}"]`) as HTMLElement;
+const gain = (id: string) => (engine.getSourceById(id) as unknown as FakeGain | undefined)?.gain.value;
+
+describe('AudioMixSubPanel', () => {
+  it('shows the master row, then a row per camera and video in list order, with "No signal" where nothing is attached', () => {
+    programVideo('clip');
+    render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
+    expect(screen.getByText('Sound Mix')).toBeInTheDocument();
+    expect(rowNames()).toEqual(['Output Volume', 'Stage camera', 'Intro clip']);
+    // the camera's tile is not in the page: it has no signal; the clip is attached
+    expect(within(row('Stage camera')).getByText('No signal')).toBeInTheDocument();
+    expect(within(row('Intro clip')).queryByText('No signal')).toBeNull();
+    expect(gain('clip')).toBe(0.8);
+    expect(within(row('Intro clip')).getByRole('slider')).toHaveValue('80');
+  });
+
+  it('keeps one analyser per row while a slider is dragged', () => {
+    programVideo('clip');
+    render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
+    const made = ctx.analysers.length;
+    expect(made).toBe(3);
+    const slider = within(row('Intro clip')).getByRole('slider');
+    for (const v of [70, 60, 50, 40, 50]) fireEvent.change(slider, { target: { value: String(v) } });
+    expect(ctx.analysers.length).toBe(made);
+    expect(gain('clip')).toBe(0.5);
+    // the meter measures the channel's own gain node, still connected
+    expect((engine.getSourceById('clip') as unknown as FakeGain).outputs.has(ctx.analysers[2])).toBe(true);
+  });
+
+  it('mutes and unmutes a row and the master from their buttons', () => {
+    programVideo('clip');
+    render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Mute Intro clip' }));
+    expect(gain('clip')).toBe(0);
+    expect(screen.getByRole('button', { name: 'Unmute Intro clip' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.change(within(row('Output Volume')).getByRole('slider'), { target: { value: '50' } });
+    expect((engine.getMasterGainNode() as unknown as FakeGain).gain.value).toBe(0.5);
+    fireEvent.click(screen.getByRole('button', { name: 'Mute Output Volume' }));
+    expect((engine.getMasterGainNode() as unknown as FakeGain).gain.value).toBe(0);
+  });
+
+  it('the headphone button turns monitoring on in the accent colour; "stop_monitor" turns it off', () => {
+    render(<AudioMixSubPanel audioEngine={engine} sceneSources={[]} />);
+    const button = screen.getByRole('button', { name: 'Monitor on the speakers' });
+    expect(button.querySelector('svg')).toHaveAttribute('color', '#fff');
+    fireEvent.click(button);
+    expect(engine.isMonitoring()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Stop monitoring on the speakers' }).querySelector('svg')).toHaveAttribute('color', '#01D1FA');
+    act(() => dispatchEvent('stop_monitor', null));
+    expect(engine.isMonitoring()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Monitor on the speakers' })).toBeInTheDocument();
+  });
+
+  it('inside a studio, a layout rebuild keeps the mute and the attachment; the clip is never detached', () => {
+    const clip = programVideo('clip');
+    const owner = new ProgramOwner('e1');
+    const view = (key: string) => (
+      <ProgramOwnerContext.Provider value={owner}>
+        <AudioMixSubPanel key={key} audioEngine={engine} sceneSources={scene} />
+      </ProgramOwnerContext.Provider>
+    );
+    const { rerender } = render(view('a'));
+    fireEvent.click(screen.getByRole('button', { name: 'Mute Intro clip' }));
+    const entry = engine.audioSources.find((e) => e.id === 'clip');
+    rerender(view('b'));
+    expect(engine.audioSources.find((e) => e.id === 'clip')).toBe(entry);
+    expect(gain('clip')).toBe(0);
+    expect(screen.getByRole('button', { name: 'Unmute Intro clip' })).toBeInTheDocument();
+    expect(entry!.element).toBe(clip);
+    owner.dispose();
+  });
+
+  it('on its own, a panel taken down detaches its channels and a panel made later is heard again', () => {
+    vi.useFakeTimers();
+    programVideo('clip');
+    const first = render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
+    first.unmount();
+    expect(engine.getSourceById('clip')).toBeUndefined();
+    act(() => vi.advanceTimersByTime(600));
+    render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
+    expect(gain('clip')).toBe(0.8);
+    expect((engine.getSourceById('clip') as unknown as FakeGain).outputs.size).toBeGreaterThan(0);
+    vi.useRealTimers();
+  });
+});

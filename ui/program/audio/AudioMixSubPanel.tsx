@@ -1,0 +1,144 @@
+// The "Sound Mix" panel under the program picture: the master row and one row per camera and video of the
+// scene on program, each with its meter, volume slider and mute, and the headphone button for monitoring.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEvent } from '../../cloud/hub';
+import { Headphone, PanelHeader } from '../../widgets';
+import { useProgramOwner } from '../owner/ProgramOwnerContext';
+import type { AudioEngine } from './AudioEngine';
+import { AudioMix, type MixSource } from './AudioMix';
+import { VolumeMeter } from './VolumeMeter';
+import { VolumeSlider } from './VolumeSlider';
+import './audio.css';
+
+/** The program's mix, kept by the program owner beside its audio engine. */
+export const AUDIO_MIX_KEY = 'audio-mix';
+export const SOUND_MIX_HELP_ARTICLE = '101000384495';
+export const STOP_MONITOR_EVENT = 'stop_monitor';
+const MONITOR_ON_COLOUR = '#01D1FA';
+const MONITOR_OFF_COLOUR = '#fff';
+
+export interface AudioMixSubPanelProps {
+  audioEngine: AudioEngine | null;
+  /** The program's layout without hidden sources, in layer order. */
+  sceneSources: readonly MixSource[];
+}
+
+/** The node a row's meter measures: the master gain, or the channel's gain once it is attached. */
+function useMeteredNode(engine: AudioEngine, isMaster: boolean, id: string | undefined): AudioNode | null {
+  return useSyncExternalStore(
+    engine.subscribe,
+    () => (isMaster ? engine.getMasterGainNode() : id ? (engine.getSourceById(id) ?? null) : null),
+  );
+}
+
+export interface AudioMixVolumeMeterProps {
+  audioEngine: AudioEngine;
+  isMaster?: boolean;
+  id?: string;
+}
+
+/** A row's meter, after the gain, so a muted or silent channel shows no level. */
+export function AudioMixVolumeMeter({ audioEngine, isMaster = false, id }: AudioMixVolumeMeterProps) {
+  const node = useMeteredNode(audioEngine, isMaster, id);
+  return <VolumeMeter audioSource={node} audioContext={audioEngine.getAudioContext()} />;
+}
+
+/**
+ * The program's mix: inside a studio the owner's, which outlives this panel; on its own a mix of the
+ * panel's that detaches its channels when the panel goes.
+ */
+function useAudioMix(engine: AudioEngine): AudioMix {
+  const owner = useProgramOwner();
+  const [own] = useState(() => new Map<AudioEngine, AudioMix>());
+  if (owner && !owner.isDisposed) {
+    const kept = owner.keep(AUDIO_MIX_KEY, () => new AudioMix(engine), (mix) => mix.detachAll());
+    if (kept.engine === engine) return kept;
+  }
+  let mix = own.get(engine);
+  if (!mix) {
+    mix = new AudioMix(engine);
+    own.clear();
+    own.set(engine, mix);
+  }
+  return mix;
+}
+
+function MixRows({ engine, sceneSources }: { engine: AudioEngine; sceneSources: readonly MixSource[] }) {
+  const mix = useAudioMix(engine);
+  const owner = useProgramOwner();
+  const ownedByProgram = !!owner && owner.peek<AudioMix>(AUDIO_MIX_KEY) === mix;
+  const state = useSyncExternalStore(mix.subscribe, mix.getState);
+  // Re-render when the engine attaches or detaches, for the rows' "No signal".
+  useSyncExternalStore(engine.subscribe, () => engine.sourcesVersion);
+
+  useEffect(() => {
+    mix.start();
+    if (ownedByProgram) return;
+    return () => mix.detachAll();
+  }, [mix, ownedByProgram]);
+
+  // The first sources a panel sees may be the scene the mix already holds (the panel was made again);
+  // every later change is a transition.
+  const shown = useRef<AudioMix | null>(null);
+  useEffect(() => {
+    if (shown.current !== mix) {
+      shown.current = mix;
+      mix.showScene(sceneSources);
+    } else {
+      mix.takeScene(sceneSources);
+    }
+  }, [mix, sceneSources]);
+
+  useEvent(STOP_MONITOR_EVENT, () => {
+    console.log('force stop monitor audio');
+    mix.setMonitoring(false);
+  });
+
+  return (
+    <>
+      <PanelHeader title="Sound Mix" infoLink={SOUND_MIX_HELP_ARTICLE}>
+        <button
+          type="button"
+          className="audio-mix-monitor"
+          aria-label={state.monitoring ? 'Stop monitoring on the speakers' : 'Monitor on the speakers'}
+          aria-pressed={state.monitoring}
+          title={state.monitoring ? 'Stop monitoring' : 'Monitor'}
+          onClick={() => mix.toggleMonitoring()}
+        >
+          <Headphone color={state.monitoring ? MONITOR_ON_COLOUR : MONITOR_OFF_COLOUR} />
+        </button>
+      </PanelHeader>
+      <div className="audio-mix-rows">
+        <VolumeSlider
+          isMaster
+          label="Output Volume"
+          currentVolume={state.masterVolume}
+          muted={state.masterMuted}
+          onVolumeChange={(v) => mix.setMasterVolume(v)}
+          onToggleMute={() => mix.toggleMasterMute()}
+          meter={<AudioMixVolumeMeter audioEngine={engine} isMaster />}
+        />
+        {state.channels.map((channel) => (
+          <VolumeSlider
+            key={channel.id}
+            label={channel.name}
+            currentVolume={channel.volume}
+            muted={channel.muted}
+            noSignal={!engine.getSourceById(channel.id)}
+            onVolumeChange={(v) => mix.setVolume(channel.id, v)}
+            onToggleMute={() => mix.toggleMute(channel.id)}
+            meter={<AudioMixVolumeMeter audioEngine={engine} id={channel.id} />}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+export function AudioMixSubPanel({ audioEngine, sceneSources }: AudioMixSubPanelProps) {
+  return (
+    <div className="audio-mix" data-testid="audio-mix">
+      {audioEngine ? <MixRows engine={audioEngine} sceneSources={sceneSources} /> : <PanelHeader title="Sound Mix" infoLink={SOUND_MIX_HELP_ARTICLE} />}
+    </div>
+  );
+}
