@@ -104,7 +104,7 @@ export interface NewSourceRequest {
 }
 
 export interface TransitionSpec {
-  mode: 'cut';
+  mode: 'cut' | 'fade';
   duration: number;
 }
 

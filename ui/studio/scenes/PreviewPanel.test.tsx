@@ -231,7 +231,35 @@ describe('program push and keys', () => {
     expect(pushes[1].layout.map((s) => s.name)).toEqual(['A-0', 'x', 'y']);
     expect(pushes[1].transition).toEqual({ mode: 'cut', duration: 0 });
     fireEvent.click(screen.getByRole('button', { name: /^Fade/ }));
-    expect(pushes[2].transition).toEqual({ mode: 'cut', duration: 0 });
+    expect(pushes[2].transition).toEqual({ mode: 'fade', duration: 500 });
+  });
+
+  describe('Fade Duration', () => {
+    // What the field holds after typing, and what Fade then sends; Cut always sends a zero-length cut.
+    const cases = [
+      { typed: '1200', shown: '1200', invalid: false, fade: 1200 },
+      { typed: '0', shown: '0', invalid: false, fade: 0 },
+      { typed: '-50', shown: '-50', invalid: true, fade: 500 },
+      { typed: '2.5', shown: '2.5', invalid: true, fade: 500 },
+      { typed: '', shown: '', invalid: true, fade: 500 },
+    ];
+    it.each(cases)('typing "$typed" -> Fade sends $fade ms', async ({ typed, shown, invalid, fade }) => {
+      setup(stored(['A']));
+      await tick(0);
+      const field = screen.getByLabelText('Fade Duration:') as HTMLInputElement;
+      fireEvent.change(field, { target: { value: typed } });
+      expect(field.value).toBe(shown);
+      expect(field.getAttribute('aria-invalid')).toBe(String(invalid));
+      expect(screen.queryByText('Whole milliseconds, 0 or more') !== null).toBe(invalid);
+      fireEvent.click(screen.getByRole('button', { name: /^Fade/ }));
+      expect(pushes.at(-1)!.transition).toEqual({ mode: 'fade', duration: fade });
+      fireEvent.click(screen.getByRole('button', { name: /^Cut/ }));
+      expect(pushes.at(-1)!.transition).toEqual({ mode: 'cut', duration: 0 });
+      // Leaving the field puts the duration in force back in it.
+      fireEvent.blur(field);
+      expect(field.value).toBe(String(fade));
+      expect(field.getAttribute('aria-invalid')).toBe('false');
+    });
   });
 
   it('a push is a deep copy that later edits do not reach', async () => {

@@ -204,11 +204,15 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
 
   // ---- program push ----
 
-  const pushPreviewToOutput = useCallback((_options?: { fade?: boolean }, sources: LayoutSource[] = ref.current.sources) => {
+  const pushPreviewToOutput = useCallback((options?: { fade?: boolean }, sources: LayoutSource[] = ref.current.sources) => {
+    const fadeMs = Number(ref.current.transitionTime);
     const payload: ProgramTransition = {
       transitionId: newUUID(),
       layout: copySources(sources),
-      transition: { mode: 'cut', duration: 0 },
+      // A fade lasts as long as the "Fade Duration:" field says; everything else is a cut.
+      transition: options?.fade
+        ? { mode: 'fade', duration: Number.isSafeInteger(fadeMs) && fadeMs >= 0 ? fadeMs : DEFAULT_TRANSITION_TIME }
+        : { mode: 'cut', duration: 0 },
     };
     lastPushedKey.current = pictureKey(sources);
     keepView();
