@@ -2,6 +2,7 @@
 // page's bridge object from the one operation table, draws the custom title bar, turns Shift+right-click
 // into an inspector request, reports Ctrl+wheel zoom gestures and delivers the host's notices.
 import { BINARY_OPERATIONS, BRIDGE_BINDING, BRIDGE_DELIVER, BRIDGE_GLOBAL, BRIDGE_OPERATIONS, SHELL_CHANNEL_PREFIX } from './operations';
+import { SCHEME_PATH_PREFIX } from './scheme';
 import { SETTINGS_GLOBAL, type StudioSettings } from './settings';
 
 export interface BridgeScriptConfig {
@@ -28,9 +29,15 @@ function bridgeMain(cfg: {
   title: string;
   titleBarHeight: number;
   deliverGlobal: string;
+  foreignPathPrefixes: string[];
 }) {
-  if (window.top !== window || !cfg.origins.includes(location.origin)) return;
   const w = window as unknown as Record<string, unknown>;
+  // Files the shell serves under the page's origin (cached media) are not the app's documents.
+  const appDocument = window.top === window && cfg.origins.includes(location.origin) && !cfg.foreignPathPrefixes.some((p) => location.pathname.startsWith(p));
+  if (!appDocument) {
+    delete w[cfg.binding];
+    return;
+  }
   const raw = w[cfg.binding] as ((text: string) => void) | undefined;
   if (typeof raw !== 'function') return;
 
@@ -353,6 +360,7 @@ export function buildBridgeScript(config: BridgeScriptConfig): string {
     title: config.title,
     titleBarHeight: TITLE_BAR_HEIGHT,
     deliverGlobal: BRIDGE_DELIVER,
+    foreignPathPrefixes: [SCHEME_PATH_PREFIX],
   };
   // The shim covers name-keeping helpers that a TypeScript transform may have left in the function text.
   return `(() => { var __name = (f) => f; (${bridgeMain.toString()})(${JSON.stringify(cfg)}); })();`;

@@ -1,4 +1,5 @@
 // The host's log facility: a file of level "info" and above, fed by all console output of the host.
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private-files';
 import fs from 'node:fs';
 import path from 'node:path';
 import util from 'node:util';
@@ -23,12 +24,15 @@ function plainConsole() {
 export function initLogging(dataDir: string, options: { echo?: boolean } = {}): winston.Logger {
   if (logger) return logger;
   const file = logFilePath(dataDir);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  // A log written by an earlier version may be readable by others.
+  fs.chmodSync(path.dirname(file), PRIVATE_FOLDER_MODE);
+  if (fs.existsSync(file)) fs.chmodSync(file, PRIVATE_FILE_MODE);
   const format = winston.format.printf(({ level, message, timestamp }) => `[${timestamp}] [${level}] ${message}`);
   const l = winston.createLogger({
     level: 'debug',
     format: winston.format.combine(winston.format.timestamp(), format),
-    transports: [new winston.transports.File({ filename: file, level: 'info', maxsize: 10 * 1024 * 1024, maxFiles: 3, tailable: true })],
+    transports: [new winston.transports.File({ filename: file, options: { flags: 'a', mode: PRIVATE_FILE_MODE }, level: 'info', maxsize: 10 * 1024 * 1024, maxFiles: 3, tailable: true })],
   });
   logger = l;
   const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error, debug: console.debug };

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { flushLog, initLogging, logFilePath } from './log';
+import { makePrivateFolder, PRIVATE_UMASK } from './private-files';
 import { hostSettings } from './settings';
 import { ChromiumShell } from './shell/chromium-shell';
 import { UpdateClient } from './shell/update-client';
@@ -53,6 +54,10 @@ export async function main(): Promise<DesktopShell> {
 
   // Logging comes first so that every line of start-up reaches the log file: a file of level info and
   // above, console output routed into it, uncaught errors logged.
+  // Until the browser runs, whatever start-up writes (the log, Chromium's profile, which Chromium writes by
+  // the umask it inherits) is the user's alone; recordings and downloads later follow the user's own umask.
+  const userUmask = process.umask(PRIVATE_UMASK);
+  makePrivateFolder(settings.dataDir);
   initLogging(settings.dataDir);
   console.log(`Zavlin ${version} starting; log file ${logFilePath(settings.dataDir)}`);
 
@@ -136,6 +141,7 @@ export async function main(): Promise<DesktopShell> {
   offline.onReady();
   shell.app.setAppUserModelId(APP_USER_MODEL_ID);
   await openMainWindow();
+  process.umask(userUmask);
   console.log(`Main window loaded at ${shell.origin}`);
   return shell;
 }

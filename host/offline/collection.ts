@@ -1,5 +1,6 @@
 // One collection's media into its cache folder: pictures and thumbnails are waited for, videos go on
 // in the background.
+import { PRIVATE_FOLDER_MODE } from '../private-files';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { downloadFileWithPromise, type DownloadOptions, type DownloadOutcome } from './download';
@@ -65,7 +66,7 @@ export async function downloadCollection(
   }
   const folder = path.join(context.cachePath, id);
   try {
-    await fsp.mkdir(folder, { recursive: true });
+    await fsp.mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
   } catch (error) {
     console.error('Error Downloading Collection', id, messageOf(error));
     return { success: false };

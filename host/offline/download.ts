@@ -1,6 +1,7 @@
 // HTTPS downloads into the media cache. Only a complete 200 answer becomes a file: the body goes to a
 // temporary file beside the target and is renamed over it at the end, so nothing half-written counts
 // as present at the next synchronisation.
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../private-files';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
@@ -94,11 +95,11 @@ export function temporaryPathFor(target: string, suffix = ''): string {
 
 /** Downloads an address into a file: complete and renamed into place, or not there at all. */
 export async function downloadToFile(address: string, target: string, options: DownloadOptions = {}): Promise<void> {
-  await fsp.mkdir(path.dirname(target), { recursive: true });
+  await fsp.mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
   const temp = temporaryPathFor(target);
   try {
     await httpsGet(address, options, async (response) => {
-      await pipeline(response, fs.createWriteStream(temp, { flags: 'wx' }));
+      await pipeline(response, fs.createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE_MODE }));
       if (!response.complete) throw new Error(`The answer ended early: ${addressForLog(address)}`);
     });
     await fsp.rename(temp, target);

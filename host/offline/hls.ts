@@ -2,6 +2,7 @@
 // taken; the host fetches that variant's segments itself (HTTPS only, a few at a time, with the same
 // time limits as every download) and FFmpeg remuxes the local copy into a fresh temporary file, which
 // replaces the cache file only when FFmpeg succeeded.
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../private-files';
 import { spawn } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -129,7 +130,7 @@ async function fetchLocal(
   const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
   if (failed) throw failed.reason;
   const playlistFile = path.join(workDir, `${prefix}.m3u8`);
-  await fsp.writeFile(playlistFile, local.text);
+  await fsp.writeFile(playlistFile, local.text, { mode: PRIVATE_FILE_MODE });
   return playlistFile;
 }
 
@@ -148,7 +149,7 @@ export async function downloadHLSVideo(hlsUrl: string, destination: string, opti
       if (audio) audioURL = httpsURL(new URL(audio, masterURL).href).href;
     }
 
-    await fsp.mkdir(path.dirname(destination), { recursive: true });
+    await fsp.mkdir(path.dirname(destination), { recursive: true, mode: PRIVATE_FOLDER_MODE });
     const workDir = await fsp.mkdtemp(path.join(path.dirname(destination), `.${path.basename(destination)}.hls-`));
     const output = temporaryPathFor(destination, path.extname(destination));
     try {
@@ -171,6 +172,8 @@ export async function downloadHLSVideo(hlsUrl: string, destination: string, opti
         '-n', output,
       ];
       await runFfmpeg(options.ffmpegPath, args, options.remuxTimeoutMs ?? DEFAULT_REMUX_TIMEOUT_MS);
+      // FFmpeg makes its file by the process's umask.
+      await fsp.chmod(output, PRIVATE_FILE_MODE);
       await fsp.rename(output, destination);
     } finally {
       await fsp.rm(output, { force: true });

@@ -39,6 +39,51 @@ export function resolveCachePath(root: string, rest: string): string | null {
   return isInside(root, joined) ? joined : null;
 }
 
+// What the cache holds and the page shows: pictures, videos, sound and the parts of an HLS video. Any
+// other file (a media object uploaded as ".html", say) is only ever handed over as a download, so nothing
+// from the cache can run as a document of the page's origin.
+const CACHE_MEDIA_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  avif: 'image/avif',
+  bmp: 'image/bmp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  mkv: 'video/x-matroska',
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
+  m4s: 'video/iso.segment',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+};
+
+/** The media type a cache file is served with, or null: a file that is only handed over as a download. */
+export function cacheMediaType(filePath: string): string | null {
+  return CACHE_MEDIA_TYPES[path.extname(filePath).slice(1).toLowerCase()] ?? null;
+}
+
+/**
+ * The real file behind a cache path, or null when it is missing or a link (of the file or of any folder
+ * on the way) leads it outside the cache root.
+ */
+export async function realCacheFile(root: string, filePath: string): Promise<string | null> {
+  try {
+    const [realRoot, real] = await Promise.all([fsp.realpath(root), fsp.realpath(filePath)]);
+    return isInside(realRoot, real) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
 // What an interrupted download leaves beside its target, in a folder of the cache: the temporary file of
 // temporaryPathFor (".<name>.<12 hex>.part", with the target's extension after it for a remux output) and
 // the HLS work folder made by mkdtemp (".<name>.hls-" and six letters or digits).
@@ -121,8 +166,16 @@ export class MediaCache {
       return notFound();
     }
     console.log(`media-cache: ${filePath}`);
-    const response = await fileResponse(filePath, request, { cacheControl: 'no-cache' });
+    const real = await realCacheFile(this.cachePath, filePath);
+    if (!real) {
+      console.log(`Could not find file - ${filePath}`);
+      return notFound();
+    }
+    const mediaType = cacheMediaType(real);
+    const response = await fileResponse(real, request, { cacheControl: 'no-cache', contentType: mediaType ?? 'application/octet-stream' });
     if (response.status === 404) console.log(`Could not find file - ${filePath}`);
+    if (!mediaType) response.headers.set('content-disposition', 'attachment');
+    response.headers.set('x-content-type-options', 'nosniff');
     return response;
   }
 

@@ -1,4 +1,5 @@
 // The ten template pictures that the templates' camera slots fall back to, fetched once into the cache.
+import { PRIVATE_FOLDER_MODE } from '../private-files';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { downloadFileWithPromise, type DownloadOptions } from './download';
@@ -27,7 +28,7 @@ export function templatePictureURL(bucketURL: string, name: string): string {
  */
 export async function downloadTemplatePictures(templateDir: string, bucketURL: string, options: DownloadOptions = {}): Promise<void> {
   try {
-    await fsp.mkdir(templateDir, { recursive: true });
+    await fsp.mkdir(templateDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
     const results = await Promise.allSettled(
       TEMPLATE_PICTURES.map((name) => downloadFileWithPromise(templatePictureURL(bucketURL, name), path.join(templateDir, name), name, options)),
     );

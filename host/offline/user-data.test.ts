@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineUserData } from '../../bridge/records';
-import { UserDataStore } from './user-data';
+import { OfflineCopyUnreadableError, UNREADABLE_OFFLINE_COPY_MESSAGE, UserDataStore } from './user-data';
 
 const record: OfflineUserData = {
   user: { _id: 'u1', email: 'ana@example.com', name: 'Ana' },
@@ -75,7 +75,13 @@ describe('UserDataStore', () => {
 
   it('fails a read of a file that is not valid JSON, or lacks the full records asked for', () => {
     fs.writeFileSync(store.filePath, '{"user": ');
-    expect(() => store.getUserData({ path: 'user' })).toThrow(SyntaxError);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(() => store.getUserData({ path: 'user' })).toThrow(OfflineCopyUnreadableError);
+    try {
+      store.getUserData({ path: 'user' });
+    } catch (error) {
+      expect((error as Error).cause).toBeInstanceOf(SyntaxError);
+    }
     fs.writeFileSync(store.filePath, JSON.stringify({ user: {} }));
     expect(() => store.getUserData({ path: 'event', id: 'e1' })).toThrow(/fullEvents/);
     expect(() => store.getUserData({ path: 'collection', id: 'c1' })).toThrow(/fullCollections/);
@@ -94,5 +100,46 @@ describe('UserDataStore', () => {
     store.setUserData({ user: { _id: 'u3' } });
     expect(store.getUserData({ path: 'user' })).toEqual({ _id: 'u3' });
     expect(store.getUserData({ path: 'events' })).toBeUndefined();
+  });
+
+  describe('a stored file that cannot be read', () => {
+    const unreadable: Array<[string, () => void, RegExp]> = [
+      ['cut-off JSON', () => fs.writeFileSync(store.filePath, '{"user": {"_id": "u1"'), /JSON/],
+      ['JSON null', () => fs.writeFileSync(store.filePath, 'null'), /not an object/],
+      ['a JSON list', () => fs.writeFileSync(store.filePath, '[{"_id": "u1"}]'), /not an object/],
+      ['a JSON text', () => fs.writeFileSync(store.filePath, '"user"'), /not an object/],
+      ['empty', () => fs.writeFileSync(store.filePath, ''), /JSON/],
+      ['a folder', () => fs.mkdirSync(store.filePath), /EISDIR/],
+    ];
+
+    it.each(unreadable)('%s: the read fails with the message for the user and the log says why', (_, make, reason) => {
+      make();
+      const logged: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+      expect(() => store.getUserData({ path: 'user' })).toThrow(UNREADABLE_OFFLINE_COPY_MESSAGE);
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain(store.filePath);
+      expect(logged[0]).toMatch(reason);
+    });
+
+    it.each(unreadable)('%s: the next synchronisation keeps it aside and stores the new record', (_, make) => {
+      make();
+      const before = fs.statSync(store.filePath).isDirectory() ? null : fs.readFileSync(store.filePath, 'utf8');
+      const logged: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+      store.setUserData(record);
+      expect(store.getUserData({ path: 'user' })).toEqual(record.user);
+      const aside = fs.readdirSync(dir).filter((f) => f !== 'user.json');
+      expect(aside).toHaveLength(1);
+      expect(aside[0]).toMatch(/^user\.json\.unreadable-/);
+      if (before !== null) expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toBe(before);
+      expect(logged.some((l) => l.includes(path.join(dir, aside[0])))).toBe(true);
+    });
+
+    it('a readable file is replaced without keeping a copy', () => {
+      store.setUserData(record);
+      store.setUserData({ user: { _id: 'u2' } });
+      expect(fs.readdirSync(dir)).toEqual(['user.json']);
+    });
   });
 });

@@ -15,6 +15,20 @@ function isMember(name: string): name is Member {
   return (OFFLINE_USER_DATA_MEMBERS as readonly string[]).includes(name);
 }
 
+/** What the page shows when the offline copy cannot be read: the file itself is named in the log. */
+export const UNREADABLE_OFFLINE_COPY_MESSAGE =
+  'The offline copy of your data could not be read. Go back online (the Offline button), then choose Go Offline again to make a new copy.';
+
+/** A user-data file that exists but cannot be read or is not a record; `cause` holds why. */
+export class OfflineCopyUnreadableError extends Error {
+  constructor(cause: unknown) {
+    super(UNREADABLE_OFFLINE_COPY_MESSAGE, { cause });
+    this.name = 'OfflineCopyUnreadableError';
+  }
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 function findById(list: unknown, id: unknown, member: string): unknown {
   if (!Array.isArray(list)) throw new Error(`The offline record holds no ${member}`);
   return list.find((entry) => entry !== null && typeof entry === 'object' && (entry as { _id?: unknown })._id === id);
@@ -23,11 +37,12 @@ function findById(list: unknown, id: unknown, member: string): unknown {
 export class UserDataStore {
   constructor(readonly filePath: string) {}
 
-  /** Replaces the stored record with this one. */
+  /** Replaces the stored record with this one; a stored file that cannot be read is kept aside first. */
   setUserData(record: OfflineUserData): void {
     const text = JSON.stringify(record);
     if (text === undefined) throw new Error('The offline record cannot be stored');
-    fs.mkdirSync(path.dirname(this.filePath), { recursive: true });
+    fs.mkdirSync(path.dirname(this.filePath), { recursive: true, mode: 0o700 });
+    this.keepUnreadableAside();
     const temp = `${this.filePath}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
     try {
       const fd = fs.openSync(temp, 'w', 0o600);
@@ -44,19 +59,48 @@ export class UserDataStore {
     }
   }
 
-  /** The asked part of the stored record; {} for every request while nothing is stored. */
-  getUserData(request: UserDataRequest): unknown {
+  /** The stored record; null while nothing is stored. Fails with OfflineCopyUnreadableError. */
+  private read(): Record<string, unknown> | null {
     let text: string;
     try {
       text = fs.readFileSync(this.filePath, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw new OfflineCopyUnreadableError(error);
+    }
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch (error) {
+      throw new OfflineCopyUnreadableError(error);
+    }
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+      throw new OfflineCopyUnreadableError(new Error('The offline record is not an object'));
+    }
+    return record as Record<string, unknown>;
+  }
+
+  /** Moves a stored file that cannot be read to a name of its own beside it, so no write replaces it. */
+  private keepUnreadableAside(): void {
+    try {
+      this.read();
+    } catch (error) {
+      const aside = `${this.filePath}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      fs.renameSync(this.filePath, aside);
+      console.log(`user-data: the unreadable offline copy (${reasonOf((error as Error).cause)}) was kept as ${aside}`);
+    }
+  }
+
+  /** The asked part of the stored record; {} for every request while nothing is stored. */
+  getUserData(request: UserDataRequest): unknown {
+    let record: Record<string, unknown> | null;
+    try {
+      record = this.read();
+    } catch (error) {
+      console.log(`user-data: the offline copy ${this.filePath} could not be read: ${reasonOf((error as Error).cause)}`);
       throw error;
     }
-    const record = JSON.parse(text) as Record<string, unknown>;
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      throw new Error('The offline record is not an object');
-    }
+    if (record === null) return {};
     const asked = String(request?.path ?? '');
     switch (asked) {
       case 'collection':

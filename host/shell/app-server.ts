@@ -11,6 +11,12 @@ import type { SchemeHandler } from './types';
 
 const PAGE_EXTENSIONS = new Set(['.html', '.htm']);
 
+/**
+ * Scheme answers are media, never documents of the page: one opened as a page runs nothing, reaches
+ * nothing and has an origin of its own.
+ */
+export const SCHEME_RESPONSE_POLICY = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
+
 /** An empty dark document the app window opens with, before the page is loaded with its bridge. */
 export const BLANK_PATH = '/_shell/blank';
 const BLANK_DOCUMENT = '<!doctype html><html><head><meta charset="utf-8"><title>Zavlin App</title></head><body style="margin:0;background:#16171a"></body></html>';
@@ -124,7 +130,13 @@ export class AppServer {
       res.end();
       return;
     }
-    const rawPath = (req.url ?? '/').split('?')[0];
+    // Only the origin form ("/path?query") names something here: an absolute form or "*" is refused.
+    if (!req.url?.startsWith('/')) {
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('Bad request');
+      return;
+    }
+    const rawPath = req.url.split('?')[0];
     if (rawPath === BLANK_PATH) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : BLANK_DOCUMENT);
@@ -145,12 +157,20 @@ export class AppServer {
       else {
         response = await handler(new Request(scheme.address, { method: req.method, headers: request.headers }));
       }
+      response = withHeaders(response, { 'content-security-policy': SCHEME_RESPONSE_POLICY, 'x-content-type-options': 'nosniff' });
     } else {
       const file = resolveAppFile(this.options.root, rawPath);
       response = file ? await fileResponse(file, request, { cacheControl: 'no-cache' }) : notFound();
     }
     await writeResponse(res, response, req.method === 'HEAD');
   }
+}
+
+/** The response with these headers set; a copy when its own headers cannot be changed. */
+function withHeaders(response: Response, headers: Record<string, string>): Response {
+  const merged = new Headers(response.headers);
+  for (const [name, value] of Object.entries(headers)) merged.set(name, value);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers: merged });
 }
 
 /** Sends a web Response; a body that is not sent (HEAD, or the client has gone) is cancelled so its file closes. */

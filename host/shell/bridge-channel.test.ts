@@ -12,12 +12,14 @@ async function channelFor(origins: string[]) {
   const cdp = Object.assign(new EventEmitter(), {
     send: async (method: string) => (method === 'Page.getFrameTree' ? { frameTree: { frame: { id: 'top' } } } : {}),
   });
-  const page = { context: () => ({ newCDPSession: async () => cdp }) } as unknown as Page;
+  let shown = '';
+  const page = { context: () => ({ newCDPSession: async () => cdp }), url: () => shown } as unknown as Page;
   const heard: WireIn[] = [];
   await new BridgeChannel(page, origins, (message) => void heard.push(message)).attach();
   let nextId = 1;
-  const call = (context: { origin: string; frameId?: string; isDefault?: boolean }) => {
+  const call = (context: { origin: string; frameId?: string; isDefault?: boolean; url?: string }) => {
     const id = nextId++;
+    shown = context.url ?? `${context.origin}/welcome`;
     cdp.emit('Runtime.executionContextCreated', {
       context: { id, origin: context.origin, auxData: { frameId: context.frameId ?? 'top', isDefault: context.isDefault ?? true } },
     });
@@ -35,6 +37,8 @@ describe('bridge channel', () => {
     ['a document without an origin', false, [APP_ORIGIN, DEV_ORIGIN], { origin: 'null' }],
     ['a frame of the app origin', false, [APP_ORIGIN, DEV_ORIGIN], { origin: APP_ORIGIN, frameId: 'child' }],
     ['an extension world at the app origin', false, [APP_ORIGIN, DEV_ORIGIN], { origin: APP_ORIGIN, isDefault: false }],
+    ['a cached file opened as the page', false, [APP_ORIGIN], { origin: APP_ORIGIN, url: `${APP_ORIGIN}/_scheme/media-loader/c1/p1-full.jpg` }],
+    ['an app page whose address names the scheme path later', true, [APP_ORIGIN], { origin: APP_ORIGIN, url: `${APP_ORIGIN}/events?from=/_scheme/` }],
   ])('hears %s: %s', async (_label, expected, origins, context) => {
     const { heard, call } = await channelFor(origins);
     call(context);

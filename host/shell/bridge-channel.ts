@@ -3,6 +3,7 @@
 // server's when one serves the page) is heard.
 import type { CDPSession, Page } from 'playwright-core';
 import { BRIDGE_BINDING, BRIDGE_DELIVER } from '../../bridge/operations';
+import { SCHEME_PATH_PREFIX } from '../../bridge/scheme';
 
 export interface WireIn {
   doc: string;
@@ -52,10 +53,20 @@ export class BridgeChannel {
     await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
   }
 
-  /** Only the page's own main world, in its top frame, at one of the page's origins, may call the host. */
+  /**
+   * Only the page's own main world, in its top frame, at one of the page's origins, may call the host;
+   * never a file the shell serves under that origin (cached media opened as a page).
+   */
   private fromStudioPage(contextId: number): boolean {
     const info = this.contexts.get(contextId);
-    return !!info && info.isDefault && info.frameId === this.mainFrameId && this.origins.includes(info.origin);
+    if (!info || !info.isDefault || info.frameId !== this.mainFrameId || !this.origins.includes(info.origin)) return false;
+    let pathname: string;
+    try {
+      pathname = new URL(this.page.url()).pathname;
+    } catch {
+      return false;
+    }
+    return !pathname.startsWith(SCHEME_PATH_PREFIX);
   }
 
   private received(contextId: number, payload: string) {

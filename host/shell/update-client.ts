@@ -74,12 +74,12 @@ export class UpdateClient extends EventEmitter {
       if (url.protocol !== 'https:' && !(url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname))) {
         throw new Error('Updates are downloaded over HTTPS only');
       }
-      await fsp.mkdir(this.downloadDir, { recursive: true });
+      await fsp.mkdir(this.downloadDir, { recursive: true, mode: 0o700 });
       const target = path.join(this.downloadDir, path.basename(url.pathname) || `update-${info.version}`);
       const answer = await fetch(url, { signal: AbortSignal.timeout(10 * 60_000) });
       if (!answer.ok || !answer.body) throw new Error(`Update download answered HTTP ${answer.status}`);
       const partial = `${target}.part`;
-      await pipeline(Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream), fs.createWriteStream(partial));
+      await pipeline(Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream), fs.createWriteStream(partial, { mode: 0o600 }));
       await fsp.rename(partial, target);
       this.downloadedFile = target;
       this.emit('update-downloaded', { ...info, downloadedFile: target });

@@ -104,6 +104,8 @@ export function App() {
       stored = await bridge.cache.getUserData({ path: 'user' });
     } catch (error) {
       console.error('Reading the offline user failed', error);
+      // The host's answer says what happened to the offline copy and how to make a new one.
+      if (latest.current.isOffline) toast.error(error instanceof Error ? error.message : String(error), { toastId: 'offline-copy-unreadable', autoClose: false });
       return;
     }
     if (!isUserRecord(stored)) return;

@@ -1,0 +1,160 @@
+// The host as an attacker meets it: cache files opened as pages, links out of the cache, odd request
+// targets, who may read the data folder, and an offline copy that cannot be read.
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_BINDING, BRIDGE_GLOBAL } from '../../bridge/operations';
+import { makePicture } from '../../host/offline/test-support/fixtures';
+import { UNREADABLE_OFFLINE_COPY_MESSAGE } from '../../host/offline/user-data';
+import { startLocalServices, type LocalServices } from '../../local-services/testing';
+import { SHOTS_DIR, studioEnv } from './app-helpers';
+import { BUILT_UI_ROOT, FIXTURE_PAGES_ROOT, startStudio, tempDir, type StudioHandle } from './harness';
+
+/** Every file and folder below dir (links themselves, not what they lead to) with its permission bits. */
+function modesBelow(dir: string): Array<{ file: string; mode: number; folder: boolean }> {
+  const out: Array<{ file: string; mode: number; folder: boolean }> = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    const stat = fs.lstatSync(file);
+    if (stat.isSymbolicLink() || stat.isSocket()) continue;
+    out.push({ file, mode: stat.mode & 0o777, folder: stat.isDirectory() });
+    if (stat.isDirectory()) out.push(...modesBelow(file));
+  }
+  return out;
+}
+
+/** One raw request line sent as is; the status line of the answer. */
+function rawRequest(port: number, requestLine: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`${requestLine}\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`),
+    );
+    let text = '';
+    socket.on('data', (d) => (text += d));
+    socket.on('end', () => resolve(text.split('\r\n')[0]));
+    socket.on('error', reject);
+  });
+}
+
+describe('the media cache under the page origin', () => {
+  let studio: StudioHandle;
+  const dataDir = tempDir('hard-data');
+  const outside = tempDir('hard-outside');
+  const media = path.join(dataDir, 'media');
+
+  beforeAll(async () => {
+    // What the test places in the cache is private too, so that the permission check below sees only
+    // what the host itself made.
+    fs.mkdirSync(path.join(media, 'col1'), { recursive: true, mode: 0o700 });
+    makePicture(path.join(media, 'col1', 'p1-full.jpg'), 'teal', '32x18');
+    fs.writeFileSync(path.join(outside, 'secret.jpg'), 'not for the page');
+    fs.writeFileSync(path.join(media, 'col1', 'page-full.html'), '<!doctype html><script>document.title = "ran"</script>', { mode: 0o600 });
+    fs.writeFileSync(path.join(media, 'col1', 'notes-full.txt'), 'plain text', { mode: 0o600 });
+    fs.symlinkSync('/etc/passwd', path.join(media, 'col1', 'passwd-full.jpg'));
+    fs.symlinkSync(path.join(outside, 'secret.jpg'), path.join(media, 'col1', 'secret-full.jpg'));
+    fs.symlinkSync('/etc', path.join(media, 'etc'));
+    fs.symlinkSync(outside, path.join(media, 'away'));
+    fs.symlinkSync('p1-full.jpg', path.join(media, 'col1', 'alias-full.jpg'));
+    for (const f of modesBelow(dataDir)) fs.chmodSync(f.file, f.folder ? 0o700 : 0o600);
+    studio = await startStudio({ appRoot: FIXTURE_PAGES_ROOT, dataDir });
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['col1/p1-full.jpg', 200, 'image/jpeg', null],
+    ['col1/alias-full.jpg', 200, 'image/jpeg', null],
+    ['col1/page-full.html', 200, 'application/octet-stream', 'attachment'],
+    ['col1/notes-full.txt', 200, 'application/octet-stream', 'attachment'],
+    ['col1/passwd-full.jpg', 404, null, null],
+    ['col1/secret-full.jpg', 404, null, null],
+    ['etc/passwd', 404, null, null],
+    ['away/secret.jpg', 404, null, null],
+  ])('%s answers %i as %s', async (file, status, type, disposition) => {
+    const answer = await studio.page.evaluate(async (address) => {
+      const r = await fetch(address);
+      const h = (n: string) => r.headers.get(n);
+      return { status: r.status, type: h('content-type'), disposition: h('content-disposition'), nosniff: h('x-content-type-options'), policy: h('content-security-policy') ?? '', body: await r.text() };
+    }, `/_scheme/media-loader/${file}`);
+    expect(answer.status).toBe(status);
+    expect(answer.nosniff).toBe('nosniff');
+    expect(answer.policy).toMatch(/(^|;)\s*sandbox\s*(;|$)/);
+    expect(answer.body).not.toMatch(/root:|not for the page/);
+    if (status === 200) {
+      expect(answer.type).toBe(type);
+      expect(answer.disposition).toBe(disposition);
+    }
+  });
+
+  it('a cache file opened as the window\'s page gets no bridge and no way to the host', async () => {
+    const { page, appURL } = studio;
+    const heardBefore = studio.output().split('IPC GET_USER_DATA').length;
+    await page.goto(`${appURL}/_scheme/media-loader/col1/p1-full.jpg`);
+    const seen = await page.evaluate(
+      ([global, binding]) => {
+        const w = window as unknown as Record<string, unknown>;
+        return { bridge: typeof w[global], binding: typeof w[binding], origin: window.origin };
+      },
+      [BRIDGE_GLOBAL, BRIDGE_BINDING] as const,
+    );
+    expect(seen).toEqual({ bridge: 'undefined', binding: 'undefined', origin: 'null' });
+    // Back on the app's own page the bridge is there again and answers.
+    await page.goto(`${appURL}/index.html`);
+    await expect(page.evaluate((g) => (window as any)[g].cache.getUserData({ path: 'user' }), BRIDGE_GLOBAL)).resolves.toEqual({});
+    expect(studio.output().split('IPC GET_USER_DATA').length).toBe(heardBefore + 1);
+  });
+
+  it.each(['GET http://127.0.0.1:PORT/ HTTP/1.1', 'GET * HTTP/1.1', 'GET index.html HTTP/1.1'])(
+    'the request target of "%s" is refused with 400 and no failure in the log',
+    async (line) => {
+      const port = Number(new URL(studio.appURL).port);
+      expect(await rawRequest(port, line.replace('PORT', String(port)))).toBe('HTTP/1.1 400 Bad Request');
+      expect(studio.output()).not.toMatch(/request failed/);
+    },
+  );
+
+  it('the data folder and everything the host wrote in it are readable by the user alone', async () => {
+    await studio.waitForLog('Main window loaded at');
+    expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+    const open = modesBelow(dataDir).filter((f) => (f.mode & 0o077) !== 0);
+    expect(open.map((f) => `${path.relative(dataDir, f.file)} ${f.mode.toString(8)}`)).toEqual([]);
+    expect(modesBelow(dataDir).map((f) => path.relative(dataDir, f.file))).toEqual(expect.arrayContaining(['logs/main.log', 'browser-profile']));
+  });
+});
+
+describe('an offline start with an offline copy that cannot be read', () => {
+  let services: LocalServices;
+  let studio: StudioHandle;
+  const dataDir = tempDir('hard-offline');
+
+  beforeAll(async () => {
+    services = await startLocalServices();
+    fs.writeFileSync(path.join(dataDir, 'user.json'), '{"user": {"_id": "u1", "name": "Ana"', { mode: 0o600 });
+    studio = await startStudio({ appRoot: BUILT_UI_ROOT, dataDir, env: studioEnv(services), display: '1920x1080' });
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    await services?.stop();
+  });
+
+  it('tells the user that the copy could not be read and how to make a new one; the log says why', async () => {
+    const { page, appURL } = studio;
+    await page.goto(`${appURL}/_shell/blank`);
+    await page.evaluate(() => localStorage.setItem('offlineMode', JSON.stringify({ isOffline: true })));
+    await page.goto(`${appURL}/`);
+    const toast = page.locator('.Toastify__toast', { hasText: UNREADABLE_OFFLINE_COPY_MESSAGE });
+    await toast.waitFor({ timeout: 30_000 });
+    // It slides in: the picture is taken once it stands still.
+    await toast.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await page.getByRole('button', { name: /^Offline/ }).waitFor();
+    fs.mkdirSync(SHOTS_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'offline-copy-unreadable.png') });
+    const log = await studio.waitForLog(/user-data: the offline copy .*user\.json could not be read: .*JSON/);
+    expect(log).toContain(path.join(dataDir, 'user.json'));
+    // Nothing was overwritten on the way.
+    expect(fs.readFileSync(path.join(dataDir, 'user.json'), 'utf8')).toBe('{"user": {"_id": "u1", "name": "Ana"');
+  });
+});
