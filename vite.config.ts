@@ -15,6 +15,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./ui/index.html', import.meta.url)),
+        webrtc: fileURLToPath(new URL('./ui/webrtc.html', import.meta.url)),
       },
     },
   },

@@ -20,6 +20,8 @@ import { StorageService } from './storage/service';
 import { sendFile } from './storage/files';
 import { seedOnce } from './seed';
 import { studioEnv } from './studio-env';
+import { createSignallingServer, mediaServerPages } from './mediaserver';
+import { helpRoutes } from './help/routes';
 
 export interface RunningServices {
   config: ServicesConfig;
@@ -59,7 +61,8 @@ export async function startServices(config: ServicesConfig = configFromEnv()): P
     if (!TEMPLATE_NAME.test(name)) return sendJSON(ctx.res, 404, { error: 'NoSuchKey' });
     sendFile(ctx, path.join(config.templatesDir, name), contentTypeOf(name), 'public, max-age=86400');
   });
-  router.get('/docs/*', ({ res }) => sendHTML(res, 200, '<!doctype html><title>Zavlin Help</title><h1>Zavlin Help Centre</h1><p>The help centre is not part of the local services.</p>'));
+  mediaServerPages(router);
+  helpRoutes(router);
 
   const seeded = await seedOnce(store, identity, media, config.seedDir, { email: config.demoEmail, password: config.demoPassword });
 
@@ -80,6 +83,10 @@ export async function startServices(config: ServicesConfig = configFromEnv()): P
       sendJSON(res, 500, { error: 'Internal error' });
     });
   });
+  const signalling = createSignallingServer();
+  server.on('upgrade', (req, socket, head) => {
+    if (!signalling.handleUpgrade(req, socket, head)) socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(config.port, '127.0.0.1', () => resolve());
@@ -93,6 +100,7 @@ export async function startServices(config: ServicesConfig = configFromEnv()): P
         store.close();
         resolve();
       });
+      signalling.close();
       server.closeAllConnections();
     }),
   };

@@ -1,0 +1,276 @@
+// The signalling stand-in against real WebSocket clients: what the client library sends, what its
+// players and publishers wait for, and untrusted input that must be refused without harm.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createSignallingServer, ERRORS, MAX_MESSAGE_BYTES, SIGNALLING_PATH, type SignallingServer } from './signalling';
+
+type Msg = Record<string, unknown>;
+
+let server: http.Server;
+let signalling: SignallingServer;
+let url: string;
+const open: Peer[] = [];
+
+/** One signalling connection that keeps every message it receives, in order. */
+class Peer {
+  readonly ws: WebSocket;
+  readonly got: Msg[] = [];
+  private seen = 0;
+  private waiters: Array<() => void> = [];
+  closed = false;
+
+  constructor(headers: Record<string, string> = {}) {
+    // The client library adds the cluster target to the address; the stand-in ignores it.
+    this.ws = new WebSocket(`${url}${SIGNALLING_PATH}?target=edge`, { headers });
+    this.ws.on('message', (data) => {
+      this.got.push(JSON.parse(String(data)) as Msg);
+      this.wake();
+    });
+    this.ws.on('close', () => {
+      this.closed = true;
+      this.wake();
+    });
+    this.ws.on('error', () => this.wake());
+    open.push(this);
+  }
+
+  private wake() {
+    for (const w of this.waiters.splice(0)) w();
+  }
+
+  ready(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.ws.once('open', () => resolve());
+      this.ws.once('error', reject);
+    });
+  }
+
+  send(message: Msg | string | Buffer): void {
+    this.ws.send(typeof message === 'string' || Buffer.isBuffer(message) ? message : JSON.stringify(message));
+  }
+
+  /** The next message not yet taken; fails with everything received when none comes. */
+  async next(what = 'a message'): Promise<Msg> {
+    const end = Date.now() + 5000;
+    while (this.seen >= this.got.length) {
+      if (this.closed) throw new Error(`connection closed while waiting for ${what}; received: ${JSON.stringify(this.got)}`);
+      if (Date.now() > end) throw new Error(`no ${what} in 5 s; received: ${JSON.stringify(this.got)}`);
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, 250);
+        this.waiters.push(() => {
+          clearTimeout(t);
+          resolve();
+        });
+      });
+    }
+    return this.got[this.seen++];
+  }
+
+  /** A ping answered by a pong: nothing else is queued before it, and the connection still serves. */
+  async answersPing(): Promise<void> {
+    this.send({ command: 'ping' });
+    expect(await this.next('pong')).toEqual({ command: 'pong' });
+  }
+
+  /** Nothing arrived beyond what was taken, checked after a round trip of its own. */
+  async nothingElse(): Promise<void> {
+    await this.answersPing();
+  }
+
+  closedNow(): Promise<void> {
+    return new Promise((resolve) => (this.closed ? resolve() : this.ws.once('close', () => resolve())));
+  }
+}
+
+async function peer(headers?: Record<string, string>): Promise<Peer> {
+  const p = new Peer(headers);
+  await p.ready();
+  return p;
+}
+
+async function publisher(streamId: string): Promise<Peer> {
+  const p = await peer();
+  p.send({ command: 'publish', streamId, token: '', video: true, audio: true });
+  expect(await p.next('publish_started')).toEqual({ command: 'notification', definition: 'publish_started', streamId });
+  return p;
+}
+
+/** A player whose offer and answer have gone through; returns the publisher's key for it. */
+async function connectPlayer(pub: Peer, player: Peer, streamId: string): Promise<string> {
+  player.send({ command: 'play', streamId, token: '', room: '', trackList: [], subscriberId: '' });
+  const start = await pub.next('start');
+  expect(start.command).toBe('start');
+  const key = start.streamId as string;
+  pub.send({ command: 'takeConfiguration', streamId: key, type: 'offer', sdp: `v=0 offer for ${key}` });
+  expect(await player.next('offer')).toEqual({ command: 'takeConfiguration', streamId, type: 'offer', sdp: `v=0 offer for ${key}` });
+  player.send({ command: 'takeConfiguration', streamId, type: 'answer', sdp: `v=0 answer from ${key}` });
+  expect(await pub.next('answer')).toEqual({ command: 'takeConfiguration', streamId: key, type: 'answer', sdp: `v=0 answer from ${key}` });
+  expect(await player.next('play_started')).toEqual({ command: 'notification', definition: 'play_started', streamId });
+  return key;
+}
+
+beforeAll(async () => {
+  signalling = createSignallingServer();
+  server = http.createServer((_req, res) => res.writeHead(404).end());
+  server.on('upgrade', (req, socket, head) => {
+    if (!signalling.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(() => {
+  for (const p of open.splice(0)) p.ws.terminate();
+});
+
+afterAll(async () => {
+  signalling.close();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe('signalling: untrusted input', () => {
+  const sdp = 'v=0';
+  it.each<[string, Msg | string | Buffer, string]>([
+    ['text that is not JSON', 'hello {', ERRORS.invalidMessage],
+    ['a JSON array', '[1,2,3]', ERRORS.invalidMessage],
+    ['JSON without a command', '{"streamId":"cam"}', ERRORS.invalidMessage],
+    ['a command that is not text', { command: 7, streamId: 'cam' }, ERRORS.invalidMessage],
+    ['a binary frame', Buffer.from([1, 2, 3]), ERRORS.invalidMessage],
+    ['a message over the size limit', JSON.stringify({ command: 'publish', streamId: 'cam', pad: 'x'.repeat(MAX_MESSAGE_BYTES) }), ERRORS.tooLarge],
+    ['a command this server does not offer', { command: 'joinRoom', room: 'r' }, ERRORS.unsupported],
+    ['a play without a stream identifier', { command: 'play' }, ERRORS.invalidMessage],
+    ['a play of an identifier with a path in it', { command: 'play', streamId: '../cam' }, ERRORS.invalidMessage],
+    ['a publish of a far too long identifier', { command: 'publish', streamId: 'c'.repeat(129) }, ERRORS.invalidMessage],
+    ['a publish of an identifier that is a number', { command: 'publish', streamId: 12 }, ERRORS.invalidMessage],
+    ['a play of a stream nobody publishes', { command: 'play', streamId: 'nobody-here', token: '' }, ERRORS.noStream],
+    ['a description of another kind', { command: 'takeConfiguration', streamId: 'cam', type: 'pranswer', sdp }, ERRORS.invalidMessage],
+    ['a description without SDP text', { command: 'takeConfiguration', streamId: 'cam', type: 'answer', sdp: 5 }, ERRORS.invalidMessage],
+    ['a description for no session', { command: 'takeConfiguration', streamId: 'cam', type: 'answer', sdp }, ERRORS.noSession],
+    ['a candidate with a bad label', { command: 'takeCandidate', streamId: 'cam', label: 'zero', candidate: 'candidate:1' }, ERRORS.invalidMessage],
+    ['a candidate for no session', { command: 'takeCandidate', streamId: 'cam', label: 0, candidate: 'candidate:1' }, ERRORS.noSession],
+  ])('%s gets an error and the connection keeps serving', async (_what, message, definition) => {
+    const p = await peer();
+    p.send(message);
+    const answer = await p.next('the error');
+    expect(answer).toMatchObject({ command: 'error', definition });
+    if (definition === ERRORS.noStream) expect(answer.streamId).toBe('nobody-here');
+    await p.answersPing();
+  });
+
+  it('a frame beyond what the server buffers ends that connection only', async () => {
+    const bad = await peer();
+    const good = await peer();
+    bad.send('x'.repeat(2 * 1024 * 1024));
+    await bad.closedNow();
+    await good.answersPing();
+    await (await peer()).answersPing();
+  });
+
+  it('takes signalling from pages of this machine only', async () => {
+    await (await peer({ Origin: 'http://127.0.0.1:5199' })).answersPing();
+    await (await peer({ Origin: 'https://localhost:8443' })).answersPing();
+    await expect(peer({ Origin: 'https://evil.example' })).rejects.toThrow(/403/);
+  });
+});
+
+describe('signalling: publish and play', () => {
+  it('relays offer, answer and candidates between the publisher and each of its players, and to nobody else', async () => {
+    const pub = await publisher('cam-a');
+    const one = await peer();
+    const two = await peer();
+    const stranger = await peer();
+    const key1 = await connectPlayer(pub, one, 'cam-a');
+    const key2 = await connectPlayer(pub, two, 'cam-a');
+    expect(key1).not.toBe(key2);
+
+    pub.send({ command: 'takeCandidate', streamId: key2, label: 1, id: '1', candidate: 'candidate:pub-2' });
+    expect(await two.next('candidate')).toEqual({ command: 'takeCandidate', streamId: 'cam-a', label: 1, id: '1', candidate: 'candidate:pub-2' });
+    one.send({ command: 'takeCandidate', streamId: 'cam-a', label: 0, id: '0', candidate: 'candidate:one' });
+    expect(await pub.next('candidate')).toEqual({ command: 'takeCandidate', streamId: key1, label: 0, id: '0', candidate: 'candidate:one' });
+
+    // Someone else cannot speak for the publisher's keys or for a player.
+    stranger.send({ command: 'takeConfiguration', streamId: key1, type: 'offer', sdp: 'v=0 forged' });
+    expect(await stranger.next()).toMatchObject({ command: 'error', definition: ERRORS.noSession });
+    stranger.send({ command: 'takeCandidate', streamId: 'cam-a', label: 0, candidate: 'candidate:forged' });
+    expect(await stranger.next()).toMatchObject({ command: 'error', definition: ERRORS.noSession });
+    // A player cannot send offers to itself or the others.
+    one.send({ command: 'takeConfiguration', streamId: key2, type: 'offer', sdp: 'v=0 forged' });
+    expect(await one.next()).toMatchObject({ command: 'error', definition: ERRORS.noSession });
+
+    await one.nothingElse();
+    await two.nothingElse();
+    await pub.nothingElse();
+  });
+
+  it('refuses a second publisher of a live stream and keeps the first one playing', async () => {
+    const first = await publisher('cam-b');
+    const second = await peer();
+    second.send({ command: 'publish', streamId: 'cam-b', token: '' });
+    expect(await second.next()).toEqual({ command: 'error', definition: ERRORS.inUse, streamId: 'cam-b' });
+    // The first publisher again under the same identifier is refused as well, and keeps its stream.
+    first.send({ command: 'publish', streamId: 'cam-b', token: '' });
+    expect(await first.next()).toMatchObject({ definition: ERRORS.inUse });
+    const player = await peer();
+    await connectPlayer(first, player, 'cam-b');
+    await second.nothingElse();
+    expect(signalling.liveStreams()).toContain('cam-b');
+  });
+
+  it('a publisher that leaves or stops ends playback; the identifier can then be published again', async () => {
+    for (const leave of ['close', 'stop'] as const) {
+      const streamId = `cam-${leave}`;
+      const pub = await publisher(streamId);
+      const player = await peer();
+      const key = await connectPlayer(pub, player, streamId);
+      if (leave === 'close') pub.ws.close();
+      else pub.send({ command: 'stop', streamId });
+      // "stop" first, so the player's client has closed its peer connection when it hears of the end.
+      expect(await player.next('stop')).toEqual({ command: 'stop', streamId });
+      expect(await player.next('play_finished')).toEqual({ command: 'notification', definition: 'play_finished', streamId });
+      if (leave === 'stop') {
+        expect(await pub.next()).toEqual({ command: 'stop', streamId: key });
+        expect(await pub.next()).toEqual({ command: 'notification', definition: 'publish_finished', streamId });
+      }
+      player.send({ command: 'play', streamId, token: '' });
+      expect(await player.next()).toEqual({ command: 'error', definition: ERRORS.noStream, streamId });
+      const again = await publisher(streamId);
+      await connectPlayer(again, player, streamId);
+    }
+  });
+
+  it('a player that stops or leaves has its peer connection closed at the publisher, which goes on serving others', async () => {
+    const pub = await publisher('cam-c');
+    const stays = await peer();
+    const stops = await peer();
+    const leaves = await peer();
+    await connectPlayer(pub, stays, 'cam-c');
+    const stopKey = await connectPlayer(pub, stops, 'cam-c');
+    const leaveKey = await connectPlayer(pub, leaves, 'cam-c');
+
+    stops.send({ command: 'stop', streamId: 'cam-c' });
+    expect(await pub.next()).toEqual({ command: 'stop', streamId: stopKey });
+    expect(await stops.next()).toEqual({ command: 'notification', definition: 'play_finished', streamId: 'cam-c' });
+    leaves.ws.close();
+    expect(await pub.next()).toEqual({ command: 'stop', streamId: leaveKey });
+    // The stopped player's old session is gone: its answer is refused.
+    stops.send({ command: 'takeConfiguration', streamId: 'cam-c', type: 'answer', sdp: 'v=0 late' });
+    expect(await stops.next()).toMatchObject({ definition: ERRORS.noSession });
+    await stays.nothingElse();
+
+    // A repeated play starts afresh: the old peer connection is closed, a new offer is asked for.
+    const repeatKey = await connectPlayer(pub, stops, 'cam-c');
+    stops.send({ command: 'play', streamId: 'cam-c', token: '' });
+    expect(await pub.next()).toEqual({ command: 'stop', streamId: repeatKey });
+    expect((await pub.next()).command).toBe('start');
+  });
+
+  it('answers the keep-alive and the ICE server question the client asks on connecting', async () => {
+    const p = await peer();
+    p.send({ command: 'getIceServerConfig' });
+    expect(await p.next()).toMatchObject({ command: 'iceServerConfig', stunServerUri: '' });
+    await p.answersPing();
+  });
+});

@@ -1,0 +1,1 @@
+export { WebRTCPlayer, type WebRTCPlayerProps } from './WebRTCPlayer';
