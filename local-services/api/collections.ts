@@ -83,6 +83,13 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
     sendJSON(res, 200, store.listDocs<CollectionDoc>('collection', String(f.teamId)).map(collectionListEntry));
   });
 
+  // The collections list's shortcuts open the collection page at "create": it is answered with an empty
+  // collection of the caller's team that is not stored, so the page shows no media and no tags.
+  router.get('/api/collections/collection/create', async ({ req, res }) => {
+    const { user } = await auth.member(req);
+    sendJSON(res, 200, { _id: 'create', name: '', icon: 'none', team: user.defaultTeam._id, mediaObjects: [], treeData: [] });
+  });
+
   router.get('/api/collections/collection/:id', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
     sendJSON(res, 200, fullCollection(store, load(user, params.id, false)));

@@ -1,7 +1,7 @@
 // The route table. The login and team rules travel with the rows; the whole shell requires a signed-in
 // person (the stream page too), and no team check is made.
 import type { ComponentType } from 'react';
-import { CollectionNew, CollectionsList } from '../media/pages';
+import { CollectionNew, CollectionsListPage } from '../media/pages';
 import { EventPage, EventsList, StreamPage, Wrapper } from '../events/pages';
 import { StudioPage } from '../studio';
 import { SignUp } from './SignUp';
@@ -19,7 +19,7 @@ export const routes: RouteRow[] = [
   { path: '/complete', component: SignUp, requiredLogin: true },
   { path: '/events', component: EventsList, requiredLogin: true, requireTeam: true },
   { path: '/events/:eventID', component: EventPage, requiredLogin: true, requireTeam: true },
-  { path: '/collections/', component: CollectionsList, requiredLogin: true, requireTeam: true },
+  { path: '/collections/', component: CollectionsListPage, requiredLogin: true, requireTeam: true },
   { path: '/collections/:collectionId', component: CollectionNew, requiredLogin: true, requireTeam: true },
   { path: '/stream/:eventID/:streamID', component: StreamPage, requiredLogin: false, requireTeam: false },
   { path: '/welcome/', component: WelcomePage, requiredLogin: true, requireTeam: false },

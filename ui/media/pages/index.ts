@@ -1,3 +1,3 @@
 // The routed pages of the media library.
-export { CollectionsList } from './CollectionsList';
-export { CollectionNew } from './CollectionNew';
+export { CollectionsListPage } from '../list/CollectionsListPage';
+export { CollectionNew } from '../collection/CollectionNew';

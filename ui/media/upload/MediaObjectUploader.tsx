@@ -72,7 +72,9 @@ export function MediaObjectUploader({ collection, tags, onUploadComplete }: Medi
     const body = createRequest(info, bucketName(), targetCollection(input, window.location.pathname), given);
     let answer: unknown;
     try {
-      answer = await createMediaObject(body);
+      const outcome = await createMediaObject(body);
+      if (outcome.kind === 'network') throw outcome.cause;
+      answer = outcome.data;
     } catch (err) {
       console.error('The uploaded file could not be registered', err);
       toast.error(`Upload Error: ${info.file.name} was stored but could not be added`, ERROR_OPTIONS);

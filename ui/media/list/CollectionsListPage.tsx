@@ -1,0 +1,115 @@
+// The active team's media collections as tiles, with two shortcuts for making a collection.
+import { useContext, useState } from 'react';
+import { Link } from 'react-router-dom';
+import Badge from 'react-bootstrap/Badge';
+import Dropdown from 'react-bootstrap/Dropdown';
+import Form from 'react-bootstrap/Form';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faCalendarCheck, faEllipsisVertical, faFolderClosed, faGear, faImage } from '@fortawesome/free-solid-svg-icons';
+import { MediaCollectionContext } from '../../cloud/contexts';
+import type { CollectionListEntry } from '../../cloud/types';
+import { OutlineIconButton } from '../../widgets';
+import { listedCollections } from './listing';
+import '../media.css';
+
+const SHORTCUTS = [
+  { text: 'Create a collection from template', badge: faGear, link: '/collections/create' },
+  { text: 'Create a collection from scratch', badge: faImage, link: '/collections/create' },
+];
+
+export function CollectionMenu() {
+  return (
+    <Dropdown align="end" className="collection-menu" onClick={(e) => e.stopPropagation()}>
+      <Dropdown.Toggle as="span" bsPrefix="collection-menu-toggle" role="button" aria-label="Collection menu" tabIndex={0}>
+        <FontAwesomeIcon icon={faEllipsisVertical} color="white" size="2x" fixedWidth />
+      </Dropdown.Toggle>
+      <Dropdown.Menu variant="dark">
+        <Dropdown.Item as="button">Edit Details</Dropdown.Item>
+        <Dropdown.Item as="button">Make a copy</Dropdown.Item>
+        <Dropdown.Item as="button">Archive</Dropdown.Item>
+        <Dropdown.Divider />
+        <Dropdown.Item as="button">Delete</Dropdown.Item>
+      </Dropdown.Menu>
+    </Dropdown>
+  );
+}
+
+export function CollectionListComponent({ collection }: { collection: CollectionListEntry }) {
+  return (
+    <OutlineIconButton
+      title={collection.name ?? ''}
+      link={`/collections/${collection._id}`}
+      icon={collection.icon === 'none' || collection.icon === undefined ? faCalendarCheck : collection.icon}
+      menu={<CollectionMenu />}
+    />
+  );
+}
+
+function ShortcutIcon({ badge }: { badge: typeof faGear }) {
+  return (
+    <span className="fa-layers collection-shortcut-icon">
+      <FontAwesomeIcon icon={faFolderClosed} size="4x" />
+      <FontAwesomeIcon icon={badge} className="collection-shortcut-badge" />
+    </span>
+  );
+}
+
+export function CollectionsListPage() {
+  const { collections } = useContext(MediaCollectionContext);
+  const [showCompleted] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const shown = listedCollections(collections, searchText);
+
+  return (
+    <div className="page collections-list-page" data-testid="collections-list">
+      <h2>Media Collections</h2>
+      <p className="collections-lede">Organise your media into collections so you can reuse it across your events</p>
+      <div className="collections-columns">
+        <div className="collections-shortcuts">
+          <h5>Shortcuts</h5>
+          {SHORTCUTS.map((s) => (
+            <Link key={s.text} to={s.link} className="collection-shortcut">
+              <ShortcutIcon badge={s.badge} />
+              <span className="collection-shortcut-text">{s.text}</span>
+            </Link>
+          ))}
+        </div>
+        <div className="collections-main">
+          <div className="collections-header">
+            <h5>Collection List</h5>
+            <Form.Check type="switch" id="show-archived-collections" label="Show archived collections:" reverse checked={showCompleted} disabled onChange={() => {}} />
+            <span className="collections-sort">
+              {'Sort by: \u00a0'}
+              <Dropdown className="d-inline-block">
+                <Dropdown.Toggle as="span" bsPrefix="collections-sort-toggle" role="button" tabIndex={0}>
+                  <Badge bg="secondary">Most recent</Badge>
+                </Dropdown.Toggle>
+                <Dropdown.Menu variant="dark">
+                  <Dropdown.Item as="button">Most recent</Dropdown.Item>
+                  <Dropdown.Item as="button" disabled>
+                    Oldest first
+                  </Dropdown.Item>
+                  <Dropdown.Item as="button" disabled>
+                    Alphabetical
+                  </Dropdown.Item>
+                </Dropdown.Menu>
+              </Dropdown>
+            </span>
+            <Form.Control
+              size="sm"
+              className="collections-search"
+              placeholder="Search collections"
+              value={searchText}
+              onChange={(e) => setSearchText(e.target.value)}
+            />
+          </div>
+          <div className="collections-grid" data-testid="collections-grid">
+            {shown.map((c) => (
+              <CollectionListComponent key={c._id} collection={c} />
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
