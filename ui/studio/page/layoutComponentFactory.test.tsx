@@ -21,10 +21,15 @@ describe('layoutComponentFactory', () => {
   });
 
   it.each([
-    ['output_monitor'], ['input_monitor'], ['media_items'],
+    ['output_monitor'], ['input_monitor'],
   ])('draws an empty panel for %s until its room is built', (component) => {
     const { container } = render(<>{layoutComponentFactory(inputs(true))(tab(component))}</>);
     expect(container.querySelector(`.studio-empty-panel[data-component="${component}"]`)).toBeInTheDocument();
+  });
+
+  it.each([[false], [true]])('draws the media tab for media_items, disabled while offline (%s)', (isOffline) => {
+    render(<>{layoutComponentFactory({ ...inputs(true), isOffline })(tab('media_items'))}</>);
+    expect(screen.getByTestId('media-items').classList.contains('disabled')).toBe(isOffline);
   });
 
   it('shows "Disabled" for the sequence editor and the tab text for an unknown component', () => {

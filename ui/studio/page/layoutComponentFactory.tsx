@@ -4,6 +4,7 @@ import type { TabNode } from 'flexlayout-react';
 import Spinner from 'react-bootstrap/Spinner';
 import type { CollectionRecord, EventRecord } from '../../cloud/types';
 import type { AudioEngine } from '../../program/audio';
+import { MediaItems } from '../../media/studio/MediaItems';
 import { Template } from '../graphics';
 import { PreviewPanel } from '../scenes';
 import type { UpdateEvent } from '../scenes';
@@ -41,8 +42,9 @@ export function layoutComponentFactory(inputs: StudioPanelInputs) {
         return <PreviewPanel event={inputs.event} updateEvent={inputs.updateEvent} />;
       case 'output_monitor':
       case 'input_monitor':
-      case 'media_items':
         return <EmptyPanel component={component} />;
+      case 'media_items':
+        return <MediaItems disabled={inputs.isOffline} />;
       case 'template_editor':
         return (
           <div className="studio-scroll-panel">
