@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Link, useLocation, useParams } from 'react-router-dom';
 import { useAuth0 } from '@auth0/auth0-react';
 import Button from 'react-bootstrap/Button';
@@ -15,6 +15,31 @@ import type { OfflineSyncMode } from './offlineSync';
 export interface AppNavProps {
   handleOfflineSync: (mode?: OfflineSyncMode) => void;
   isSyncing: boolean;
+}
+
+// The page is zoomed by the browser; the host keeps the factor in this CSS variable.
+const ZOOM = 'var(--zavlin-zoom, 1)';
+const GROUP_HEIGHT = 32;
+
+/**
+ * The zoom buttons, the user's menu and the space after them, drawn at one size whatever the zoom so a
+ * click on a zoom button never moves the buttons under the pointer. Across, the group keeps its place
+ * from the right edge; down, it keeps the place it has at zoom 1 as long as the bar (title bar 30 px,
+ * bar 60 px, both zoomed) can hold it there, else the nearest place inside the bar.
+ */
+export function fixedEndStyle(isMac: boolean): CSSProperties {
+  const half = GROUP_HEIGHT / 2;
+  const centre = `clamp(calc(30px * ${ZOOM} + ${half}px), 60px, calc(90px * ${ZOOM} - ${half}px))`;
+  return {
+    zoom: `calc(1 / ${ZOOM})`,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    height: GROUP_HEIGHT,
+    position: 'relative',
+    top: `calc(${centre} - 60px * ${ZOOM})`,
+    marginRight: isMac ? 10 : 150,
+  };
 }
 
 /** The bar across the top of every screen. */
@@ -93,7 +118,7 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
           ))}
         </ol>
       </div>
-      <div className="app-nav-right">
+      <div className="app-nav-right" style={{ marginRight: 0 }}>
         {offlineControl}
         <Button
           variant="link"
@@ -104,6 +129,7 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
         >
           Help <FontAwesomeIcon icon={faCircleInfo} style={{ fontSize: 18 }} />
         </Button>
+        <div className="nav-fixed-end" style={fixedEndStyle(isMac)}>
         <FontAwesomeButton icon={faPlus} tooltip="Zoom in" tooltipPlacement="bottom" onClick={() => zoom('in')} />
         <FontAwesomeButton icon={faMinus} tooltip="Zoom out" tooltipPlacement="bottom" onClick={() => zoom('out')} />
         <Dropdown align="end" className="nav-user-menu">
@@ -117,6 +143,7 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
             </Dropdown.Item>
           </Dropdown.Menu>
         </Dropdown>
+        </div>
       </div>
     </nav>
   );

@@ -9,6 +9,53 @@ import type { HelpWidgetArgs } from '../widgets';
 
 type HelpView = { article: string | null } | null;
 
+/** An article of the help centre, as its JSON form gives it. */
+export interface HelpArticle {
+  id: string;
+  title: string;
+  summary: string[];
+  controls: Array<[string, string]>;
+}
+
+type ArticleState = { status: 'loading' } | { status: 'loaded'; article: HelpArticle } | { status: 'failed'; reason: string };
+
+function isArticle(value: unknown): value is HelpArticle {
+  const a = value as HelpArticle;
+  return !!a && typeof a.title === 'string' && Array.isArray(a.summary) && Array.isArray(a.controls);
+}
+
+/** Loads one article from the help centre. */
+export async function fetchHelpArticle(article: string, signal?: AbortSignal): Promise<HelpArticle> {
+  const res = await fetch(helpDocsLink(article), { headers: { Accept: 'application/json' }, signal });
+  if (res.status === 404) throw new Error('There is no such article in the help centre.');
+  if (!res.ok) throw new Error(`The help centre answered ${res.status}.`);
+  const body: unknown = await res.json();
+  if (!isArticle(body)) throw new Error('The help centre sent something that is not an article.');
+  return body;
+}
+
+function useArticle(article: string | null): ArticleState | null {
+  const [state, setState] = useState<ArticleState | null>(null);
+  useEffect(() => {
+    if (article === null) {
+      setState(null);
+      return;
+    }
+    const abort = new AbortController();
+    setState({ status: 'loading' });
+    fetchHelpArticle(article, abort.signal).then(
+      (a) => setState({ status: 'loaded', article: a }),
+      (err: unknown) => {
+        if (abort.signal.aborted) return;
+        const offline = err instanceof TypeError;
+        setState({ status: 'failed', reason: offline ? 'The help centre cannot be reached.' : (err as Error).message });
+      },
+    );
+    return () => abort.abort();
+  }, [article]);
+  return state;
+}
+
 /** The documentation address of an article, or of the docs' start page. */
 export function helpDocsLink(article: string | null): string {
   const base = pageSettings().helpDocsURL;
@@ -22,8 +69,9 @@ export function HelpPanel() {
   useEffect(() => {
     const widget = (...args: HelpWidgetArgs) => {
       if (args[0] !== 'open') throw new Error(`Unknown help request "${String(args[0])}"`);
-      if (args[1] === 'article') setView({ article: String(args[2]?.id ?? '') });
-      else setView({ article: null });
+      // an article without a number (a blank one) opens the help centre's start
+      const id = args[1] === 'article' ? String(args[2]?.id ?? '').trim() : '';
+      setView({ article: id === '' ? null : id });
     };
     window.FreshworksWidget = widget;
     return () => {
@@ -32,6 +80,7 @@ export function HelpPanel() {
   }, []);
 
   const article = view?.article ?? null;
+  const loaded = useArticle(article);
   // The desktop host draws its own title bar over the top of the window; the panel opens below it.
   const titleBar = typeof document === 'undefined' ? null : document.getElementById('zavlin-titlebar');
   const top = titleBar?.offsetHeight ?? 0;
@@ -53,9 +102,30 @@ export function HelpPanel() {
       <Offcanvas.Body>
         {article === null ? (
           <p>Guides for every part of the studio: events, scenes, graphics, media collections, recording and going live.</p>
+        ) : loaded?.status === 'loaded' ? (
+          <article className="help-article" data-article={article}>
+            <h4 className="help-article-title">{loaded.article.title}</h4>
+            {loaded.article.summary.map((p, i) => (
+              <p key={i}>{p}</p>
+            ))}
+            {loaded.article.controls.length > 0 && (
+              <dl className="help-article-controls">
+                {loaded.article.controls.map(([control, what]) => (
+                  <div key={control} className="mb-2">
+                    <dt>{control}</dt>
+                    <dd className="mb-0 text-body-secondary">{what}</dd>
+                  </div>
+                ))}
+              </dl>
+            )}
+          </article>
+        ) : loaded?.status === 'failed' ? (
+          <p className="help-article-failed" role="alert">
+            This article could not be shown. {loaded.reason}
+          </p>
         ) : (
-          <p>
-            Help article <strong className="help-article-id">{article}</strong>
+          <p className="text-body-secondary" aria-busy="true">
+            Loading the article…
           </p>
         )}
         <a href={helpDocsLink(article)} target="_blank" rel="noreferrer" className="btn btn-outline-info">

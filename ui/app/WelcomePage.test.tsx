@@ -38,10 +38,27 @@ describe('WelcomePage', () => {
     }
   });
 
-  it('names the nameless reference records of the offline lists', () => {
-    draw({ isOffline: true, events: [{ _id: 'e1', name: 'Show' }, { _id: 'tpl' }], collections: [{ _id: 'ctpl' }] });
-    expect(screen.getByTestId('recent-events').textContent).toBe('ShowUntitled event');
-    expect(screen.getByTestId('recent-collections').textContent).toBe('Untitled collection');
+  it.each([
+    { isOffline: true, events: 'Show', collections: '' },
+    { isOffline: false, events: 'ShowUntitled event', collections: 'Untitled collection' },
+  ])('offline=$isOffline: nameless records (the templates\' references) listed as $events / $collections', ({ isOffline, events, collections }) => {
+    draw({ isOffline, events: [{ _id: 'e1', name: 'Show' }, { _id: 'tpl' }], collections: [{ _id: 'ctpl' }, { _id: 'c2', name: ' ' }] });
+    expect(screen.getByTestId('recent-events').textContent).toBe(events);
+    expect(screen.getByTestId('recent-collections').textContent).toBe(isOffline ? collections : 'Untitled collection ');
+  });
+
+  it('offline, lists three of the user\'s own events although reference records come between them', () => {
+    draw({ isOffline: true, events: [{ _id: 'r1' }, ...five.slice(0, 2), { _id: 'r2', name: '' }, five[2]], collections: cols });
+    const recent = [...screen.getByTestId('recent-events').querySelectorAll('button')].map((b) => b.textContent);
+    expect(recent).toEqual(['Event 0', 'Event 1', 'Event 2']);
+  });
+
+  it('links the support cards to pages of the help centre and the guides from the settings', () => {
+    draw({ events: five, collections: cols });
+    expect(screen.getByRole('link', { name: 'here' }).getAttribute('href')).toMatch(/\/help\/getting-started$/);
+    expect(screen.getByRole('link', { name: 'discord forum' }).getAttribute('href')).toMatch(/\/help\/community$/);
+    expect(screen.getByRole('link', { name: 'Help & Documenation' }).getAttribute('href')).toMatch(/\/docs\/$/);
+    for (const link of screen.getAllByRole('link')) expect(link).toHaveAttribute('target', '_blank');
   });
 
   it.each([

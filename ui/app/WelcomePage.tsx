@@ -10,6 +10,7 @@ import { faCalendarCheck, faCalendarDays, faCircleInfo, faStar, faUserGroup } fr
 import { EventContext, MediaCollectionContext, OfflineContext } from '../cloud';
 import { LogoSVG, faCalendarStar, faFolderImage } from '../widgets';
 import { COMMUNITY_INVITE_URL, userGuideURL } from './links';
+import { helpDocsLink } from './HelpPanel';
 import { QuickStartComponent } from './QuickStartComponent';
 import { RecentComponent } from './RecentComponent';
 import { TutorialContext } from './TutorialContext';
@@ -18,6 +19,14 @@ import { APP_VERSION } from './version';
 // Offline lists end with the templates' reference records, which carry only an identifier.
 export const UNTITLED_EVENT = 'Untitled event';
 export const UNTITLED_COLLECTION = 'Untitled collection';
+
+/**
+ * The records to list as the user's own. The offline copy also holds the templates' reference records,
+ * which carry only an identifier: they are not the user's events or collections.
+ */
+export function usersOwn<T extends { _id: string; name?: string | null }>(records: readonly T[], isOffline: boolean): T[] {
+  return isOffline ? records.filter((r) => typeof r.name === 'string' && r.name.trim() !== '') : [...records];
+}
 
 export const OFFLINE_UPDATE_MESSAGE = 'Please switch back to online mode after an update to ensure data remains synced';
 
@@ -38,8 +47,8 @@ export function WelcomePage() {
     );
   }
 
-  const recentEvents = Array.isArray(events) ? events.slice(0, 3) : [];
-  const recentCollections = Array.isArray(collections) ? collections.slice(0, 3) : [];
+  const recentEvents = Array.isArray(events) ? usersOwn(events, isOffline).slice(0, 3) : [];
+  const recentCollections = Array.isArray(collections) ? usersOwn(collections, isOffline).slice(0, 3) : [];
 
   return (
     <div className="welcome-page">
@@ -129,7 +138,14 @@ export function WelcomePage() {
                 </a>{' '}
                 to ask questions and share ideas with the community.
               </SupportCard>
-              <SupportCard title="Help & Documenation" icon={faCircleInfo}>
+              <SupportCard
+                title={
+                  <a href={helpDocsLink(null)} target="_blank" rel="noreferrer" className="support-card-link">
+                    Help & Documenation
+                  </a>
+                }
+                icon={faCircleInfo}
+              >
                 The <FontAwesomeIcon icon={faCircleInfo} /> icon appears througout the app and can be used to get help with
                 a specific feature
               </SupportCard>
@@ -142,7 +158,7 @@ export function WelcomePage() {
   );
 }
 
-function SupportCard({ title, icon, children }: { title: string; icon: typeof faStar; children: ReactNode }) {
+function SupportCard({ title, icon, children }: { title: ReactNode; icon: typeof faStar; children: ReactNode }) {
   return (
     <Card className="support-card">
       <Card.Header className="support-card-header">
