@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'react-toastify';
 import { EventContext, type EventContextValue } from '../../cloud/contexts';
 import type { EventRecord } from '../../cloud/types';
+import { ProgramOwner, ProgramOwnerContext } from '../owner';
 import { InputMappingContext, InputMappingContextProvider, type InputMappingContextValue } from './InputMappingContext';
 
 function fakeStream(name: string) {
@@ -15,16 +16,18 @@ const eventValue = (event: EventRecord | null): EventContextValue => ({
   event, events: null, eventName: '', updateEvent: () => {}, refreshEventsList: () => {},
 });
 
-function setup(event: EventRecord | null) {
+function setup(event: EventRecord | null, owner: ProgramOwner | null = null) {
   const store: { current: InputMappingContextValue } = { current: null as unknown as InputMappingContextValue };
   function Probe() {
     store.current = useContext(InputMappingContext);
     return null;
   }
   const tree = (e: EventRecord | null): ReactNode => (
-    <EventContext.Provider value={eventValue(e)}>
-      <InputMappingContextProvider><Probe /></InputMappingContextProvider>
-    </EventContext.Provider>
+    <ProgramOwnerContext.Provider value={owner}>
+      <EventContext.Provider value={eventValue(e)}>
+        <InputMappingContextProvider><Probe /></InputMappingContextProvider>
+      </EventContext.Provider>
+    </ProgramOwnerContext.Provider>
   );
   const view = render(tree(event));
   return { store, rerender: (e: EventRecord | null) => view.rerender(tree(e)), unmount: view.unmount };
@@ -104,5 +107,29 @@ describe('InputMappingContextProvider', () => {
       store.current.updateInputStatus({ inputSlotID: 's1', isPreview: false });
     });
     expect(store.current.inputStatus).toEqual([{ inputSlotID: 's1', isPreview: false }, { inputSlotID: 's2', isPreview: true }]);
+  });
+
+  it('inside a studio the slots and their cameras outlive a rebuilt page (the event read again) and end with the program', () => {
+    const owner = new ProgramOwner('e1');
+    const first = setup({ _id: 'e1', inputSlots: stored(2) }, owner);
+    const a = fakeStream('a');
+    act(() => first.store.current.addInputSlot('Extra'));
+    act(() => first.store.current.updateMapping({ inputSlotID: 's0', stream: a, cameraType: 'LOCAL' }));
+    act(() => first.store.current.updateInputStatus({ inputSlotID: 's0', isPreview: true }));
+    first.unmount();
+    expect(a.track.stop).not.toHaveBeenCalled();
+
+    // The rebuilt store has no event at first, then reads the stored copy (without the live parts) again.
+    const second = setup(null, owner);
+    expect(second.store.current.mapping.map((slot) => slot.name)).toEqual(['Camera 0', 'Camera 1', 'Extra']);
+    second.rerender({ _id: 'e1', inputSlots: stored(2) });
+    expect(second.store.current.mapping[0].stream).toBe(a);
+    expect(second.store.current.mapping).toHaveLength(3);
+    expect(second.store.current.inputStatus).toEqual([{ inputSlotID: 's0', isPreview: true }]);
+    expect(a.track.stop).not.toHaveBeenCalled();
+
+    second.unmount();
+    owner.dispose();
+    expect(a.track.stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventContext, MediaCollectionContext, TemplateContext, type EventContextValue, type MediaCollectionContextValue } from '../../cloud/contexts';
+import { EventContext, MediaCollectionContext, OfflineContext, TemplateContext, type EventContextValue, type MediaCollectionContextValue } from '../../cloud/contexts';
 import type { EventRecord } from '../../cloud/types';
-import { StudioPage } from './StudioPage';
+import { ProgramOwner, ProgramOwnerContext } from '../../program/owner';
+import { OFFLINE_NOTICE, StudioPage } from './StudioPage';
 
 // The web view's audio graph, as far as the engine's constructor and close touch it.
 const closed = vi.fn(async () => {});
@@ -16,10 +17,15 @@ class StubAudioContext {
   resume = async () => {};
 }
 
-function page(event: EventRecord | null, templateType?: string, loadCollection = vi.fn(async () => null)) {
+function page(
+  event: EventRecord | null,
+  templateType?: string,
+  loadCollection = vi.fn(async () => null),
+  { owner = null, offline = false }: { owner?: ProgramOwner | null; offline?: boolean } = {},
+) {
   const eventValue: EventContextValue = { event, events: null, eventName: '', updateEvent: vi.fn(), refreshEventsList: vi.fn() };
   const collections = { collection: null, collections: [], loadCollection } as unknown as MediaCollectionContextValue;
-  return (
+  const tree = (
     <EventContext.Provider value={eventValue}>
       <TemplateContext.Provider value={{ data: templateType ? { templateType } : null, setData: vi.fn() }}>
         <MediaCollectionContext.Provider value={collections}>
@@ -27,6 +33,11 @@ function page(event: EventRecord | null, templateType?: string, loadCollection =
         </MediaCollectionContext.Provider>
       </TemplateContext.Provider>
     </EventContext.Provider>
+  );
+  return (
+    <OfflineContext.Provider value={{ isOffline: offline, setIsOffline: vi.fn() }}>
+      <ProgramOwnerContext.Provider value={owner}>{tree}</ProgramOwnerContext.Provider>
+    </OfflineContext.Provider>
   );
 }
 
@@ -68,5 +79,56 @@ describe('StudioPage', () => {
     expect(screen.getByRole('button', { name: 'Default' })).toBeInTheDocument();
     view.unmount();
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StudioPage built afresh for the same event', () => {
+  const toggle = () => document.querySelector('.studio-preset-toggle')!.textContent;
+  async function choose(title: string) {
+    await act(async () => screen.getByRole('button', { name: /Default|Football|Editor|Custom/ }).click());
+    await act(async () => screen.getByRole('button', { name: title }).click());
+  }
+
+  // Each row: how the first page left the layout, then the template data as the rebuilt page receives it.
+  it.each([
+    { case: 'a preset the user chose stays, whatever the template data says', first: 'default', pick: 'Editor', arriving: [undefined, 'football'], shown: 'Editor ' },
+    { case: 'the template\'s preset stays while the template data loads again', first: 'football', pick: null, arriving: [undefined, 'football'], shown: 'Football ' },
+  ])('$case', async ({ first, pick, arriving, shown }) => {
+    const owner = new ProgramOwner('e1');
+    const event = { _id: 'e1' };
+    const one = render(page(event, first, undefined, { owner }));
+    await act(async () => {});
+    if (pick) await choose(pick);
+    one.unmount();
+    const two = render(page(null, undefined, undefined, { owner }));
+    for (const type of arriving) {
+      await act(async () => two.rerender(page(event, type, undefined, { owner })));
+      expect(toggle()).toBe(shown);
+    }
+    owner.dispose();
+  });
+
+  it('keeps one audio engine for the event across drawings, closed when the program ends', async () => {
+    const owner = new ProgramOwner('e1');
+    const one = render(page({ _id: 'e1' }, undefined, undefined, { owner }));
+    await act(async () => {});
+    const engine = owner.peek('audio-engine');
+    expect(engine).toBeDefined();
+    one.unmount();
+    render(page({ _id: 'e1' }, undefined, undefined, { owner }));
+    await act(async () => {});
+    expect(owner.peek('audio-engine')).toBe(engine);
+    expect(closed).not.toHaveBeenCalled();
+    owner.dispose();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { offline: true, notice: true },
+    { offline: false, notice: false },
+  ])('offline $offline: the lasting notice that changes are kept for this session only is shown: $notice', async ({ offline, notice }) => {
+    render(page({ _id: 'e1' }, undefined, undefined, { offline }));
+    await act(async () => {});
+    expect(screen.queryByText(OFFLINE_NOTICE) !== null).toBe(notice);
   });
 });
