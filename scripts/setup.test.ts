@@ -87,7 +87,7 @@ describe('setup script', () => {
         fs.mkdirSync(path.join(headers, 'include', 'node'), { recursive: true });
         fs.writeFileSync(path.join(headers, 'include', 'node', 'node.h'), '');
       }
-      run({ ZAVLIN_SYSTEM_NODE_PREFIX: headers, ...env });
+      run({ ZAVLIN_SYSTEM_NODE_PREFIX: headers, ...(env as Record<string, string>) });
       expect(nodedirSeen()).toBe(seen(headers));
     });
   });

@@ -81,7 +81,7 @@ describe('SignUp', () => {
   });
 
   it('creates the account once with the terms and reloads at "/" on success', async () => {
-    createAccount.mockResolvedValue({ team: { id: 't' }, org: { id: 'o' } });
+    createAccount.mockResolvedValue({ ok: true, kind: 'success', status: 200, data: { team: { id: 't' }, org: { id: 'o' } } });
     await draw();
     expect(screen.getByRole('link', { name: 'Terms & Conditions' })).toHaveAttribute('href', 'https://terms/2');
     await type('First Name', 'Anna');
@@ -96,7 +96,7 @@ describe('SignUp', () => {
   });
 
   it('an answer without a team shows the error and keeps the names', async () => {
-    createAccount.mockResolvedValue({ org: { id: 'o' } });
+    createAccount.mockResolvedValue({ ok: true, kind: 'success', status: 200, data: { org: { id: 'o' } } });
     await draw();
     await type('First Name', 'Anna');
     await type('Last Name', 'Smith');

@@ -34,13 +34,14 @@ export function SignUp() {
       setLoading(true);
       let created = false;
       try {
-        const answer = await createAccount({
+        const outcome = await createAccount({
           firstname: values.firstName,
           lastname: values.lastName,
           url: values.url,
           version: values.version,
         } as AccountCreationRequest);
-        created = isAccountCreated(answer);
+        if (outcome.kind === 'network') throw outcome.cause;
+        created = isAccountCreated(outcome.data);
       } catch (error) {
         console.error('Sign up failed', error);
       }

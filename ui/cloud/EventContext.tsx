@@ -33,6 +33,7 @@ export function EventContextProvider({ eventId, children, deps }: EventContextPr
     () => ({
       ...state,
       updateEvent: (next) => store.updateEvent(next),
+      replaceEvent: (record) => void store.replaceEvent(record),
       refreshEventsList: () => store.refreshEventsList(),
     }),
     [state, store],

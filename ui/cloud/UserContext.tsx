@@ -66,7 +66,8 @@ export function UserContextProvider({ children, identityProfile }: UserContextPr
     console.log('Creating new account');
     try {
       // Exactly one creation attempt per load.
-      await createAccount(accountFromIdentity(identity.current));
+      const created = await createAccount(accountFromIdentity(identity.current));
+      if (created.kind === 'network') throw created.cause;
       const second = userOf(await getUserProfile());
       if (!second) throw new Error('No user after account creation');
       setState(fromUser(second));

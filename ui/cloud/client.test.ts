@@ -74,12 +74,14 @@ const CASES: Case[] = [
   },
 ];
 
-/** What a function hands back for an answer body; the input-stream addition wraps it with the status. */
-async function unwrap(name: string, result: unknown, status = 200): Promise<unknown> {
-  if (name !== 'addEventInputStream') return result;
-  const { statusCode, data } = result as { statusCode: number; data: Promise<unknown> };
-  expect(statusCode).toBe(status);
-  return data;
+const READS = new Set(['getUserProfile', 'getEvents', 'getEvent', 'getCollections', 'getCollection', 'checkDuplicateInputStream', 'getLatestTermsCondition']);
+const WRITES = CASES.filter((c) => !READS.has(c.name.split(' ')[0]));
+
+/** The body a function hands back: reads give it as it is, writes inside their outcome. */
+async function bodyOf(name: string, result: unknown): Promise<unknown> {
+  if (READS.has(name)) return result;
+  // the input-stream addition's body is still a promise, which the caller's await unwraps
+  return (result as { data: unknown }).data;
 }
 
 describe('every cloud function', () => {
@@ -96,14 +98,15 @@ describe('every cloud function', () => {
     else expect(req.headers.accept).toBe('application/json');
     if (c.body === undefined) expect(req.body).toBe('');
     else expect(JSON.parse(req.body)).toEqual(c.body);
-    expect(await unwrap(c.name, result)).toEqual({ ok: true, path: c.url });
+    expect(await bodyOf(c.name, result)).toEqual({ ok: true, path: c.url });
   });
 
-  it.each(CASES.flatMap((c) => [404, 500].map((status) => ({ ...c, status }))))(
-    '$name hands back the JSON body of a $status answer',
+  const readCases = CASES.filter((c) => READS.has(c.name));
+  it.each(readCases.flatMap((c) => [404, 500].map((status) => ({ ...c, status }))))(
+    'reading: $name hands back the JSON body of a $status answer',
     async (c) => {
       server.answer = () => ({ status: c.status, json: { error: 'No such thing', code: c.status } });
-      expect(await unwrap(c.name, await c.call(), c.status)).toEqual({ error: 'No such thing', code: c.status });
+      expect(await c.call()).toEqual({ error: 'No such thing', code: c.status });
     },
   );
 
@@ -112,21 +115,49 @@ describe('every cloud function', () => {
     getLatestTermsCondition: (r) => expect(r).toEqual({ err: expect.anything() }),
   };
 
-  it.each(CASES.flatMap((c) => (['drop', 'not JSON'] as const).map((failure) => ({ ...c, failure }))))(
-    '$name on a $failure answer',
+  it.each(readCases.flatMap((c) => (['drop', 'not JSON'] as const).map((failure) => ({ ...c, failure }))))(
+    'reading: $name on a $failure answer',
     async (c) => {
       server.answer = () => (c.failure === 'drop' ? 'drop' : { text: '<html>gateway</html>', status: 502 });
       const expectFailure = FAILURES[c.name];
-      if (expectFailure) {
-        expectFailure(await c.call());
-      } else if (c.name === 'addEventInputStream' && c.failure === 'not JSON') {
-        // The status is known; only the body fails.
-        await expect(unwrap(c.name, await c.call(), 502)).rejects.toThrow();
-      } else {
-        await expect(c.call()).rejects.toThrow();
-      }
+      if (expectFailure) expectFailure(await c.call());
+      else await expect(c.call()).rejects.toThrow();
     },
   );
+});
+
+describe('every write tells its caller how it went', () => {
+  type Outcome = { ok: boolean; kind: string; status: number; data: unknown; error?: string; statusCode?: number };
+  const OUTCOMES: Array<{
+    label: string;
+    answer: () => ReturnType<typeof server.answer>;
+    expected: { ok: boolean; kind: string; status: number };
+    data?: unknown;
+    error?: RegExp;
+  }> = [
+    { label: 'a success', answer: () => ({ status: 201, json: { _id: 'x1' } }), expected: { ok: true, kind: 'success', status: 201 }, data: { _id: 'x1' } },
+    { label: 'a refusal', answer: () => ({ status: 400, json: { error: 'Bad Request', message: 'name must not be empty' } }), expected: { ok: false, kind: 'error', status: 400 }, data: { error: 'Bad Request', message: 'name must not be empty' }, error: /name must not be empty/ },
+    { label: 'an expired sign-in', answer: () => ({ status: 401, json: { error: 'Unauthorized' } }), expected: { ok: false, kind: 'error', status: 401 }, data: { error: 'Unauthorized' }, error: /Unauthorized/ },
+    { label: 'a server error without a message', answer: () => ({ status: 500, json: {} }), expected: { ok: false, kind: 'error', status: 500 }, data: {}, error: /status 500/ },
+    { label: 'an answer that is not JSON', answer: () => ({ status: 502, text: '<html>gateway</html>' }), expected: { ok: false, kind: 'error', status: 502 }, error: /could not be read/ },
+    { label: 'a network failure', answer: () => 'drop', expected: { ok: false, kind: 'network', status: 0 }, data: undefined, error: /could not be reached/ },
+  ];
+
+  it.each(WRITES.flatMap((c) => OUTCOMES.map((o) => ({ ...o, c, name: c.name }))))('$name after $label', async ({ c, answer, expected, data, error }) => {
+    server.answer = answer;
+    const outcome = (await c.call()) as Outcome;
+    expect(outcome).toMatchObject(expected);
+    if (c.name === 'addEventInputStream') {
+      expect(outcome.statusCode).toBe(expected.status);
+      // The body follows on its own; only one that is not JSON fails to arrive.
+      if (expected.kind === 'error' && data === undefined) await expect(outcome.data).rejects.toThrow();
+      else await expect(outcome.data).resolves.toEqual(data);
+      return;
+    }
+    if (data !== undefined || expected.kind === 'network') expect(outcome.data).toEqual(data);
+    if (error) expect(outcome.error).toMatch(error);
+    else expect(outcome.error).toBeUndefined();
+  });
 });
 
 describe('path segments and headers', () => {
@@ -134,10 +165,17 @@ describe('path segments and headers', () => {
     ['a stream name with "/"', () => cloud.checkDuplicateInputStream('e1', 'cam/1'), '/api/events/e1/inputstreams/cam%2F1'],
     ['a stream name with "?" and "#"', () => cloud.checkDuplicateInputStream('e1', 'who?#1'), '/api/events/e1/inputstreams/who%3F%231'],
     ['an identifier with ".." and "/"', () => cloud.getEvent('../user'), '/api/events/..%2Fuser'],
+    ['a stream name of three dots', () => cloud.checkDuplicateInputStream('e1', '...'), '/api/events/e1/inputstreams/...'],
+    ['a stream name starting with ".."', () => cloud.checkDuplicateInputStream('e1', '..a'), '/api/events/e1/inputstreams/..a'],
     ['a media object identifier with "&"', () => cloud.removeMediaObjectFromCollection('c 1', 'm&2'), '/api/collections/collection/c%201/mediaobject/m%262'],
   ])('%s stays one segment', async (_label, call, url) => {
     await call();
     expect(server.requests[0].url).toBe(url);
+  });
+
+  it.each(['.', '..'])('refuses to look up the stream name %j, which would not stay one segment', async (name) => {
+    await expect(cloud.checkDuplicateInputStream('e1', name)).rejects.toThrow(RangeError);
+    expect(server.requests).toEqual([]);
   });
 
   it('sends no Authorization header before a token is stored, and uses a token stored mid-run', async () => {

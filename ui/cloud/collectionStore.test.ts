@@ -4,7 +4,7 @@ const toastError = vi.hoisted(() => vi.fn());
 vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(), info: vi.fn() } }));
 
 import * as realClient from './client';
-import { CollectionStore, COLLECTION_LOAD_FAILED } from './collectionStore';
+import { CollectionStore, COLLECTION_LOAD_FAILED, COLLECTION_SAVE_REFUSED } from './collectionStore';
 import { resetRecordLanes } from './recordSync';
 import { fakeCloud, saveReplies, settle, type FakeCloud } from './testing/fakeCloud';
 import type { CollectionRecord, TagNode } from './types';
@@ -201,7 +201,7 @@ describe('a save the cloud did not confirm', () => {
   const sent = (init: RequestInit) => JSON.parse(String(init.body)) as CollectionRecord;
   const { echo, cases } = saveReplies('collection', col('c2'), sent);
 
-  it.each(cases)('after $label, the change is pending: $kept', async ({ reply, kept }) => {
+  it.each(cases)('after $label, the change is pending: $kept', async ({ label, reply, kept }) => {
     const puts: CollectionRecord[] = [];
     vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
       puts.push(sent(init));
@@ -230,5 +230,8 @@ describe('a save the cloud did not confirm', () => {
     expect(puts.at(-1)).toMatchObject({ name: kept ? 'Mine' : 'Server', icon: 'star' });
     // That save was confirmed and the collection loaded again: nothing is pending any more.
     expect(s.getSnapshot().collection?.name).toBe('Server');
+    const refusal = COLLECTION_SAVE_REFUSED + 'name must not be empty';
+    if (label.includes('refusal')) expect(toastError).toHaveBeenCalledWith(refusal);
+    else expect(toastError).not.toHaveBeenCalledWith(refusal);
   });
 });

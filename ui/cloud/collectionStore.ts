@@ -3,8 +3,9 @@
 import * as cloud from './client';
 import type { RecordUpdater } from './contexts';
 import { matchTagQuery } from './mediaQueries';
-import { applyChange, existingLane, laneFor, RecordVersions } from './recordSync';
-import { StateHolder, isRecordWithId, readOfflineData, reportFailure, type OfflineReader } from './storeSupport';
+import { isCloudOutcome } from './client';
+import { applyChange, existingLane, laneFor, RecordVersions, refusalText } from './recordSync';
+import { StateHolder, isRecordWithId, readOfflineData, reportFailure, showError, type OfflineReader } from './storeSupport';
 import type { CollectionListEntry, CollectionRecord, TagNode, TagQueryResult, TeamRef } from './types';
 
 export interface CollectionStoreState {
@@ -34,6 +35,8 @@ export interface CollectionStoreDeps {
 const DEFAULT_DEPS: CollectionStoreDeps = { client: cloud, readOffline: readOfflineData };
 
 export const COLLECTION_LOAD_FAILED = 'Could not load the collection';
+/** Followed by what the cloud said. */
+export const COLLECTION_SAVE_REFUSED = 'Could not save the collection: ';
 
 const LANE = 'collection';
 
@@ -103,7 +106,9 @@ export class CollectionStore extends StateHolder<CollectionStoreState> {
       record,
       changed,
       (r) => this.deps.client.updateCollection(id, r),
+      // the reload also takes back what the cloud refused
       () => this.reload(id),
+      (answer) => showError(COLLECTION_SAVE_REFUSED + refusalText(answer)),
     );
   }
 
@@ -111,10 +116,12 @@ export class CollectionStore extends StateHolder<CollectionStoreState> {
   removeMediaObject(collectionId: string, mediaObjectId: string): Promise<unknown> {
     if (this.env.isOffline) return Promise.resolve(undefined);
     return laneFor<CollectionRecord>(LANE, collectionId).run(async () => {
-      const answer = await this.deps.client.removeMediaObjectFromCollection(collectionId, mediaObjectId);
+      const outcome = await this.deps.client.removeMediaObjectFromCollection(collectionId, mediaObjectId);
+      // Readers get the body whatever its status; no answer at all fails.
+      if (isCloudOutcome(outcome) && outcome.kind === 'network') throw outcome.cause;
       const current = this.getSnapshot().collection?._id ?? this.askedId;
       if (current) await this.reload(current);
-      return answer;
+      return isCloudOutcome(outcome) ? outcome.data : outcome;
     });
   }
 
@@ -135,7 +142,8 @@ export class CollectionStore extends StateHolder<CollectionStoreState> {
     if (this.env.isOffline) return Promise.resolve();
     return laneFor<CollectionRecord>(LANE, collectionId).run(async () => {
       try {
-        await request();
+        const outcome = await request();
+        if (isCloudOutcome(outcome) && !outcome.ok) console.error('Tagging failed', outcome.error, outcome.data);
       } catch (err) {
         console.error('Tagging failed', err);
       }

@@ -67,6 +67,11 @@ export interface EventContextValue {
    * whole. Prefer the updater form: it builds on every change made before, even within one tick.
    */
   updateEvent: (next: EventRecord | RecordUpdater<EventRecord>) => Promise<void> | void;
+  /**
+   * Makes a copy of the current event just read from the cloud (after a write of one of its parts) the
+   * current event, without saving it; a copy of another event is ignored. Given by every provider.
+   */
+  replaceEvent?: (record: EventRecord) => void;
   refreshEventsList: () => Promise<void> | void;
 }
 
@@ -75,6 +80,7 @@ export const EventContext = createContext<EventContextValue>({
   events: null,
   eventName: '',
   updateEvent: nothing,
+  replaceEvent: () => {},
   refreshEventsList: nothing,
 });
 

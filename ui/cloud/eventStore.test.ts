@@ -4,7 +4,7 @@ const toastError = vi.hoisted(() => vi.fn());
 vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(), info: vi.fn() } }));
 
 import * as realClient from './client';
-import { EventStore, EVENT_LOAD_FAILED } from './eventStore';
+import { EventStore, EVENT_LOAD_FAILED, EVENT_SAVE_REFUSED } from './eventStore';
 import { resetRecordLanes } from './recordSync';
 import { fakeCloud, saveReplies, settle, type FakeCloud } from './testing/fakeCloud';
 import type { EventRecord } from './types';
@@ -258,5 +258,133 @@ describe('a save the cloud did not confirm', () => {
     // That save was confirmed: nothing is pending any more.
     await s.loadEvent();
     expect(s.getSnapshot().event?.name).toBe('Server');
+  });
+});
+
+describe('a save the cloud refuses for good', () => {
+  const sentEvent = (init: RequestInit) => (JSON.parse(String(init.body)) as { event: EventRecord }).event;
+
+  /** A store saving through the real cloud client; each PUT waits until the test answers it. */
+  async function withCloud(server: (e: EventRecord) => EventRecord = (e) => e) {
+    const puts: Array<{ event: EventRecord; answer: (status: number, body?: unknown) => void }> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((resolve) => {
+            const event = sentEvent(init);
+            puts.push({ event, answer: (status, body = event) => resolve(new Response(JSON.stringify(body), { status })) });
+          }),
+      ),
+    );
+    const s = new EventStore({
+      client: { getEvent: cloud.client.getEvent, getEvents: cloud.client.getEvents, updateEvent: realClient.updateEvent },
+      readOffline: () => undefined,
+    });
+    s.setEnv(online);
+    cloud.auto.getEvent = (id: string) => server(record(id, { scenes: [{ id: 's1' }] }));
+    await s.setEventId('e1');
+    return { s, puts };
+  }
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 50 && !cond(); i++) await settle();
+    expect(cond()).toBe(true);
+  };
+
+  it.each([
+    { status: 400, body: { error: 'Bad Request', message: 'Event name must not be empty' }, shown: 'Event name must not be empty' },
+    { status: 403, body: { error: 'Forbidden' }, shown: 'Forbidden' },
+    { status: 422, body: {}, shown: 'The cloud answered with status 422' },
+  ])('after a $status the change is dropped with a toast, and a later change of another member still saves', async ({ status, body, shown }) => {
+    const { s, puts } = await withCloud();
+    void s.updateEvent((e) => ({ ...e, name: '' }));
+    await until(() => puts.length === 1);
+    // A later change waits behind the refused one, in the same whole-record save.
+    const later = s.updateEvent((e) => ({ ...e, scenes: [{ id: 's1' }, { id: 's2' }] }));
+    puts[0].answer(status, body);
+    await until(() => puts.length === 2);
+    expect(toastError).toHaveBeenCalledWith(EVENT_SAVE_REFUSED + shown);
+    expect(puts[1].event).toMatchObject({ name: 'Event e1', scenes: [{ id: 's1' }, { id: 's2' }] });
+    puts[1].answer(200);
+    await later;
+    expect(s.getSnapshot().event).toMatchObject({ name: 'Event e1', scenes: [{ id: 's1' }, { id: 's2' }] });
+    // Nothing of the refused change stays pending.
+    void s.updateEvent((e) => ({ ...e, icon: 'star' }));
+    await until(() => puts.length === 3);
+    expect(puts[2].event).toMatchObject({ name: 'Event e1', icon: 'star' });
+  });
+
+  it.each([
+    { status: 401, label: 'an expired sign-in' },
+    { status: 503, label: 'a server that is down' },
+    { status: 429, label: 'too many requests' },
+  ])('after $label ($status) the change stays pending and no refusal is shown', async ({ status }) => {
+    const { s, puts } = await withCloud();
+    void s.updateEvent((e) => ({ ...e, name: 'Mine' }));
+    await until(() => puts.length === 1);
+    puts[0].answer(status, { error: 'later' });
+    await settle();
+    await s.loadEvent();
+    expect(s.getSnapshot().event?.name).toBe('Mine');
+    expect(toastError).not.toHaveBeenCalled();
+  });
+
+  it('keeps a nested change a writer made in place on the current copy over a 401 and a reload', async () => {
+    const { s, puts } = await withCloud();
+    const held = s.getSnapshot().event as EventRecord;
+    (held.scenes as unknown[]).push({ id: 's2' });
+    void s.updateEvent(held);
+    await until(() => puts.length === 1);
+    expect(puts[0].event.scenes).toHaveLength(2);
+    puts[0].answer(401, { error: 'Unauthorized' });
+    await settle();
+    await s.loadEvent();
+    expect(s.getSnapshot().event?.scenes).toEqual([{ id: 's1' }, { id: 's2' }]);
+  });
+
+  it('sees a nested change an updater made in place on the latest copy', async () => {
+    const { s, puts } = await withCloud();
+    void s.updateEvent((e) => {
+      (e.scenes as unknown[]).push({ id: 's2' });
+      return e;
+    });
+    await until(() => puts.length === 1);
+    puts[0].answer(401, { error: 'Unauthorized' });
+    await settle();
+    await s.loadEvent();
+    expect(s.getSnapshot().event?.scenes).toEqual([{ id: 's1' }, { id: 's2' }]);
+  });
+});
+
+describe('replacing the event with a copy read from the cloud', () => {
+  it('takes the copy without saving it, and keeps changes still on their way', async () => {
+    const s = await loaded('e1');
+    void s.updateEvent((e) => ({ ...e, name: 'Mine' }));
+    const put = cloud.take('updateEvent');
+    expect(s.replaceEvent(record('e1', { streams: [{ _id: 'in1', name: 'Cam', streamType: 1 }] }))).toBe(true);
+    expect(s.getSnapshot().event).toMatchObject({ name: 'Mine', streams: [{ _id: 'in1', name: 'Cam', streamType: 1 }] });
+    put.resolve(put.args[1]);
+    await settle();
+    expect(cloud.count('updateEvent')).toBe(1);
+  });
+
+  it.each([
+    ['another event', record('e2')],
+    ['a record without an identifier', { name: 'x' } as EventRecord],
+  ])('ignores %s', async (_label, copy) => {
+    const s = await loaded('e1');
+    const before = s.getSnapshot().event;
+    expect(s.replaceEvent(copy)).toBe(false);
+    expect(s.getSnapshot().event).toBe(before);
+  });
+
+  it('wins over a load that was already under way', async () => {
+    const s = await loaded('e1');
+    const reload = s.loadEvent();
+    s.replaceEvent(record('e1', { name: 'After the write' }));
+    cloud.take('getEvent').resolve(record('e1', { name: 'Before the write' }));
+    await reload;
+    expect(s.getSnapshot().event?.name).toBe('After the write');
+    expect(cloud.count('updateEvent')).toBe(0);
   });
 });

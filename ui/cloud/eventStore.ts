@@ -1,8 +1,8 @@
 // The event store's logic, apart from React: the current event, the team's event list and whole-event saves.
 import * as cloud from './client';
 import type { RecordUpdater } from './contexts';
-import { applyChange, existingLane, laneFor, RecordVersions } from './recordSync';
-import { StateHolder, isRecordWithId, readOfflineData, reportFailure, type OfflineReader } from './storeSupport';
+import { applyChange, existingLane, laneFor, RecordVersions, refusalText } from './recordSync';
+import { StateHolder, isRecordWithId, readOfflineData, reportFailure, showError, type OfflineReader } from './storeSupport';
 import type { EventListEntry, EventRecord, TeamRef, UserRecord } from './types';
 
 export interface EventStoreState {
@@ -27,6 +27,8 @@ const DEFAULT_DEPS: EventStoreDeps = { client: cloud, readOffline: readOfflineDa
 
 export const EVENT_LOAD_FAILED = 'Could not load the event';
 export const EVENTS_LOAD_FAILED = 'Could not load the events';
+/** Followed by what the cloud said. */
+export const EVENT_SAVE_REFUSED = 'Could not save the event: ';
 
 export class EventStore extends StateHolder<EventStoreState> {
   private eventId: string | null = null;
@@ -80,9 +82,26 @@ export class EventStore extends StateHolder<EventStoreState> {
       this.loadFailed(id, answer);
       return;
     }
+    this.take(answer as EventRecord);
+  }
+
+  /**
+   * Makes a copy of the current event just read from the cloud the current event, without saving it.
+   * Changes still on their way to the cloud stay laid over it. A copy of another event than the one
+   * held is ignored (false).
+   */
+  replaceEvent(record: EventRecord): boolean {
+    if (!this.eventId || !isRecordWithId(record, this.eventId)) return false;
+    // A load still under way brings an older copy than this one.
+    this.loadSeq++;
+    this.take(record);
+    return true;
+  }
+
+  private take(answer: EventRecord): void {
     // Changes still on their way to the cloud stay visible over the fresh copy.
-    const fresh = existingLane<EventRecord>('event', id)?.overlay(answer as EventRecord) ?? (answer as EventRecord);
-    if (this.getSnapshot().event?._id !== id) this.versions.clear();
+    const fresh = existingLane<EventRecord>('event', answer._id)?.overlay(answer) ?? answer;
+    if (this.getSnapshot().event?._id !== answer._id) this.versions.clear();
     this.versions.issue(fresh);
     this.set({ event: fresh });
   }
@@ -140,7 +159,17 @@ export class EventStore extends StateHolder<EventStoreState> {
     this.set({ event: record });
     if (this.env.isOffline) return Promise.resolve();
     const id = record._id;
-    return laneFor<EventRecord>('event', id).save(record, changed, (r) => this.deps.client.updateEvent(id, r));
+    return laneFor<EventRecord>('event', id).save(
+      record,
+      changed,
+      (r) => this.deps.client.updateEvent(id, r),
+      undefined,
+      async (answer) => {
+        showError(EVENT_SAVE_REFUSED + refusalText(answer));
+        // The refused members must not go out again with the next whole-record save: take the cloud's copy.
+        if (id === this.eventId && !this.env.isOffline) await this.loadEvent();
+      },
+    );
   }
 
   /** A failed reload keeps the copy held; another event's copy is not shown in place of the one asked for. */

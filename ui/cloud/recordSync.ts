@@ -2,11 +2,17 @@
 // waiting for each other, often starting from an older copy. Two tools fix that:
 // - `RecordVersions` rebases a record a writer hands in onto the store's latest copy: only the top-level
 //   members the writer changed (compared with the copy it started from) are laid over the latest one.
+//   Each copy handed out is remembered as it was then, deeply, so a writer that changed a nested part of
+//   a copy in place (pushed a scene into its list) still counts as having changed that member.
 // - `RecordLane` gives each record one queue of writes: one request in flight, later saves merged into
 //   the newest and sent after it, and the members not yet acknowledged by the cloud laid over any fresh
 //   copy that is loaded meanwhile. A save counts as done only when the cloud answers with the record
-//   itself: anything else (an error body, a refusal of an expired sign-in, another record) leaves the
-//   change waiting, like a request that never arrived.
+//   itself. An answer that may go better later (an expired sign-in, a server error, no answer at all)
+//   leaves the change waiting; a refusal for good (any other 4xx) drops it, so that it does not ride
+//   along with, and block, every later save of the record.
+import cloneDeep from 'lodash/cloneDeep';
+import isEqual from 'lodash/isEqual';
+import { isCloudOutcome, type CloudOutcome } from './client';
 import { isRecordWithId } from './storeSupport';
 
 type Rec = Record<string, unknown>;
@@ -16,11 +22,9 @@ const HISTORY = 64;
 
 interface Version {
   record: object;
-  members: Map<string, unknown>;
-}
-
-function snapshot(record: object): Map<string, unknown> {
-  return new Map(Object.entries(record));
+  /** The members as handed out: references (to recognise a writer's copy) and deep copies (to compare). */
+  refs: Map<string, unknown>;
+  copies: Map<string, unknown>;
 }
 
 export interface Rebased<T> {
@@ -32,9 +36,18 @@ export interface Rebased<T> {
 export class RecordVersions<T extends object> {
   private versions: Version[] = [];
 
-  /** Remembers a copy the store hands out to readers. */
+  /** Remembers a copy the store hands out to readers, as it is now. */
   issue(record: T): void {
-    this.versions.push({ record, members: snapshot(record) });
+    const prev = this.versions.at(-1);
+    const refs = new Map(Object.entries(record));
+    const copies = new Map<string, unknown>();
+    for (const [key, value] of refs) {
+      // A member carried over unchanged from the previous copy shares that copy's deep copy.
+      const prevCopy = prev?.copies.get(key);
+      const same = prev !== undefined && prev.copies.has(key) && Object.is(prev.refs.get(key), value) && isEqual(prevCopy, value);
+      copies.set(key, same ? prevCopy : cloneDeep(value));
+    }
+    this.versions.push({ record, refs, copies });
     if (this.versions.length > HISTORY) this.versions.shift();
   }
 
@@ -43,22 +56,30 @@ export class RecordVersions<T extends object> {
   }
 
   /** The version the writer most likely started from: itself (maybe changed in place), else the closest match. */
-  private baseOf(incoming: Rec): Map<string, unknown> | undefined {
+  private baseOf(incoming: Rec): Version | undefined {
     for (let i = this.versions.length - 1; i >= 0; i--) {
-      if (this.versions[i].record === incoming) return this.versions[i].members;
+      if (this.versions[i].record === incoming) return this.versions[i];
     }
     let best: Version | undefined;
     let bestScore = -1;
     for (let i = this.versions.length - 1; i >= 0; i--) {
       const v = this.versions[i];
       let score = 0;
-      for (const [key, value] of v.members) if (Object.is(incoming[key], value)) score++;
+      for (const [key, value] of v.refs) if (Object.is(incoming[key], value)) score++;
       if (score > bestScore) {
         best = v;
         bestScore = score;
       }
     }
-    return best?.members;
+    return best;
+  }
+
+  /** The members of `after` that differ from `base` as it was handed out. */
+  private changedFrom(base: Version, after: Rec): string[] {
+    const changed: string[] = [];
+    for (const key of Object.keys(after)) if (!base.copies.has(key) || !isEqual(base.copies.get(key), after[key])) changed.push(key);
+    for (const key of base.copies.keys()) if (!(key in after)) changed.push(key);
+    return changed;
   }
 
   /** Lays the members `incoming` changed (relative to its starting copy) over `latest`. */
@@ -67,20 +88,21 @@ export class RecordVersions<T extends object> {
     const base = this.baseOf(inc);
     if (!base) return { record: { ...incoming }, changed: Object.keys(inc) };
     const out: Rec = { ...(latest as Rec) };
-    const changed: string[] = [];
-    for (const key of Object.keys(inc)) {
-      if (!base.has(key) || !Object.is(base.get(key), inc[key])) {
-        out[key] = inc[key];
-        changed.push(key);
-      }
-    }
-    for (const key of base.keys()) {
-      if (!(key in inc)) {
-        delete out[key];
-        changed.push(key);
-      }
+    const changed = this.changedFrom(base, inc);
+    for (const key of changed) {
+      if (key in inc) out[key] = inc[key];
+      else delete out[key];
     }
     return { record: out as T, changed };
+  }
+
+  /**
+   * The members in which `after` differs from the copy `before` as it was handed out (so changes made in
+   * place on `before` count); by reference when `before` was never handed out.
+   */
+  changedSince(before: T, after: T): string[] {
+    const version = this.versions.findLast((v) => v.record === before);
+    return version ? this.changedFrom(version, after as Rec) : changedMembers(before, after);
   }
 }
 
@@ -96,9 +118,8 @@ export function applyChange<T extends { _id: string }>(
 ): Rebased<T> | undefined {
   if (typeof next === 'function') {
     if (!latest) return undefined;
-    const before = { ...latest };
     const record = { ...next(latest) };
-    return { record, changed: changedMembers(before, record) };
+    return { record, changed: versions.changedSince(latest, record) };
   }
   if (latest && next && next._id === latest._id) return versions.rebase(next, latest);
   if (!next || typeof next !== 'object' || typeof next._id !== 'string' || next._id === '') return undefined;
@@ -126,11 +147,38 @@ export class UnconfirmedSave extends Error {
   }
 }
 
+/** How the cloud's answer to a save is taken. */
+export type SaveVerdict = 'saved' | 'pending' | 'refused';
+
+/** Statuses that may go better on a later try: an expired sign-in, a timeout, too many requests. */
+const RETRIED_4XX = new Set([401, 408, 429]);
+
+/**
+ * `saved`: the cloud answered with the record itself. `refused`: it refused the change for good (a 4xx
+ * that no later try will change). `pending`: anything else, a request that may not have arrived.
+ * A bare body (not an outcome of the cloud client) is saved only when it is the record.
+ */
+export function judgeSave(answer: unknown, id: string): SaveVerdict {
+  if (!isCloudOutcome(answer)) return isRecordWithId(answer, id) ? 'saved' : 'pending';
+  if (answer.kind === 'success') return isRecordWithId(answer.data, id) ? 'saved' : 'pending';
+  if (answer.kind === 'error' && answer.status >= 400 && answer.status < 500 && !RETRIED_4XX.has(answer.status)) return 'refused';
+  return 'pending';
+}
+
+/** What the cloud said when it refused a save, for the user. */
+export function refusalText(answer: unknown): string {
+  return isCloudOutcome(answer) && answer.kind === 'error' ? answer.error : 'The change was refused';
+}
+
+/** Told inside the lane when the cloud refused a save for good; the next write waits for it. */
+export type RefusalHandler = (answer: CloudOutcome) => Promise<void> | void;
+
 interface QueuedSave<T> {
   record: T;
   stamp: number;
   send: (record: T) => Promise<unknown>;
   after?: () => Promise<void>;
+  refused?: RefusalHandler;
   done: Promise<void>;
   resolve: () => void;
 }
@@ -150,32 +198,53 @@ export class RecordLane<T extends { _id: string }> {
   /**
    * Saves `record`, whose members `changed` were changed locally. While a request is in flight the save
    * waits; saves that pile up meanwhile are merged: only the newest record is sent. The changed members
-   * count as saved only when `send` completes with the record itself; a failure or any other answer
-   * leaves them pending. `after` runs once the cloud has answered (inside the lane, so the next write
-   * starts from what it brings).
+   * count as saved only when `send` completes with the record itself; a refusal for good drops them and
+   * calls `refused`; a failure or any other answer leaves them pending. `refused` and then `after` run
+   * once the cloud has answered (inside the lane, so the next write starts from what they bring).
    */
-  save(record: T, changed: readonly string[], send: (record: T) => Promise<unknown>, after?: () => Promise<void>): Promise<void> {
+  save(
+    record: T,
+    changed: readonly string[],
+    send: (record: T) => Promise<unknown>,
+    after?: () => Promise<void>,
+    refused?: RefusalHandler,
+  ): Promise<void> {
     this.stamp++;
     for (const key of changed) this.dirty.set(key, this.stamp);
     this.latest = record;
     if (this.queuedSave) {
-      Object.assign(this.queuedSave, { record, stamp: this.stamp, send, after });
+      Object.assign(this.queuedSave, { record, stamp: this.stamp, send, after, refused });
       return this.queuedSave.done;
     }
     let resolve!: () => void;
     const done = new Promise<void>((r) => (resolve = r));
-    const queued: QueuedSave<T> = { record, stamp: this.stamp, send, after, done, resolve };
+    const queued: QueuedSave<T> = { record, stamp: this.stamp, send, after, refused, done, resolve };
     this.queuedSave = queued;
     this.jobs.push(async () => {
       this.queuedSave = null;
+      const acknowledge = () => {
+        for (const [key, stamp] of this.dirty) if (stamp <= queued.stamp) this.dirty.delete(key);
+      };
       try {
         const { _id: id } = queued.record;
         const answer = await queued.send(queued.record);
-        if (!isRecordWithId(answer, id)) throw new UnconfirmedSave(id, answer);
-        for (const [key, stamp] of this.dirty) if (stamp <= queued.stamp) this.dirty.delete(key);
+        const verdict = judgeSave(answer, id);
+        if (verdict === 'refused') {
+          // Dropped, so that it stops riding along; members changed again since then stay pending.
+          console.error('The cloud refused a save', id, answer);
+          acknowledge();
+          try {
+            await queued.refused?.(answer as CloudOutcome);
+          } catch (err) {
+            console.error(err);
+          }
+        } else if (verdict === 'pending') {
+          throw new UnconfirmedSave(id, answer);
+        } else {
+          acknowledge();
+        }
       } catch (err) {
         // The members stay unacknowledged: later loads keep showing them and the next save sends them again.
-        // An unconfirmed save ends up here too (an expired sign-in answers with an error body, not a failure).
         console.error('Saving failed', err);
       }
       try {

@@ -33,6 +33,12 @@ export function reportFailure(message: string, detail?: unknown): void {
   toast.error(message);
 }
 
+/** Shows an error to the user (and writes it to the console). */
+export function showError(message: string): void {
+  console.error(message);
+  toast.error(message);
+}
+
 /** A record with an "_id": what the cloud and the host send for a record that exists. */
 export function isRecordWithId(value: unknown, id?: string): value is { _id: string } {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;

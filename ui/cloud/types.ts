@@ -245,7 +245,8 @@ export interface TagQueryResult {
 }
 
 /** Answer of adding an input stream: the status and the body, still being parsed. */
-export interface InputStreamAddAnswer {
-  statusCode: number;
-  data: Promise<unknown>;
-}
+/** The outcome of adding an input stream, handed back once the status is known. */
+export type InputStreamAddAnswer =
+  | { ok: true; kind: 'success'; status: number; statusCode: number; data: Promise<unknown> }
+  | { ok: false; kind: 'error'; status: number; statusCode: number; data: Promise<unknown>; error: string }
+  | { ok: false; kind: 'network'; status: 0; statusCode: 0; data: Promise<undefined>; error: string; cause: unknown };

@@ -62,7 +62,7 @@ export type SaveReply = (init: RequestInit) => Promise<Response>;
 export const replyJSON = (status: number, body: unknown): SaveReply => async () => new Response(JSON.stringify(body), { status });
 
 /**
- * The answers to a save that do not confirm it, and the one that does: the saved record itself, which
+ * The answers to a save that do not confirm it (kept pending, or dropped when refused for good), and the one that does: the saved record itself, which
  * `saved` reads back out of the request. `other` is a record of the same kind with another "_id".
  */
 export function saveReplies(kind: string, other: unknown, saved: (init: RequestInit) => unknown) {
@@ -72,6 +72,8 @@ export function saveReplies(kind: string, other: unknown, saved: (init: RequestI
     { label: 'a 200 with an empty record', reply: replyJSON(200, {}), kept: true },
     { label: `a 200 with another ${kind}`, reply: replyJSON(200, other), kept: true },
     { label: 'a network failure', reply: () => Promise.reject(new TypeError('fetch failed')), kept: true },
+    // refused for good: dropped (with a toast), so it does not block later saves
+    { label: 'a 400 refusal', reply: replyJSON(400, { error: 'Bad Request', message: 'name must not be empty' }), kept: false },
     { label: `the saved ${kind}`, reply: echo, kept: false },
   ];
   return { echo, cases };
