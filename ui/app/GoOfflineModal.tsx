@@ -88,11 +88,16 @@ export interface LeaveStudioModalProps {
   handleLeave: () => void;
 }
 
-/** Names what leaving would end from the running work: "Stop the recording and leave?" and the like. */
-export function leaveQuestion(work: readonly string[]): string {
+/** What runs, as the leave question names it: "the recording", "the recording and the live stream". */
+function workPhrase(work: readonly string[]): string {
   const words = work.map((label) => `the ${label.toLowerCase()}`);
-  const joined = words.length <= 1 ? (words[0] ?? 'the program') : `${words.slice(0, -1).join(', ')} and ${words.at(-1)}`;
-  return `Stop ${joined} and leave?`;
+  if (words.length === 0) return 'the program';
+  return words.length === 1 ? words[0] : `${words.slice(0, -1).join(', ')} and ${words.at(-1)}`;
+}
+
+/** "Stop the recording and leave?" and the like. */
+export function leaveQuestion(work: readonly string[]): string {
+  return `Stop ${workPhrase(work)} and leave?`;
 }
 
 /** Asks before leaving the studio ends a recording or a live stream. */
@@ -103,9 +108,7 @@ export function LeaveStudioModal({ show, work, handleStay, handleLeave }: LeaveS
         <Modal.Title>{leaveQuestion(work)}</Modal.Title>
       </Modal.Header>
       <Modal.Body>
-        <p className="mb-0">
-          Leaving the studio ends what runs in it now: {work.join(', ').toLowerCase()}. Stay to keep it running.
-        </p>
+        <p className="mb-0">Leaving the studio stops {workPhrase(work)}. Stay to keep it running.</p>
       </Modal.Body>
       <Modal.Footer>
         <Button variant="outline-light" onClick={handleStay}>

@@ -39,6 +39,17 @@ function snapshot(value: unknown): string {
 export class OfflineEdits {
   private readonly baselines = new Map<string, Map<string, string>>();
   private readonly changes = new Map<string, OfflineEventChanges>();
+  private readonly listeners = new Set<() => void>();
+
+  /** Called after every change of what is recorded; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   /** Remembers the event as it was read offline, once: later changes are measured against it. */
   noteLoaded(event: EventRecord | null | undefined): void {
@@ -59,7 +70,14 @@ export class OfflineEdits {
     const parts = [...entry.parts];
     for (const key of changed) if (!parts.includes(memberWords(key))) parts.push(memberWords(key));
     if (parts.length === 0) return;
+    const known = entry.parts.length === parts.length && entry.eventName === name;
     this.changes.set(next._id, { eventId: next._id, eventName: name, parts });
+    if (!known) this.tell();
+  }
+
+  /** What was changed offline in one event, if anything. */
+  changesOf(eventId: string | null | undefined): OfflineEventChanges | undefined {
+    return eventId ? this.changes.get(eventId) : undefined;
   }
 
   list(): OfflineEventChanges[] {
@@ -72,8 +90,10 @@ export class OfflineEdits {
 
   /** Forgets everything: the changes were dropped (back online) or a new offline session starts. */
   clear(): void {
+    const had = this.changes.size > 0;
     this.baselines.clear();
     this.changes.clear();
+    if (had) this.tell();
   }
 }
 

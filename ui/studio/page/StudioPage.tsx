@@ -2,6 +2,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Layout, Model, type IJsonModel } from 'flexlayout-react';
 import 'flexlayout-react/style/dark.css';
+import { OfflineEditsContext } from '../../app/offlineEdits';
 import { EventContext, MediaCollectionContext, OfflineContext, TemplateContext } from '../../cloud/contexts';
 import { InputMappingContextProvider } from '../../program/inputs';
 import { VIEW_KEYS, useAudioEngine, useProgramOwner } from '../../program/owner';
@@ -47,6 +48,18 @@ function modelFromView(view: StudioLayoutView): Model | null {
   }
 }
 
+/** What was changed offline in the open event so far, kept current. */
+function useOfflineChanges(eventId: string | undefined): string[] {
+  const edits = useContext(OfflineEditsContext);
+  const read = useCallback(() => edits?.changesOf(eventId)?.parts ?? [], [edits, eventId]);
+  const [parts, setParts] = useState(read);
+  useEffect(() => {
+    setParts(read());
+    return edits?.subscribe(() => setParts(read()));
+  }, [edits, read]);
+  return parts;
+}
+
 export function StudioPage() {
   const { event, updateEvent } = useContext(EventContext);
   const { data } = useContext(TemplateContext);
@@ -54,6 +67,7 @@ export function StudioPage() {
   const { isOffline } = useContext(OfflineContext);
   const owner = useProgramOwner();
   const eventId = event?._id;
+  const offlineChanges = useOfflineChanges(eventId);
 
   // The view kept for this event by an earlier drawing of the page, read once at the start.
   const [keptAtStart] = useState(() => {
@@ -148,6 +162,7 @@ export function StudioPage() {
       {isOffline && (
         <div className="studio-offline-notice" role="status" style={OFFLINE_NOTICE_STYLE}>
           {OFFLINE_NOTICE}
+          {offlineChanges.length > 0 && ` Changed in this session: ${offlineChanges.join(', ')}.`}
         </div>
       )}
       <div className="studio-layout" style={layoutStyle}>
