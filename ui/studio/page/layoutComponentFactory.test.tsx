@@ -21,10 +21,21 @@ describe('layoutComponentFactory', () => {
   });
 
   it.each([
-    ['output_monitor'], ['input_monitor'],
+    ['input_monitor'],
   ])('draws an empty panel for %s until its room is built', (component) => {
     const { container } = render(<>{layoutComponentFactory(inputs(true))(tab(component))}</>);
     expect(container.querySelector(`.studio-empty-panel[data-component="${component}"]`)).toBeInTheDocument();
+  });
+
+  it('draws the program output for output_monitor', () => {
+    // the split pane measures its box; the DOM here has no layout
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(<>{layoutComponentFactory(inputs(true))(tab('output_monitor'))}</>);
+    expect(screen.getByTestId('program-out-panel')).toBeInTheDocument();
+    expect(screen.getByText('Output Preview')).toBeInTheDocument();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it.each([[false], [true]])('draws the media tab for media_items, disabled while offline (%s)', (isOffline) => {

@@ -4,6 +4,7 @@ import type { TabNode } from 'flexlayout-react';
 import Spinner from 'react-bootstrap/Spinner';
 import type { CollectionRecord, EventRecord } from '../../cloud/types';
 import type { AudioEngine } from '../../program/audio';
+import { ProgramOutPanel } from '../../program/output';
 import { MediaItems } from '../../media/studio/MediaItems';
 import { Template } from '../graphics';
 import { PreviewPanel } from '../scenes';
@@ -41,6 +42,7 @@ export function layoutComponentFactory(inputs: StudioPanelInputs) {
       case 'preview':
         return <PreviewPanel event={inputs.event} updateEvent={inputs.updateEvent} />;
       case 'output_monitor':
+        return <ProgramOutPanel audioEngine={inputs.audioEngine} collection={inputs.collection} />;
       case 'input_monitor':
         return <EmptyPanel component={component} />;
       case 'media_items':

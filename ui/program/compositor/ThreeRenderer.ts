@@ -1,0 +1,256 @@
+// The program compositor: draws the layout taken to program onto the canvas "render-target" with three.js.
+// A layout is drawn only when a new transition identifier arrives: everything on screen fades out while
+// the new layout's planes are made and fade in. Nothing is drawn incrementally between transitions.
+import { LinearSRGBColorSpace, PerspectiveCamera, WebGLRenderer, type Scene, type Camera } from 'three';
+import type { CollectionRecord } from '../../cloud/types';
+import type { LayoutSource } from '../../studio/records';
+import { DRAW_RATE, FADE_IN_EXTRA_MS, VirtualCameraPosition, VirtualScreenPosition, vFOV } from './constants';
+import type { CompositorEnvironment, DrawContext, SlideshowHandle } from './drawContext';
+import { browserFrameLoopHost, FrameLoop, type FrameLoopHost } from './frameLoop';
+import { drawSource } from './sources';
+import { comparePlanes, Stage, type PlaneData } from './stage';
+import { TextureStore } from './textures';
+import type { CompositorInputs, Resolution } from './types';
+
+export const RENDER_TARGET_ID = 'render-target';
+
+/** What the compositor needs of a WebGL renderer (a stand-in can be given where there is no GPU). */
+export interface RendererLike {
+  render(scene: Scene, camera: Camera): void;
+  setSize(width: number, height: number, updateStyle?: boolean): void;
+  getDrawingBufferSize?(target: { x: number; y: number; set(x: number, y: number): unknown }): unknown;
+  setTransparentSort?(sort: ((a: { object: { userData: unknown } }, b: { object: { userData: unknown } }) => number) | null): void;
+  dispose(): void;
+  info?: { memory: { geometries: number; textures: number }; render: { frame: number }; programs?: unknown[] | null };
+  domElement?: HTMLCanvasElement;
+}
+
+export interface ThreeRendererOptions {
+  resolution: Resolution;
+  document?: Document;
+  createRenderer?: (canvas: HTMLCanvasElement, resolution: Resolution) => RendererLike;
+  frameLoopHost?: FrameLoopHost;
+  now?: () => number;
+  log?: (...args: unknown[]) => void;
+}
+
+const EMPTY_ENV: CompositorEnvironment = {
+  templateData: null,
+  isOffline: false,
+  mapping: [],
+  getMediaObjectsByTagQuery: () => undefined,
+};
+
+function webGLRenderer(canvas: HTMLCanvasElement, resolution: Resolution): RendererLike {
+  const renderer = new WebGLRenderer({ canvas, antialias: true, alpha: false, preserveDrawingBuffer: false, powerPreference: 'high-performance' });
+  // No colour conversion: pictures, frames and backgrounds reach the canvas with their values unchanged.
+  renderer.outputColorSpace = LinearSRGBColorSpace;
+  renderer.setPixelRatio(1);
+  renderer.setClearColor(0x000000, 1);
+  renderer.setSize(resolution.w, resolution.h, false);
+  return renderer;
+}
+
+export interface CompositorFigures {
+  planes: number;
+  textures: number;
+  geometries: number;
+  gpuTextures: number;
+  programs: number;
+  framesDrawn: number;
+  fades: number;
+  slideshows: number;
+  transitionsDrawn: number;
+}
+
+export class ThreeRenderer {
+  readonly canvas: HTMLCanvasElement;
+  private readonly doc: Document;
+  private readonly camera: PerspectiveCamera;
+  private readonly textures = new TextureStore();
+  private readonly stage: Stage;
+  private readonly loop: FrameLoop;
+  private readonly createRenderer: (canvas: HTMLCanvasElement, resolution: Resolution) => RendererLike;
+  private readonly log: (...args: unknown[]) => void;
+  private renderer: RendererLike;
+  private env: CompositorEnvironment = EMPTY_ENV;
+  private bufferSize: Resolution;
+  private lastTransitionId: string | null | undefined = undefined;
+  private lastDrawn: { sources: readonly LayoutSource[]; collection: CollectionRecord | null | undefined } | null = null;
+  private fadeInTime = FADE_IN_EXTRA_MS;
+  private slideshows: SlideshowHandle[] = [];
+  private generation = 0;
+  private abort = new AbortController();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+  private contextLost = false;
+  private framesDrawn = 0;
+  private transitionsDrawn = 0;
+
+  constructor(options: ThreeRendererOptions) {
+    this.doc = options.document ?? document;
+    this.log = options.log ?? ((...args) => console.log(...args));
+    this.createRenderer = options.createRenderer ?? webGLRenderer;
+    this.canvas = this.doc.createElement('canvas');
+    this.canvas.id = RENDER_TARGET_ID;
+    this.canvas.className = 'render-target';
+    this.bufferSize = { ...options.resolution };
+    this.canvas.width = options.resolution.w;
+    this.canvas.height = options.resolution.h;
+    this.camera = new PerspectiveCamera(vFOV, options.resolution.w / options.resolution.h, 1, 100);
+    this.camera.position.set(VirtualCameraPosition.x, VirtualCameraPosition.y, VirtualCameraPosition.z);
+    this.camera.up.set(0, 1, 0);
+    this.camera.lookAt(VirtualScreenPosition.x, VirtualScreenPosition.y, VirtualScreenPosition.z);
+    this.camera.updateMatrixWorld();
+    this.stage = new Stage(this.textures, options.now);
+    this.renderer = this.makeRenderer();
+    this.canvas.addEventListener('webglcontextlost', this.onContextLost);
+    this.canvas.addEventListener('webglcontextrestored', this.onContextRestored);
+    this.loop = new FrameLoop((now) => this.drawFrame(now), DRAW_RATE, options.frameLoopHost ?? browserFrameLoopHost(this.doc));
+    this.loop.start();
+  }
+
+  /** The latest values of the stores the compositor reads at each transition. */
+  setEnvironment(env: CompositorEnvironment): void {
+    this.env = env;
+  }
+
+  /** Runs whenever the panel redraws; draws only for a new transition identifier. */
+  update(inputs: CompositorInputs): void {
+    if (this.disposed) return;
+    const { w, h } = inputs.resolution;
+    if (w > 0 && h > 0 && (w !== this.bufferSize.w || h !== this.bufferSize.h)) {
+      this.bufferSize = { w, h };
+      this.renderer.setSize(w, h, false);
+    }
+    if (inputs.transition) this.fadeInTime = (Number(inputs.transition.duration) || 0) + FADE_IN_EXTRA_MS;
+    if (inputs.transitionId === this.lastTransitionId) return;
+    this.lastTransitionId = inputs.transitionId;
+    this.lastDrawn = { sources: inputs.sources, collection: inputs.collection };
+    this.drawLayout(inputs.sources, inputs.collection, true);
+  }
+
+  /** Figures for checks and benchmarks. */
+  figures(): CompositorFigures {
+    const info = this.renderer.info;
+    return {
+      planes: this.stage.planes.length,
+      textures: this.textures.count,
+      geometries: info?.memory.geometries ?? 0,
+      gpuTextures: info?.memory.textures ?? 0,
+      programs: Array.isArray(info?.programs) ? info!.programs!.length : 0,
+      framesDrawn: this.framesDrawn,
+      fades: this.stage.fades.size,
+      slideshows: this.slideshows.length,
+      transitionsDrawn: this.transitionsDrawn,
+    };
+  }
+
+  /** The planes on screen, back to front (for checks). */
+  planeData(): PlaneData[] {
+    return this.stage.planes.map((p) => ({ ...p.userData, opacity: p.material.opacity }) as PlaneData & { opacity: number }).sort(comparePlanes);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.endTransitionWork();
+    this.loop.stop();
+    this.stage.clear();
+    this.textures.disposeAll();
+    this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
+    this.canvas.removeEventListener('webglcontextrestored', this.onContextRestored);
+    this.renderer.dispose();
+    this.canvas.remove();
+  }
+
+  private makeRenderer(): RendererLike {
+    let renderer: RendererLike;
+    try {
+      renderer = this.createRenderer(this.canvas, this.bufferSize);
+    } catch (error) {
+      // Without WebGL the program stays black; the rest of the studio works on.
+      this.log('The program compositor cannot draw: WebGL is not available', error);
+      renderer = { render: () => {}, setSize: () => {}, dispose: () => {} };
+    }
+    renderer.setTransparentSort?.((a, b) => comparePlanes(a.object.userData as PlaneData, b.object.userData as PlaneData));
+    return renderer;
+  }
+
+  private drawFrame(now: number): void {
+    if (this.disposed) return;
+    if (!this.contextLost) {
+      this.renderer.render(this.stage.scene, this.camera);
+      this.framesDrawn++;
+    }
+    this.stage.fades.update(now);
+  }
+
+  /** Stops what the previous transition still had running: slideshows, waits, loads, listeners. */
+  private endTransitionWork(): void {
+    for (const show of this.slideshows) show.stop();
+    this.slideshows = [];
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.abort.abort();
+    this.abort = new AbortController();
+    this.generation++;
+  }
+
+  private drawLayout(sources: readonly LayoutSource[], collection: CollectionRecord | null | undefined, fadeOld: boolean): void {
+    this.endTransitionWork();
+    if (fadeOld) this.stage.fadeOutAll();
+    else this.stage.clear();
+    this.transitionsDrawn++;
+    const generation = this.generation;
+    const signal = this.abort.signal;
+    const ctx: DrawContext = {
+      stage: this.stage,
+      textures: this.textures,
+      env: this.env,
+      collection,
+      resolution: { ...this.bufferSize },
+      fadeInMs: this.fadeInTime,
+      alive: () => !this.disposed && generation === this.generation,
+      signal,
+      later: (ms, run) => {
+        const t = setTimeout(() => {
+          this.timers.delete(t);
+          if (ctx.alive()) run();
+        }, ms);
+        this.timers.add(t);
+      },
+      addSlideshow: (handle) => {
+        if (ctx.alive()) this.slideshows.push(handle);
+        else handle.stop();
+      },
+      document: this.doc,
+      log: this.log,
+    };
+    sources.forEach((source, index) => {
+      try {
+        drawSource(ctx, source, index);
+      } catch (error) {
+        this.log(`Drawing the source "${source?.name ?? source?.id}" failed:`, error);
+      }
+    });
+  }
+
+  private readonly onContextLost = (event: Event) => {
+    // Asking for the context back: without preventDefault the browser never restores it.
+    event.preventDefault();
+    this.contextLost = true;
+    this.log('webglcontextlost', event);
+  };
+
+  private readonly onContextRestored = () => {
+    if (this.disposed) return;
+    this.contextLost = false;
+    this.log('webglcontextrestored: drawing the last transition again');
+    // Everything on the GPU went with the context: make the planes and textures of the last layout anew.
+    this.endTransitionWork();
+    this.stage.clear();
+    this.textures.disposeAll();
+    if (this.lastDrawn) this.drawLayout(this.lastDrawn.sources, this.lastDrawn.collection, false);
+  };
+}

@@ -1,0 +1,123 @@
+// Pictures and video frames on the GPU. A texture is released once the last plane showing it leaves and
+// nobody holds it any more (a slideshow holds its slides until it stops), so nothing accumulates over a
+// long event.
+import { LinearFilter, NoColorSpace, Texture, VideoTexture } from 'three';
+import { toServedURL } from '../../bridge';
+
+export interface LoadedPicture {
+  texture: Texture;
+  width: number;
+  height: number;
+}
+
+interface Entry {
+  planes: number;
+  holds: number;
+  video?: HTMLVideoElement;
+}
+
+// Pixels reach the canvas unchanged: no colour conversion on upload or on output.
+const PIXEL_COLOUR_SPACE = NoColorSpace;
+
+export class TextureStore {
+  private readonly entries = new Map<Texture, Entry>();
+  private readonly videoTextures = new Map<HTMLVideoElement, VideoTexture>();
+
+  /** Loads a picture with an anonymous cross-origin request; rejects when it cannot be loaded. */
+  loadPicture(address: string, signal?: AbortSignal): Promise<LoadedPicture> {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.decoding = 'async';
+      const cleanup = () => {
+        img.onload = null;
+        img.onerror = null;
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const onAbort = () => {
+        cleanup();
+        img.src = '';
+        reject(new DOMException('Aborted', 'AbortError'));
+      };
+      img.onload = () => {
+        cleanup();
+        const texture = new Texture(img);
+        texture.colorSpace = PIXEL_COLOUR_SPACE;
+        texture.minFilter = LinearFilter;
+        texture.generateMipmaps = false;
+        texture.needsUpdate = true;
+        this.entries.set(texture, { planes: 0, holds: 0 });
+        resolve({ texture, width: img.naturalWidth, height: img.naturalHeight });
+      };
+      img.onerror = () => {
+        cleanup();
+        reject(new Error(`The picture ${address.slice(0, 120)} could not be loaded`));
+      };
+      if (signal?.aborted) return onAbort();
+      signal?.addEventListener('abort', onAbort);
+      img.src = toServedURL(address);
+    });
+  }
+
+  /** The one texture of a video element's frames; three.js uploads a frame only when the video has a new one. */
+  videoTexture(video: HTMLVideoElement): VideoTexture {
+    let texture = this.videoTextures.get(video);
+    if (!texture) {
+      texture = new VideoTexture(video);
+      texture.colorSpace = PIXEL_COLOUR_SPACE;
+      this.videoTextures.set(video, texture);
+      this.entries.set(texture, { planes: 0, holds: 0, video });
+    }
+    return texture;
+  }
+
+  /** A plane starts showing the texture. */
+  attach(texture: Texture): void {
+    const entry = this.entries.get(texture);
+    if (entry) entry.planes++;
+  }
+
+  /** A plane showing the texture has left. */
+  detach(texture: Texture): void {
+    const entry = this.entries.get(texture);
+    if (!entry) return;
+    entry.planes = Math.max(0, entry.planes - 1);
+    this.releaseIfUnused(texture, entry);
+  }
+
+  /** Keeps the texture while no plane shows it (slides between their turns). */
+  hold(texture: Texture): void {
+    const entry = this.entries.get(texture);
+    if (entry) entry.holds++;
+  }
+
+  unhold(texture: Texture): void {
+    const entry = this.entries.get(texture);
+    if (!entry) return;
+    entry.holds = Math.max(0, entry.holds - 1);
+    this.releaseIfUnused(texture, entry);
+  }
+
+  /** A loaded picture that no plane ever showed (its transition ended first). */
+  discard(texture: Texture): void {
+    const entry = this.entries.get(texture);
+    if (entry) this.releaseIfUnused(texture, entry);
+  }
+
+  get count(): number {
+    return this.entries.size;
+  }
+
+  disposeAll(): void {
+    for (const texture of this.entries.keys()) texture.dispose();
+    this.entries.clear();
+    this.videoTextures.clear();
+  }
+
+  private releaseIfUnused(texture: Texture, entry: Entry): void {
+    if (entry.planes > 0 || entry.holds > 0) return;
+    this.entries.delete(texture);
+    if (entry.video) this.videoTextures.delete(entry.video);
+    texture.dispose();
+  }
+}

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LayoutSource, ProgramTransition } from '../../studio/records';
+import type { ThreeRenderer } from '../compositor';
+import { ProgramState } from './programState';
+import { ProgramVideos } from './programVideos';
+
+const video = (id: string, url = `https://cdn/${id}.mp4`) =>
+  ({ id, type: 'video', sourceURL: url, position: { x: 0, y: 0, width: 1, height: 1, z: 1 }, hidden: false }) as LayoutSource;
+const push = (id: string, layout: LayoutSource[]): ProgramTransition => ({ transitionId: id, layout, transition: { mode: 'cut', duration: 0 } });
+
+function setup() {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  const update = vi.fn();
+  const videos = new ProgramVideos(document);
+  document.body.appendChild(videos.container);
+  const state = new ProgramState({ update } as unknown as ThreeRenderer, videos);
+  const forceStart = vi.fn(() => true);
+  state.audioEngine = { forceStart } as never;
+  return { state, videos, update, forceStart };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('taking scenes to program', () => {
+  it('starts the sound, places the videos and hands the compositor the same sources in one go', () => {
+    const { state, update, forceStart } = setup();
+    let seenElement: HTMLElement | null = null;
+    update.mockImplementation(() => (seenElement = document.getElementById('v1')));
+    state.updateScene(push('t1', [video('v1')]));
+    expect(forceStart).toHaveBeenCalledTimes(1);
+    expect(seenElement).toBeInstanceOf(HTMLVideoElement);
+    expect(update.mock.calls[0][0]).toMatchObject({ transitionId: 't1', transition: { mode: 'cut', duration: 0 }, resolution: { w: 1920, h: 1080 } });
+    expect(state.current.sources.map((s) => s.id)).toEqual(['v1']);
+  });
+
+  it('a video on two scenes in a row keeps its element; one that leaves loses it; one that comes is new', () => {
+    const { state, videos } = setup();
+    state.updateScene(push('t1', [video('keep'), video('leave')]));
+    const kept = videos.element('keep');
+    const leaving = videos.element('leave')!;
+    state.updateScene(push('t2', [video('keep'), video('come')]));
+    expect(videos.element('keep')).toBe(kept);
+    expect(leaving.isConnected).toBe(false);
+    expect(videos.ids).toEqual(['keep', 'come']);
+    const el = videos.element('come')!;
+    expect([el.muted, el.loop, el.autoplay, el.crossOrigin, el.volume]).toEqual([true, true, true, 'anonymous', 1]);
+    // a changed address loads the new one in the same element
+    state.updateScene(push('t3', [video('keep', 'https://cdn/other.mp4')]));
+    expect(videos.element('keep')).toBe(kept);
+    expect(kept!.getAttribute('src')).toBe('https://cdn/other.mp4');
+  });
+
+  it('a scene whose sources are all hidden empties the program and leaves no video', () => {
+    const { state, videos } = setup();
+    state.updateScene(push('t1', [video('v1')]));
+    state.updateScene(push('t2', [{ ...video('v1'), hidden: true }]));
+    expect(state.current.sources).toEqual([]);
+    expect(videos.ids).toEqual([]);
+    expect(document.querySelectorAll('video')).toHaveLength(0);
+  });
+});
+
+describe('changes of the input slots', () => {
+  const slots = (...ids: string[]) => ids.map((inputSlotID) => ({ inputSlotID, name: inputSlotID }));
+  it('before any scene do nothing; after one, redraw it under a new identifier each time they change', () => {
+    const { state, update } = setup();
+    state.mappingChanged(slots('a'));
+    state.mappingChanged(slots('a', 'b'));
+    expect(update).not.toHaveBeenCalled();
+    state.updateScene(push('t1', [video('v1')]));
+    // the same slots again (a rebuilt list) is no change
+    state.mappingChanged(slots('a', 'b'));
+    expect(update).toHaveBeenCalledTimes(1);
+    state.mappingChanged([{ inputSlotID: 'a', name: 'a', cameraType: 'LOCAL', stream: { id: 's1' } as never }, ...slots('b')]);
+    state.mappingChanged(slots('b'));
+    expect(update).toHaveBeenCalledTimes(3);
+    const ids = update.mock.calls.map((c) => c[0].transitionId);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids[0]).toBe('t1');
+    expect(update.mock.calls[2][0].sources.map((s: LayoutSource) => s.id)).toEqual(['v1']);
+  });
+});
