@@ -292,9 +292,11 @@ export class ChromiumShell implements DesktopShell {
       target = reserveDownloadPath(folder, download.suggestedFilename());
       await download.saveAs(target);
       console.log(`shell: download saved as ${target}`);
+      tellPage(download.page(), { ok: true, file: target });
     } catch (err) {
       if (target) fs.rmSync(target, { force: true });
       console.log(`shell: download failed: ${(err as Error).message}`);
+      tellPage(download.page(), { ok: false, error: (err as Error).message });
     }
   }
 
@@ -409,6 +411,13 @@ export class ChromiumShell implements DesktopShell {
     await this.server.close().catch(() => {});
     this.appEvents.emit('quit');
   }
+}
+
+/** Tells the page that started a download where its file went (a DOM event the page may listen for). */
+function tellPage(page: Page, outcome: { ok: boolean; file?: string; error?: string }) {
+  void page
+    .evaluate((detail) => window.dispatchEvent(new CustomEvent('zavlin-download', { detail })), outcome)
+    .catch(() => {});
 }
 
 /**

@@ -109,13 +109,59 @@ describe('Template', () => {
     expect(screen.getByRole('button', { name: 'Select Tag' })).toBeInTheDocument();
   });
 
-  it('Enter in a box and Save change neither the page nor the template data', async () => {
-    const { setData } = show();
-    const title = screen.getByLabelText('Show Title');
-    await userEvent.type(title, 'Summer Concert{Enter}');
-    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect(title).toHaveValue('Summer Concert');
-    expect(setData).not.toHaveBeenCalled();
+  it.each([
+    { how: 'Enter in the show title', submit: () => userEvent.type(screen.getByLabelText('Show Title'), '{Enter}') },
+    { how: 'the Save button', submit: () => userEvent.click(screen.getByRole('button', { name: 'Save' })) },
+  ])('$how stores the form into the template data and keeps the page', async ({ submit }) => {
+    const { setData } = show(DATA, { _id: 'c1', treeData: [{ id: 'a', title: 'Crowd' }] });
+    await userEvent.type(screen.getByLabelText('Show Title'), 'Summer Concert');
+    await userEvent.type(screen.getByLabelText('Subtitle'), 'Live');
+    await userEvent.click(screen.getByLabelText('Use Holding Slide'));
+    await userEvent.click(screen.getByRole('button', { name: 'Select Tag' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Crowd' }));
+    fireEvent.change(screen.getByLabelText('Number of acts'), { target: { value: '2' } });
+    await userEvent.type(screen.getByPlaceholderText('Title act 2'), 'Encore');
+    await submit();
+    expect(setData).toHaveBeenCalledTimes(1);
+    expect(setData).toHaveBeenCalledWith({
+      showTitle: 'Summer Concert',
+      showSubtitle: 'Live',
+      useHoldingSlide: true,
+      showSlideshow: false,
+      holdingSlideTag: 'a',
+      programme: [
+        { title: '', subtitle: '' },
+        { title: 'Encore', subtitle: '' },
+      ],
+    });
+    expect(screen.getByLabelText('Show Title')).toHaveValue('Summer Concert');
     expect(screen.getByText('Template Data')).toBeInTheDocument();
+  });
+
+  it('opens with what was saved before: the texts, switches and every act', () => {
+    show({ ...DATA, showTitle: 'Gala', useHoldingSlide: true, programme: [{ title: 'A', subtitle: 'a' }, { title: 'B' }, { title: 'C' }, { title: 'D' }] });
+    expect(screen.getByLabelText('Show Title')).toHaveValue('Gala');
+    expect(screen.getByLabelText('Use Holding Slide')).toBeChecked();
+    expect(screen.getByLabelText('Number of acts')).toHaveValue(4);
+    expect(screen.getByPlaceholderText('Title act 4')).toHaveValue('D');
+    expect(screen.getByPlaceholderText('Subtitle act 1')).toHaveValue('a');
+  });
+
+  it.each(['-1', '0', '2.5', '-0'])('refuses an act count of %j with the field\'s own message, and saves nothing', async (count) => {
+    const { setData } = show();
+    const box = screen.getByLabelText('Number of acts');
+    fireEvent.change(box, { target: { value: count } });
+    expect(box).toHaveClass('is-invalid');
+    expect(screen.getByText('Enter a whole number of acts, 1 or more.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(setData).not.toHaveBeenCalled();
+    expect(screen.getByText(/Not saved/)).toBeInTheDocument();
+  });
+
+  it.each(['', '1', '12'])('takes an act count of %j', (count) => {
+    show();
+    const box = screen.getByLabelText('Number of acts');
+    fireEvent.change(box, { target: { value: count } });
+    expect(box).not.toHaveClass('is-invalid');
   });
 });
