@@ -146,4 +146,22 @@ describe('RenderTargetPropertiesPanel', () => {
     show(0);
     expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('video - 0');
   });
+
+  it.each([
+    { typed: 'Lower third', stored: 'Lower third', invalid: false },
+    { typed: '   ', stored: null, invalid: true },
+    { typed: '', stored: null, invalid: true },
+    { typed: ' Cam ', stored: ' Cam ', invalid: false },
+  ])('a name of $typed: stored $stored, refused in the box $invalid', ({ typed, stored, invalid }) => {
+    const { updateSourceById } = setup([video], 0);
+    const box = screen.getByLabelText('Name') as HTMLInputElement;
+    fireEvent.change(box, { target: { value: typed } });
+    if (stored === null) expect(updateSourceById).not.toHaveBeenCalled();
+    else expect(updateSourceById).toHaveBeenLastCalledWith(video.id, expect.objectContaining({ name: stored }));
+    expect(box.classList.contains('is-invalid')).toBe(invalid);
+    expect(screen.queryByText('A name cannot be blank.') !== null && invalid).toBe(invalid);
+    fireEvent.blur(box);
+    // leaving a blank box brings the stored name back
+    if (invalid) expect(box.value).toBe('video - 0');
+  });
 });

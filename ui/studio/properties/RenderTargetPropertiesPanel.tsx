@@ -9,6 +9,7 @@ import type { LayoutSource, SourcePosition } from '../records';
 import { ColorPickerButton } from './ColorPickerButton';
 import { toRgbaText } from './colors';
 import { FieldRows } from './FieldRows';
+import { NameField } from './NameField';
 import { LayerButtons, PositionPresets } from './PositionRow';
 import { durationText, parseDurationMs, volumeFromInput, MAX_VOLUME, MIN_VOLUME } from './values';
 import './properties.css';
@@ -103,7 +104,7 @@ function SourceProperties({ source, update, setField, clearQuery, editQuery }: S
   return (
     <div className="properties-body">
       <Row label="Name">
-        <Form.Control size="sm" aria-label="Name" value={source.name ?? ''} onChange={(e) => update({ name: e.target.value })} />
+        <NameField sourceId={source.id} name={source.name ?? ''} onName={(name) => update({ name })} />
       </Row>
       <Row label="Position">
         <PositionPresets position={source.position} onChange={setPosition} />
