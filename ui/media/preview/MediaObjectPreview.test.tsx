@@ -100,6 +100,22 @@ describe('MediaObjectPreview', () => {
     await waitFor(() => expect(container.querySelector('video')!.getAttribute('src')).toBe(clip.url));
   });
 
+  it('a full video that fell back to the cloud does not take the next medium there: each tries its cache copy first', async () => {
+    inHost();
+    const other = { ...clip, _id: 'v2', url: 'https://cloud/v2.mp4' };
+    const srcOf = (c: HTMLElement) => c.querySelector('video')!.getAttribute('src');
+    const { container, rerender } = render(<MediaObjectPreview mediaObject={clip} full collectionId="c9" />);
+    container.querySelector('video')!.dispatchEvent(new Event('error'));
+    await waitFor(() => expect(srcOf(container)).toBe(clip.url));
+    rerender(<MediaObjectPreview mediaObject={other} full collectionId="c9" />);
+    expect(srcOf(container)).toBe('/_scheme/media-loader/c9/v2-full.mp4');
+    container.querySelector('video')!.dispatchEvent(new Event('error'));
+    await waitFor(() => expect(srcOf(container)).toBe(other.url));
+    // Back on the first medium, its cache copy is tried again: the download may have finished meanwhile.
+    rerender(<MediaObjectPreview mediaObject={clip} full collectionId="c9" />);
+    expect(srcOf(container)).toBe('/_scheme/media-loader/c9/v1-full.mp4');
+  });
+
   it('another type draws an empty box', () => {
     const { container } = render(<MediaObjectPreview mediaObject={{ _id: 'x', type: 'audio' }} full collectionId="c9" />);
     expect(container.querySelector('img, video')).toBeNull();

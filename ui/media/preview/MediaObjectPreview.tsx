@@ -66,7 +66,9 @@ function PicturePreview({ addresses, className, id, objectFit }: { addresses: st
 }
 
 function FullVideo({ cacheURL, cloudURL }: { cacheURL: string; cloudURL: string }) {
-  const [useCloud, setUseCloud] = useState(!cacheURL);
+  // The cache copy that failed to play: only that medium turns to the cloud, the next one tries its own copy.
+  const [failedCopy, setFailedCopy] = useState<string | null>(null);
+  const useCloud = !cacheURL || failedCopy === cacheURL;
   const src = useCloud ? cloudURL : cacheURL;
   return (
     <video
@@ -75,7 +77,7 @@ function FullVideo({ cacheURL, cloudURL }: { cacheURL: string; cloudURL: string 
       controls
       style={{ width: '100%', height: 'auto', display: 'block' }}
       onError={() => {
-        if (!useCloud) setUseCloud(true);
+        if (!useCloud) setFailedCopy(cacheURL);
       }}
     />
   );
