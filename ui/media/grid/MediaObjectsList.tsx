@@ -53,10 +53,13 @@ export function MediaObjectsList(props: MediaObjectsListProps) {
     },
   });
 
-  const HandleMediaSelect = (item: MediaObjectRecord) => {
+  const HandleMediaSelect = (item: MediaObjectRecord, e: MouseEvent) => {
+    // The press's own modifier flags count too: a key held down before the window had focus sent no key-down.
     const held = keys.held();
+    const multi = held.has(multiSelectKey) || (multiSelectKey === 'Meta' ? e.metaKey : e.ctrlKey);
+    const shift = held.has('Shift') || e.shiftKey;
     const p = latest.current;
-    SetSelectedMedia(pressSelection(p.selectedMediaObjects, p.mediaObjects, item, { multi: held.has(multiSelectKey), shift: held.has('Shift') }));
+    SetSelectedMedia(pressSelection(p.selectedMediaObjects, p.mediaObjects, item, { multi, shift }));
     p.setPreviewItem(item);
   };
 
@@ -70,7 +73,7 @@ export function MediaObjectsList(props: MediaObjectsListProps) {
           className={`media-tile${selectedIds.has(item._id) ? ' selected' : ''}`}
           data-testid="media-tile"
           data-id={item._id}
-          onMouseDown={() => HandleMediaSelect(item)}
+          onMouseDown={(e) => HandleMediaSelect(item, e)}
         >
           <MediaObjectPreview mediaObject={item} full={false} collectionId={collection._id} addClass="media-tile-preview" />
           <button
