@@ -52,14 +52,21 @@ export class ServicesClient {
     });
   }
 
-  /** Signs in with e-mail and password and exchanges the code; answers the token endpoint's record. */
-  async signIn(email: string, password: string, opts: { clientId?: string; redirectUri?: string } = {}): Promise<{ access_token: string; id_token: string }> {
+  /**
+   * The sign-in page's part of the code flow: answers the authorisation code and what its exchange needs
+   * (the PKCE verifier and the return address), or the refused login's answer.
+   */
+  async authorizationCode(
+    email: string,
+    password: string,
+    opts: { clientId?: string; redirectUri?: string; scope?: string } = {},
+  ): Promise<{ code: string; verifier: string; redirectUri: string; clientId: string; login: Answer }> {
     const clientId = opts.clientId ?? 'zavlin-studio';
     const redirectUri = opts.redirectUri ?? 'http://127.0.0.1:5199';
     const verifier = randomBytes(32).toString('base64url');
     const challenge = createHash('sha256').update(verifier).digest('base64url');
     const q = new URLSearchParams({
-      client_id: clientId, redirect_uri: redirectUri, response_type: 'code', scope: 'openid profile email',
+      client_id: clientId, redirect_uri: redirectUri, response_type: 'code', scope: opts.scope ?? 'openid profile email',
       state: 'st', nonce: 'n', code_challenge: challenge, code_challenge_method: 'S256',
     });
     const start = await this.request(`/authorize?${q}`);
@@ -69,8 +76,14 @@ export class ServicesClient {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ txn, email, password }).toString(),
     });
+    const code = login.status === 302 ? (new URL(String(login.headers.location)).searchParams.get('code') ?? '') : '';
+    return { code, verifier, redirectUri, clientId, login };
+  }
+
+  /** Signs in with e-mail and password and exchanges the code; answers the token endpoint's record. */
+  async signIn(email: string, password: string, opts: { clientId?: string; redirectUri?: string; scope?: string } = {}): Promise<{ access_token: string; id_token: string; refresh_token?: string }> {
+    const { code, verifier, redirectUri, clientId, login } = await this.authorizationCode(email, password, opts);
     if (login.status !== 302) throw new Error(`sign-in refused (${login.status})`);
-    const code = new URL(String(login.headers.location)).searchParams.get('code') ?? '';
     const token = await this.request('/oauth/token', {
       method: 'POST', json: { grant_type: 'authorization_code', client_id: clientId, code, code_verifier: verifier, redirect_uri: redirectUri },
     });
@@ -78,7 +91,6 @@ export class ServicesClient {
     return token.json();
   }
 
-  /** Makes an identity account through the sign-up page and signs it in. */
   async signUp(email: string, password: string, givenName: string): Promise<{ access_token: string; id_token: string }> {
     const verifier = randomBytes(32).toString('base64url');
     const q = new URLSearchParams({

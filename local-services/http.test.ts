@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Router, isAllowedOrigin } from './http';
+import { Router, isAllowedOrigin, jsonDepth } from './http';
 
 describe('Router', () => {
   const router = new Router()
@@ -39,5 +39,24 @@ describe('isAllowedOrigin', () => {
     ['http://127.0.0.1:5199/path', false],
   ])('%s -> %s', (origin, allowed) => {
     expect(isAllowedOrigin(origin)).toBe(allowed);
+  });
+});
+
+describe('JSON nesting depth', () => {
+  it.each([
+    ['{}', 1],
+    ['"[[[{"', 0],
+    ['{"a":"\\"[[","b":[1,{"c":[]}]}', 4],
+    ['{"a":"\\\\","b":[[]]}', 3],
+    ['[[],[[]],[]]', 3],
+    [`${'['.repeat(5000)}${']'.repeat(5000)}`, 5000],
+    ['[1, 2', 1],
+  ])('%s is %i deep', (text, depth) => {
+    expect(jsonDepth(text)).toBe(depth);
+    if (depth > 0) expect(() => JSON.parse(text)).not.toThrow(RangeError);
+  });
+
+  it('stops counting once past the limit', () => {
+    expect(jsonDepth('['.repeat(1_000_000), 64)).toBe(65);
   });
 });

@@ -4,6 +4,8 @@ import { configFromEnv, READY_LINE } from './config';
 import { startServices } from './server';
 
 async function main(): Promise<void> {
+  // The data folder holds password hashes, stream keys and the signing keys: nothing made in it is for others.
+  process.umask(0o077);
   const config = configFromEnv();
   const running = await startServices(config);
   console.log(`Zavlin local services on ${running.origin} (data in ${config.dataDir})`);

@@ -36,6 +36,7 @@ const TEMPLATE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*\.(jpg|png)$/;
 
 export async function startServices(config: ServicesConfig = configFromEnv()): Promise<RunningServices> {
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(config.dataDir, 0o700);
   const origin = originOf(config.port);
   const issuer = `${origin}/`;
   const tls = ensureTls(config.dataDir);
@@ -46,7 +47,7 @@ export async function startServices(config: ServicesConfig = configFromEnv()): P
   const auth = new Auth(store, tokens, config.apiAudience);
   const objects = new ObjectStore(path.join(config.dataDir, 'objects'));
   const signer = new UploadSigner({ accessKeyId: secrets.storageAccessKeyId, secretAccessKey: secrets.storageSecretAccessKey, host: `127.0.0.1:${config.port}` });
-  const storage = new StorageService({ origin, bucket: config.bucket, objects, signer, auth });
+  const storage = new StorageService({ origin, bucket: config.bucket, objects, signer, auth, store });
   const media: MediaOptions = { bucket: config.bucket, objects, ffmpeg: config.ffmpeg, urlOf: (key) => storage.urlOf(key) };
 
   const router = new Router();

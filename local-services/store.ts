@@ -2,6 +2,7 @@
 // users, teams, organisations) plus the identity service's accounts, sessions and refresh tokens.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export type DocKind = 'user' | 'team' | 'org' | 'event' | 'collection' | 'mediaObject';
@@ -27,7 +28,10 @@ export class Store {
   readonly db: Database.Database;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'services.sqlite'));
+    const file = path.join(dataDir, 'services.sqlite');
+    this.db = new Database(file);
+    // A database made before its folder was kept private may still be readable by others.
+    for (const part of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(part)) fs.chmodSync(part, 0o600);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(`
@@ -47,7 +51,13 @@ export class Store {
         token_hash TEXT PRIMARY KEY, account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         client_id TEXT NOT NULL, scope TEXT NOT NULL, audience TEXT NOT NULL, expires_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS upload_keys (
+        key TEXT PRIMARY KEY, team TEXT NOT NULL, account_id TEXT NOT NULL, issued_at INTEGER NOT NULL);
     `);
+    // Refresh tokens of a database made before rotation chains were kept: each is a chain of its own.
+    const columns = (this.db.prepare('PRAGMA table_info(refresh_tokens)').all() as Array<{ name: string }>).map((c) => c.name);
+    if (!columns.includes('family')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN family TEXT');
+    if (!columns.includes('used_at')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER');
   }
 
   close(): void {
@@ -124,19 +134,41 @@ export class Store {
     this.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(idHash);
   }
 
-  insertRefreshToken(hash: string, accountId: string, clientId: string, scope: string, audience: string, expiresAt: number): void {
-    this.db.prepare('INSERT INTO refresh_tokens VALUES (?, ?, ?, ?, ?, ?)').run(hash, accountId, clientId, scope, audience, expiresAt);
+  insertRefreshToken(hash: string, accountId: string, clientId: string, scope: string, audience: string, expiresAt: number, family = hash): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(Date.now());
+    this.db.prepare(`INSERT INTO refresh_tokens (token_hash, account_id, client_id, scope, audience, expires_at, family)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(hash, accountId, clientId, scope, audience, expiresAt, family);
   }
 
-  /** Takes a refresh token out of the table: each one is used once (rotation). */
-  takeRefreshToken(hash: string): { accountId: string; clientId: string; scope: string; audience: string } | undefined {
+  /**
+   * Uses a refresh token up: each one is good once (rotation). A used one is kept until it expires, so
+   * that its coming back is seen: then its whole chain is revoked and the answer is 'reused'.
+   */
+  takeRefreshToken(hash: string): { accountId: string; clientId: string; scope: string; audience: string; family: string } | 'reused' | undefined {
     return this.transaction(() => {
       const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ? AND expires_at > ?').get(hash, Date.now()) as
-        | { account_id: string; client_id: string; scope: string; audience: string }
+        | { account_id: string; client_id: string; scope: string; audience: string; family: string | null; used_at: number | null }
         | undefined;
-      this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hash);
-      return row ? { accountId: row.account_id, clientId: row.client_id, scope: row.scope, audience: row.audience } : undefined;
+      if (!row) return undefined;
+      const family = row.family ?? hash;
+      if (row.used_at !== null) {
+        this.db.prepare('DELETE FROM refresh_tokens WHERE family = ? OR token_hash = ?').run(family, family);
+        return 'reused' as const;
+      }
+      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), hash);
+      return { accountId: row.account_id, clientId: row.client_id, scope: row.scope, audience: row.audience, family };
     });
+  }
+
+  /** Records which team an upload key was handed out for. */
+  recordUploadKey(key: string, team: string, accountId: string): void {
+    this.db.prepare('INSERT INTO upload_keys (key, team, account_id, issued_at) VALUES (?, ?, ?, ?)').run(key, team, accountId, Date.now());
+  }
+
+  /** The team an upload key was handed out for; undefined for a key the signer never issued. */
+  uploadKeyTeam(key: string): string | undefined {
+    const row = this.db.prepare('SELECT team FROM upload_keys WHERE key = ?').get(key) as { team: string } | undefined;
+    return row?.team;
   }
 
   deleteAccountTokens(accountId: string): void {

@@ -161,6 +161,10 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
     if (!o.objects.exists(o.bucket, key) || key.startsWith('thumbnails/') || key.startsWith('hls/')) {
       return sendJSON(res, 400, { error: 'No uploaded object under this key' });
     }
+    // Another team's upload (its key seen in a shared address, say) is not the caller's to register.
+    if (!auth.isMember(user, store.uploadKeyTeam(key))) {
+      return sendJSON(res, 403, { error: 'Forbidden', message: 'This upload key was not issued to your team' });
+    }
     const mo = requireRecord(f.mediaObject, 'mediaObject');
     if (mo.type !== 'image' && mo.type !== 'video') return sendJSON(res, 400, { error: '"type" must be "image" or "video"' });
     const tags = (optionalList(mo.tags, 'tags') ?? []).filter((t): t is MediaTag => !!t && typeof (t as MediaTag).id === 'string');

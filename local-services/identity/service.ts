@@ -8,6 +8,7 @@ import {
   Router, HttpError, sendHTML, sendJSON, redirect, readFields, parseCookies, isAllowedOrigin, type RouteContext, type Res,
 } from '../http';
 import { hashPassword, verifyPassword, MIN_PASSWORD_LENGTH } from './passwords';
+import { SignInThrottle } from './throttle';
 import { loginPage, signupPage, messagePage, webMessagePage, avatarSVG } from './pages';
 import {
   signIdToken, signAccessToken, verifyAccessToken, publicJWKS, profileClaims, bearerOf, ACCESS_TOKEN_SECONDS, type TokenIssuer,
@@ -67,6 +68,7 @@ export function isAllowedReturnAddress(address: string): boolean {
 export class IdentityService {
   private txns = new Map<string, AuthorizeRequest>();
   private codes = new Map<string, CodeGrant>();
+  private throttle = new SignInThrottle();
 
   constructor(private o: IdentityOptions) {}
 
@@ -223,10 +225,17 @@ export class IdentityService {
     const request = this.takeTxn(txn);
     if (!request) return this.expired(ctx.res);
     const email = String(f.email ?? '').trim();
+    const wait = Math.ceil(this.throttle.waitFor(email) / 1000);
+    if (wait > 0) {
+      const error = `Too many wrong passwords for this account. Try again in ${wait} seconds.`;
+      return sendHTML(ctx.res, 429, loginPage({ txn, email, error }), { ...IdentityService.FRAME_DENY, 'Retry-After': String(wait) });
+    }
     const account = this.o.store.accountByEmail(email);
     if (!account || !verifyPassword(String(f.password ?? ''), account.salt, account.hash)) {
+      this.throttle.failed(email);
       return sendHTML(ctx.res, 401, loginPage({ txn, email, error: 'Wrong email or password.' }), IdentityService.FRAME_DENY);
     }
+    this.throttle.succeeded(email);
     this.txns.delete(txn);
     const { authTime, sid } = this.startSession(ctx.res, account.id);
     this.complete(ctx.res, request, account.id, authTime, sid);
@@ -260,27 +269,33 @@ export class IdentityService {
       const code = typeof f.code === 'string' ? f.code : '';
       const grant = this.codes.get(code);
       this.codes.delete(code); // a code is good for one exchange only
-      if (!grant || grant.expires < Date.now() || grant.clientId !== f.client_id) return fail(403, 'invalid_grant', 'Invalid authorization code');
-      if (f.redirect_uri !== undefined && f.redirect_uri !== grant.redirectUri) return fail(403, 'invalid_grant', 'Redirect URI mismatch');
+      if (!grant || grant.expires < Date.now() || grant.clientId !== f.client_id) return fail(400, 'invalid_grant', 'Invalid authorization code');
+      // The authorisation request always carries a return address, so the exchange must repeat it.
+      if (f.redirect_uri !== grant.redirectUri) return fail(400, 'invalid_grant', 'Redirect URI mismatch');
       const challenge = sha256(String(f.code_verifier ?? ''));
       if (challenge.length !== grant.codeChallenge.length || !timingSafeEqual(Buffer.from(challenge), Buffer.from(grant.codeChallenge))) {
-        return fail(403, 'invalid_grant', 'Failed to verify code verifier');
+        return fail(400, 'invalid_grant', 'Failed to verify code verifier');
       }
       const account = this.o.store.accountById(grant.accountId);
-      if (!account) return fail(403, 'invalid_grant', 'Unknown user');
+      if (!account) return fail(400, 'invalid_grant', 'Unknown user');
       return sendJSON(ctx.res, 200, await this.tokensFor(account, grant.clientId, grant.scope, grant.audience, grant));
     }
     if (f.grant_type === 'refresh_token') {
       const taken = this.o.store.takeRefreshToken(sha256(String(f.refresh_token ?? '')));
-      if (!taken || taken.clientId !== f.client_id) return fail(403, 'invalid_grant', 'Unknown or invalid refresh token.');
+      if (taken === 'reused') {
+        // A token used twice was stolen or leaked: everything rotated from its sign-in ends with it.
+        console.log('identity: a used refresh token came back; its whole chain is revoked');
+        return fail(400, 'invalid_grant', 'Unknown or invalid refresh token.');
+      }
+      if (!taken || taken.clientId !== f.client_id) return fail(400, 'invalid_grant', 'Unknown or invalid refresh token.');
       const account = this.o.store.accountById(taken.accountId);
-      if (!account) return fail(403, 'invalid_grant', 'Unknown user');
-      return sendJSON(ctx.res, 200, await this.tokensFor(account, taken.clientId, taken.scope, taken.audience, { authTime: Date.now() }));
+      if (!account) return fail(400, 'invalid_grant', 'Unknown user');
+      return sendJSON(ctx.res, 200, await this.tokensFor(account, taken.clientId, taken.scope, taken.audience, { authTime: Date.now(), family: taken.family }));
     }
     return fail(400, 'unsupported_grant_type', 'Unsupported grant type');
   }
 
-  private async tokensFor(account: Account, clientId: string, scope: string, audience: string, opts: { nonce?: string; authTime: number; sid?: string }) {
+  private async tokensFor(account: Account, clientId: string, scope: string, audience: string, opts: { nonce?: string; authTime: number; sid?: string; family?: string }) {
     const body: Record<string, unknown> = {
       access_token: await signAccessToken(this.o.tokens, account, clientId, audience, scope),
       id_token: await signIdToken(this.o.tokens, account, clientId, opts),
@@ -290,7 +305,9 @@ export class IdentityService {
     };
     if (scope.split(' ').includes('offline_access')) {
       const refresh = randomToken();
-      this.o.store.insertRefreshToken(sha256(refresh), account.id, clientId, scope, audience, Date.now() + REFRESH_MS);
+      // A refresh token rotated from another stays in that one's chain (its family).
+      const hash = sha256(refresh);
+      this.o.store.insertRefreshToken(hash, account.id, clientId, scope, audience, Date.now() + REFRESH_MS, opts.family ?? hash);
       body.refresh_token = refresh;
     }
     return body;

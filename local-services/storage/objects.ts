@@ -75,5 +75,7 @@ export class ObjectStore {
     const target = this.pathOf(bucket, key);
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.copyFileSync(file, target);
+    // A copy takes its source's permissions; stored objects are the services' own.
+    fs.chmodSync(target, 0o600);
   }
 }

@@ -2,6 +2,7 @@
 // GETs for everyone with CORS and byte ranges.
 import { HttpError, Router, sendJSON, type RouteContext } from '../http';
 import type { Auth } from '../api/auth';
+import type { Store } from '../store';
 import { ObjectStore, contentTypeOf, isSafeKey, newUploadKey } from './objects';
 import { UploadSigner } from './signer';
 import { sendFile } from './files';
@@ -17,6 +18,8 @@ export interface StorageOptions {
   objects: ObjectStore;
   signer: UploadSigner;
   auth: Auth;
+  /** Where the issued upload keys are remembered with their team. */
+  store: Store;
 }
 
 export function objectPath(bucket: string, key: string): string {
@@ -38,7 +41,7 @@ export class StorageService {
 
   private async sign({ req, res, url }: RouteContext): Promise<void> {
     // Upload rights belong to account holders only.
-    await this.o.auth.member(req);
+    const { user } = await this.o.auth.member(req);
     const q = url.searchParams;
     if (q.get('uploadType') !== 'mediaObject') return sendJSON(res, 400, { error: 'Unknown uploadType' });
     const objectName = q.get('objectName') ?? '';
@@ -46,6 +49,8 @@ export class StorageService {
     const contentType = q.get('contentType') ?? '';
     if (!ACCEPTED_TYPES.test(contentType)) return sendJSON(res, 400, { error: 'Only JPEG and PNG pictures and videos can be uploaded' });
     const key = newUploadKey(objectName);
+    // Only the team the key was handed out for may make a media object of it.
+    this.o.store.recordUploadKey(key, user.defaultTeam._id, user._id);
     const signedUrl = await this.o.signer.presignPut(objectPath(this.o.bucket, key), SIGNED_PUT_SECONDS);
     sendJSON(res, 200, { signedUrl, publicUrl: this.urlOf(key), filename: key, fileKey: key });
   }

@@ -1,0 +1,126 @@
+// The local services as an attacker meets them: token exchanges that leave out what they must repeat,
+// stolen refresh tokens, guessed passwords, deeply nested bodies, another team's uploads, and who may
+// read their data folder.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ServicesClient } from '../../local-services/client';
+import { startLocalServices, type LocalServices } from '../../local-services/testing';
+
+let services: LocalServices;
+let client: ServicesClient;
+
+beforeAll(async () => {
+  services = await startLocalServices();
+  client = new ServicesClient(services.baseURL, services.env.NODE_EXTRA_CA_CERTS);
+}, 120_000);
+afterAll(async () => {
+  await services?.stop();
+});
+
+const tokenRequest = (fields: Record<string, unknown>) => client.request('/oauth/token', { method: 'POST', json: { client_id: 'zavlin-studio', ...fields } });
+
+describe('the token endpoint', () => {
+  it.each([
+    ['without the return address', (c: { redirectUri: string }) => ({ redirect_uri: undefined, c })],
+    ['with another return address', () => ({ redirect_uri: 'http://127.0.0.1:5200' })],
+    ['with a wrong verifier', () => ({ code_verifier: 'x'.repeat(43) })],
+    ['with a made-up code', () => ({ code: 'made-up' })],
+  ])('refuses a code exchange %s with 400 invalid_grant', async (_label, change) => {
+    const c = await client.authorizationCode(services.demo.email, services.demo.password);
+    expect(c.login.status).toBe(302);
+    const fields = { grant_type: 'authorization_code', code: c.code, code_verifier: c.verifier, redirect_uri: c.redirectUri, ...change(c) };
+    const answer = await tokenRequest(fields);
+    expect(answer.status).toBe(400);
+    expect(answer.json().error).toBe('invalid_grant');
+  });
+
+  it('a refresh token that comes back after its rotation ends the whole chain', async () => {
+    const first = await client.signIn(services.demo.email, services.demo.password, { scope: 'openid profile email offline_access' });
+    const r1 = first.refresh_token!;
+    const second = await tokenRequest({ grant_type: 'refresh_token', refresh_token: r1 });
+    expect(second.status).toBe(200);
+    const r2 = second.json().refresh_token as string;
+    expect(r2).toBeTruthy();
+
+    // An unrelated sign-in's chain is not touched by this one's end.
+    const other = (await client.signIn(services.demo.email, services.demo.password, { scope: 'openid profile email offline_access' })).refresh_token!;
+
+    const replay = await tokenRequest({ grant_type: 'refresh_token', refresh_token: r1 });
+    expect([replay.status, replay.json().error]).toEqual([400, 'invalid_grant']);
+    const rotated = await tokenRequest({ grant_type: 'refresh_token', refresh_token: r2 });
+    expect([rotated.status, rotated.json().error]).toEqual([400, 'invalid_grant']);
+    expect((await tokenRequest({ grant_type: 'refresh_token', refresh_token: other })).status).toBe(200);
+  });
+});
+
+describe('wrong passwords', () => {
+  it('five in a row shut that account\'s sign-in for a while, even for the right password; others sign in', async () => {
+    const email = 'guessed@example.test';
+    await client.signUp(email, 'right-password-1', 'Gus');
+    for (let i = 0; i < 5; i++) expect((await client.authorizationCode(email, `wrong-${i}-password`)).login.status).toBe(401);
+    const locked = await client.authorizationCode(email.toUpperCase(), 'right-password-1');
+    expect(locked.login.status).toBe(429);
+    expect(Number(locked.login.headers['retry-after'])).toBeGreaterThan(0);
+    expect(locked.login.text).toMatch(/Too many wrong passwords for this account\. Try again in \d+ seconds\./);
+    expect((await client.authorizationCode(services.demo.email, services.demo.password)).login.status).toBe(302);
+  });
+});
+
+describe('request bodies', () => {
+  // The body object itself is the first level.
+  const nested = (depth: number) => `{"teamId":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  it.each([
+    [100_000, 400],
+    [65, 400],
+    [64, 'not refused for its depth'],
+  ] as const)('a body nested %i deep: %s', async (depth, expected) => {
+    const token = (await client.signIn(services.demo.email, services.demo.password)).access_token;
+    const answer = await client.request('/api/events', { method: 'POST', token, body: nested(depth), headers: { 'Content-Type': 'application/json' } });
+    if (expected === 400) {
+      expect(answer.status).toBe(400);
+      expect(answer.text).toMatch(/nested deeper than 64 levels/);
+    } else expect(answer.text).not.toMatch(/nested deeper/);
+    expect(answer.status).toBeLessThan(500);
+    expect(services.log()).not.toMatch(/RangeError/);
+  });
+});
+
+describe('upload keys', () => {
+  it('only the team a key was issued to may register it as a media object', async () => {
+    const demo = (await client.signIn(services.demo.email, services.demo.password)).access_token;
+    const olga = (await client.signUp('olga@example.test', 'olga-password', 'Olga')).access_token;
+    await client.request('/signup', { method: 'POST', token: olga, json: { firstname: 'Olga', email: 'olga@example.test', url: 'ALPHA_PROGRAM_TERMS', version: '1.0.0' } });
+    const q = new URLSearchParams({ objectName: 'badge.jpg', contentType: 'image/jpeg', uploadType: 'mediaObject' });
+    const signed = (await client.request(`/s3/sign?${q}`, { token: demo })).json();
+    const put = await client.request(signed.signedUrl, { method: 'PUT', body: fs.readFileSync(path.join('resources', 'seed', 'home-badge.jpg')), headers: { 'Content-Type': 'image/jpeg' } });
+    expect(put.status).toBe(200);
+    const register = (token: string) =>
+      client.request('/api/mediaobjects', {
+        method: 'POST', token, json: { objectKey: signed.fileKey, objectBucket: services.env.ZAVLIN_STORAGE_BUCKET, mediaObject: { type: 'image', tags: [] } },
+      });
+    const stolen = await register(olga);
+    expect(stolen.status).toBe(403);
+    expect(stolen.json().message).toBe('This upload key was not issued to your team');
+    expect((await register(demo)).status).toBe(201);
+  });
+});
+
+describe('the data folder', () => {
+  it('and everything in it are readable by the services\' user alone', () => {
+    const open: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        const stat = fs.lstatSync(file);
+        if (stat.isSymbolicLink()) continue;
+        if ((stat.mode & 0o077) !== 0) open.push(`${path.relative(services.dataDir, file)} ${(stat.mode & 0o777).toString(8)}`);
+        if (stat.isDirectory()) walk(file);
+      }
+    };
+    expect(fs.statSync(services.dataDir).mode & 0o777).toBe(0o700);
+    walk(services.dataDir);
+    expect(open).toEqual([]);
+    expect(fs.existsSync(path.join(services.dataDir, 'services.sqlite'))).toBe(true);
+  });
+});
