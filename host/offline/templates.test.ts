@@ -6,6 +6,12 @@ import { downloadTemplatePictures, TEMPLATE_PICTURES, templatePictureURL } from 
 import { listFiles, makePicture, recordConsole } from './test-support/fixtures';
 import { startTestServer, type TestServer } from './test-support/https-test-server';
 
+// The ten pictures the templates' camera slots fall back to, in the order they are fetched.
+const PICTURES = [
+  'Stage.jpg', 'coment.jpg', 'goal-left.jpg', 'goal-pitch.jpg', 'goal-right.jpg',
+  'side-pitch.jpg', 'users-view-1.png', 'users-view-2.png', 'users-view-3.png', 'users-view-4.png',
+];
+
 let server: TestServer;
 let bucket: string;
 let dir: string;
@@ -13,7 +19,7 @@ let log: ReturnType<typeof recordConsole>;
 
 beforeAll(async () => {
   bucket = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-bucket-'));
-  for (const name of TEMPLATE_PICTURES) makePicture(path.join(bucket, 'templates', name), 'orange', '32x18');
+  for (const name of PICTURES) makePicture(path.join(bucket, 'templates', name), 'orange', '32x18');
   server = await startTestServer({ root: bucket });
 });
 afterAll(async () => {
@@ -30,11 +36,16 @@ afterEach(() => {
 });
 
 describe('downloadTemplatePictures', () => {
+  it('knows the ten pictures by name, in order', () => {
+    expect([...TEMPLATE_PICTURES]).toEqual(PICTURES);
+  });
+
   it('fetches the ten pictures once; the next start logs "File already exists" ten times and fetches nothing', async () => {
     const templateDir = path.join(dir, 'media', 'template');
     const options = { agent: server.agent };
     await downloadTemplatePictures(templateDir, `${server.baseURL}/templates/`, options);
-    expect(listFiles(templateDir)).toEqual([...TEMPLATE_PICTURES].sort());
+    expect(listFiles(templateDir)).toEqual([...PICTURES].sort());
+    expect(server.requests).toEqual(expect.arrayContaining(PICTURES.map((n) => `/templates/${n}`)));
     expect(fs.readFileSync(path.join(templateDir, 'Stage.jpg')).equals(fs.readFileSync(path.join(bucket, 'templates', 'Stage.jpg')))).toBe(true);
     expect(log.lines.filter((l) => l.startsWith('Success for ')).length).toBe(10);
 
@@ -54,7 +65,7 @@ describe('downloadTemplatePictures', () => {
     } finally {
       fs.renameSync(path.join(bucket, 'coment.jpg'), path.join(bucket, 'templates', 'coment.jpg'));
     }
-    expect(listFiles(templateDir)).toEqual(TEMPLATE_PICTURES.filter((n) => n !== 'coment.jpg').sort());
+    expect(listFiles(templateDir)).toEqual(PICTURES.filter((n) => n !== 'coment.jpg').sort());
     expect(log.lines.filter((l) => l === 'error downloading template files').length).toBe(1);
   });
 

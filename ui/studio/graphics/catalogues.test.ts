@@ -71,6 +71,91 @@ describe('catalogues', () => {
   });
 });
 
+// The field tables as the studio's users meet them: [name, type, value, defaultValue, values] per field.
+type Row = [string, string, string, (string | number)?, string[]?];
+const USE = 'USE TEMPLATE';
+const FONTS = ['Arial', 'Verdana', 'Tahoma', 'Trebuchet MS', 'Times New Roman', 'Georgia', 'Garamond', 'Courier New', 'Brush Script MT'];
+const FIELD_TABLES: Record<string, Row[]> = {
+  'Small Score': [
+    ['team1ShortName', 'string', USE, 'TM1'],
+    ['team2ShortName', 'string', USE, 'TM2'],
+    ['primaryColor', 'color', USE, 'RGBA(255,0,0,0)'],
+    ['secondaryColor', 'color', USE, 'RGBA(255,255,255,1)'],
+    ['scoreTeam1', 'number', USE, 0],
+    ['scoreTeam2', 'number', USE, 0],
+  ],
+  'Half Time': [['gameMode', 'text', 'Half Time']],
+  'Pre Match': [],
+  'Sponsor Presentation': [],
+  Interview: [
+    ['title', 'text', 'Half Time Interview'],
+    ['secondaryTitle', 'text', 'Player Name'],
+    ['footnote', 'text', ''],
+  ],
+  Clock: [],
+  'Title Card/TitleCard': [
+    ['team1Name', 'string', USE, 'Team 1'],
+    ['team2Name', 'string', USE, 'Team 2'],
+    ['primaryColor', 'string', USE, '#FF0000'],
+    ['secondaryColor', 'string', USE, '#000000'],
+    ['kickOffTime', 'number', USE, 0],
+    ['message', 'string', USE, 'Enter your message'],
+  ],
+  'Match Message': [
+    ['messageTitle', 'text', 'Enter Message Title'],
+    ['message', 'text', 'Enter Message'],
+  ],
+  'Title Card Clean': [],
+  'Basic Lower Third': [
+    ['headlineColor', 'color', 'rgba(255, 215, 6, 1)'],
+    ['subheadingColor', 'color', 'rgba(0, 0, 0, 1)'],
+    ['messageTitle', 'text', 'Enter Message Title'],
+    ['message', 'text', 'Enter Message'],
+  ],
+  'Title Card/TitleCardBasic': [
+    ['showTitle', 'string', USE, 'Welcome'],
+    ['showBrandColor', 'color', USE, '#FF0000'],
+    ['showSubtitle', 'string', USE, 'Enter your message'],
+  ],
+  Text: [
+    ['text', 'text', 'Your Text Here'],
+    ['textColor', 'color', 'rgba(255, 255, 255, 1)'],
+    ['fontFamily', 'dropdown-font', 'Arial', undefined, FONTS],
+    ['align', 'dropdown', 'left', undefined, ['left', 'middle', 'right']],
+    ['fontSize', 'text', '32'],
+  ],
+  Square: [
+    ['outlineColor', 'color', 'rgba(0, 0, 0, 1)'],
+    ['fillColor', 'color', 'rgba(255, 255, 255, 1)'],
+  ],
+  Circle: [
+    ['outlineColor', 'color', 'rgba(0, 0, 0, 1)'],
+    ['fillColor', 'color', 'rgba(255, 255, 255, 1)'],
+  ],
+};
+
+describe('field tables', () => {
+  const entries = Object.values(CATALOGUES).flatMap((list) => list);
+  const keyOf = (entry: (typeof entries)[number]) => (entry.name === 'Title Card' ? `Title Card/${generatorName(entry.graphic)}` : entry.name);
+
+  it('cover every catalogue entry, and no other', () => {
+    expect(entries.map(keyOf).sort()).toEqual(Object.keys(FIELD_TABLES).sort());
+  });
+
+  it.each(Object.entries(FIELD_TABLES))('%s: names, types, values, defaults and choices', (key, rows) => {
+    const entry = entries.find((e) => keyOf(e) === key)!;
+    const expected = rows.map(([name, type, value, defaultValue, values]) => ({
+      name,
+      type,
+      value,
+      ...(defaultValue !== undefined ? { defaultValue } : {}),
+      ...(values ? { values } : {}),
+    }));
+    // Compared as plain records: a member missing, extra or of another type (0 against "0") shows.
+    expect(JSON.parse(JSON.stringify(entry.fields))).toStrictEqual(expected);
+  });
+});
+
 describe('getNextAvailableNumber', () => {
   it.each([
     ['Text - ', [], 1],
