@@ -34,6 +34,7 @@ export function query(name: string): string {
 const STYLE = `
   :root { color-scheme: dark; }
   * { box-sizing: border-box; }
+  [hidden] { display: none !important; }
   html, body { margin: 0; min-height: 100%; background: #16171a; color: #e8e8ea;
     font: 15px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
   .ms-page { max-width: 1000px; margin: 0 auto; padding: 32px 24px 48px; display: flex; flex-direction: column; gap: 18px; }
@@ -117,6 +118,8 @@ export function buildFrame(title: string, subtitle: string, note: string): PageF
     bar,
     setState(state, text) {
       document.body.dataset.state = state;
+      // A page that cannot send or play shows its message without an empty picture.
+      box.hidden = state === 'error';
       status.textContent = text;
     },
   };
