@@ -40,6 +40,18 @@ describe('downloadFileWithPromise', () => {
     expect(consoleLines.text()).toContain(`Success for ${target} !`);
   });
 
+  it('makes the file and its folder readable by the user alone, whatever the umask', async () => {
+    server.route('/own.jpg', { body: Buffer.from('mine') });
+    const target = path.join(dir, 'col2', 'own-full.jpg');
+    const umask = process.umask(0o022);
+    try {
+      await downloadFileWithPromise(`${server.baseURL}/own.jpg`, target, 'k', options);
+    } finally {
+      process.umask(umask);
+    }
+    expect([fs.statSync(path.dirname(target)).mode & 0o777, fs.statSync(target).mode & 0o777]).toEqual([0o700, 0o600]);
+  });
+
   it.each([
     ['a 404 answer', '/missing.jpg', undefined],
     ['a 500 answer', '/broken.jpg', { status: 500, body: 'oops' }],

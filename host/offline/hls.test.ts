@@ -98,6 +98,17 @@ describe('downloadHLSVideo', () => {
     expect(listFiles(path.dirname(target))).toEqual(['vid-full.mp4']);
   });
 
+  it('leaves a video that only its user can read, though FFmpeg writes by the umask', async () => {
+    const target = path.join(dir, 'own', 'vid-full.mp4');
+    const umask = process.umask(0o022);
+    try {
+      await downloadHLSVideo(`${server.baseURL}/v1/master.m3u8`, target, options());
+    } finally {
+      process.umask(umask);
+    }
+    expect([fs.statSync(path.dirname(target)).mode & 0o777, fs.statSync(target).mode & 0o777]).toEqual([0o700, 0o600]);
+  });
+
   it('fetches five segments at a time', async () => {
     makeHlsVideo(path.join(media, 'long'), 12);
     server.setFileDelay(80);
