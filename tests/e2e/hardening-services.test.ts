@@ -68,21 +68,21 @@ describe('wrong passwords', () => {
 });
 
 describe('request bodies', () => {
-  // The body object itself is the first level.
-  const nested = (depth: number) => `{"teamId":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  // An event update whose template data nests this deep in all (the body itself is the first level).
+  const nested = (depth: number) => `{"event":{"template":{"a":${'['.repeat(depth - 3)}${']'.repeat(depth - 3)}}}}`;
   it.each([
-    [100_000, 400],
+    [1_000_000, 400],
+    [10_000, 400],
     [65, 400],
-    [64, 'not refused for its depth'],
-  ] as const)('a body nested %i deep: %s', async (depth, expected) => {
+    [64, 200],
+  ] as const)('an event update nested %i deep answers %i', async (depth, status) => {
     const token = (await client.signIn(services.demo.email, services.demo.password)).access_token;
-    const answer = await client.request('/api/events', { method: 'POST', token, body: nested(depth), headers: { 'Content-Type': 'application/json' } });
-    if (expected === 400) {
-      expect(answer.status).toBe(400);
-      expect(answer.text).toMatch(/nested deeper than 64 levels/);
-    } else expect(answer.text).not.toMatch(/nested deeper/);
-    expect(answer.status).toBeLessThan(500);
-    expect(services.log()).not.toMatch(/RangeError/);
+    const team = (await client.request('/api/user', { token })).json().user.defaultTeam._id;
+    const event = (await client.request('/api/events', { method: 'POST', token, json: { teamId: team } })).json()[0]._id;
+    const answer = await client.request(`/api/events/${event}`, { method: 'PUT', token, body: nested(depth), headers: { 'Content-Type': 'application/json' } });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.json().error).toBe('Body is nested deeper than 64 levels');
+    expect(services.log()).not.toMatch(/RangeError|request failed/);
   });
 });
 
