@@ -87,11 +87,8 @@ describe('remote camera player with the browser sending page', () => {
 
   beforeAll(async () => {
     services = await startLocalServices();
-    const port = new URL(services.baseURL).port;
-    studio = await startStudio({
-      env: { ...studioEnv(services), ZAVLIN_MEDIA_SERVER_HOST: '127.0.0.1', ZAVLIN_MEDIA_SERVER_PORT: port },
-      appRoot: FIXTURE_PAGES_ROOT,
-    });
+    // The services' own settings point the studio at their media server.
+    studio = await startStudio({ env: studioEnv(services), appRoot: FIXTURE_PAGES_ROOT });
     player = studio.page;
     listen(player, 'player');
     await player.addInitScript(spyOnSignalling);
@@ -201,6 +198,26 @@ describe('remote camera player with the browser sending page', () => {
     }
     await expect(framed.textContent()).resolves.toContain('Waiting for connection');
   });
+
+  it('when the media server goes away the players say they are reconnecting, and ask again once it is back', async () => {
+    const { dataDir } = services;
+    const port = Number(new URL(services.baseURL).port);
+    const framed = player.getByTestId('framed').locator('.webrtc-player');
+    await services.stop();
+    await until(player, 'both players reconnecting',
+      `[...document.querySelectorAll('.webrtc-player')].every((e) => e.dataset.state === 'reconnecting')`);
+    expect(await framed.evaluate((e) => getComputedStyle(e).outlineColor)).toBe('rgb(255, 193, 7)');
+    await expect(framed.textContent()).resolves.toContain('Reconnecting to the media server');
+    await player.screenshot({ path: path.join(SHOTS_DIR, 'webrtc-player-reconnecting.png') });
+
+    const connections = await player.evaluate(() => Math.max(...(window as unknown as { signals: Signal[] }).signals.map((s) => s.conn)));
+    services = await startLocalServices({ dataDir, port });
+    await until(player, 'both players asking again on new connections',
+      `[...document.querySelectorAll('.webrtc-player')].every((e) => e.dataset.state === 'waiting') &&
+       new Set(window.signals.filter((s) => s.conn > ${connections} && s.definition === 'no_stream_exist').map((s) => s.conn)).size >= 2`,
+      60_000);
+    await expect(framed.textContent()).resolves.not.toContain('Reconnecting');
+  });
 });
 
 describe('sending page on the studio origin and the media server player page', () => {
@@ -218,9 +235,7 @@ describe('sending page on the studio origin and the media server player page', (
 
   beforeAll(async () => {
     services = await startLocalServices();
-    studio = await startStudio({
-      env: { ...studioEnv(services), ZAVLIN_MEDIA_SERVER_HOST: '127.0.0.1', ZAVLIN_MEDIA_SERVER_PORT: new URL(services.baseURL).port },
-    });
+    studio = await startStudio({ env: studioEnv(services) });
     for (const [name, page] of [['window', studio.page]] as const) {
       page.on('console', (m) => said.push(`[${name} ${m.type()}] ${m.text()}`));
       page.on('pageerror', (e) => said.push(`[${name} pageerror] ${e.message}`));

@@ -1,7 +1,6 @@
 // What the media server's two browser pages share: where to signal, the ICE servers, the page frame
 // and its look.
-import { DEFAULT_SETTINGS, SETTINGS_GLOBAL, type StudioSettings } from '../../../bridge/settings';
-import { iceServersOf, signallingURL } from '../../../ui/program/webrtc/address';
+import { DEFAULT_SETTINGS, SETTINGS_GLOBAL, iceServersOf, mediaServerSignallingURL, type StudioSettings } from '../../../bridge/settings';
 
 export const SIGNALLING_PATH = '/WebRTCAppEE/websocket';
 
@@ -16,9 +15,9 @@ function givenSettings(): StudioSettings | undefined {
  */
 export function pageSignallingURL(): string {
   const settings = givenSettings();
-  if (settings) return signallingURL(settings);
+  if (settings) return mediaServerSignallingURL(settings);
   if (location.protocol === 'https:') return `wss://${location.host}${SIGNALLING_PATH}`;
-  return signallingURL(DEFAULT_SETTINGS);
+  return mediaServerSignallingURL(DEFAULT_SETTINGS);
 }
 
 /** Peer connections on one machine need no STUN server; the studio's window uses its setting. */

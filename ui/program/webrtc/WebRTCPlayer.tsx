@@ -2,11 +2,10 @@
 // compositor, the previews and the sound mix find the camera's picture and sound through that element.
 // It keeps asking while the stream is not there yet or has ended, and reconnects when signalling drops.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { pageSettings } from '../../settings';
-import { iceServersOf, signallingURL } from './address';
+import { iceServersOf, mediaServerSignallingURL, pageSettings } from '../../settings';
 import { createPlayClient, type PlayClient } from './media-server-client';
 
-export const WEBSOCKET_URL = signallingURL(pageSettings());
+export const WEBSOCKET_URL = mediaServerSignallingURL(pageSettings());
 /** The player never opens a local camera or microphone. */
 export const MEDIA_CONSTRAINTS = { video: false, audio: false };
 export const PC_CONFIG: RTCConfiguration = { iceServers: iceServersOf(pageSettings()) };
