@@ -1,13 +1,28 @@
 // Page -> host chunk throughput of the bridge, with the recorder's and the streamer's chunk channels
 // busy at once. Prints MB/s and the ratio to one encoder's 7 Mbit/s stream (goal: at least 20x).
 import path from 'node:path';
+import { build } from 'vite';
 import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio } from '../tests/e2e/harness';
 
 const CHUNK_BYTES = 440_000; // one 500 ms slice of a 7 Mbit/s recording
 const CHUNKS = Number(process.env.BENCH_CHUNKS || 400);
 const STREAM_BYTES_PER_SECOND = 7_000_000 / 8;
 
-const studio = await startStudio({ hostEntry: path.join(REPO_ROOT, 'tests', 'e2e', 'hosts', 'echo-host.ts'), appRoot: FIXTURE_PAGES_ROOT });
+/** The pages the echo host opens (the bridge fixture and its frame), built into a folder of this benchmark's own. */
+async function buildPages(): Promise<string> {
+  const pagesDir = path.join(REPO_ROOT, 'tests', 'e2e', 'pages');
+  const outDir = path.join(FIXTURE_PAGES_ROOT, '..', 'bench-bridge-pages');
+  await build({
+    configFile: false, root: pagesDir, base: '/', logLevel: 'warn',
+    build: {
+      outDir, emptyOutDir: true,
+      rollupOptions: { input: { bridge: path.join(pagesDir, 'bridge.html'), 'bridge-frame': path.join(pagesDir, 'bridge-frame.html') } },
+    },
+  });
+  return outDir;
+}
+
+const studio = await startStudio({ hostEntry: path.join(REPO_ROOT, 'tests', 'e2e', 'hosts', 'echo-host.ts'), appRoot: await buildPages() });
 try {
   const result = await studio.page.evaluate(
     async ({ size, count }) => {
