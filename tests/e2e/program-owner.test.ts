@@ -34,7 +34,7 @@ describe('the program across layout rebuilds', () => {
   /** Waits for a condition in the page; a timeout says what the host printed and logged meanwhile. */
   async function waitInPage<A>(what: string, check: (arg: A) => boolean, arg: A, timeout = 20_000): Promise<void> {
     try {
-      await page.waitForFunction(check, arg, { timeout });
+      await page.waitForFunction(check as (arg: unknown) => boolean, arg as unknown, { timeout });
     } catch (error) {
       throw new Error(`${what}: ${(error as Error).message}\n--- host output ---\n${studio.output().slice(-4000)}\n--- log ---\n${studio.log().slice(-4000)}`);
     }
@@ -58,25 +58,17 @@ describe('the program across layout rebuilds', () => {
       const owner = w.__zavlinProgram.owner();
       return {
         sameCanvas: owner !== null && owner.peek('program-canvas') === w.__e2e.canvas && w.__e2e.canvas.isConnected,
-        sameRenderTarget: w.__e2e.renderTarget === null || w.__e2e.renderTarget === document.getElementById('render-target'),
+        // The compositor's canvas, made by the Output tab the studio opened with.
+        sameRenderTarget: w.__e2e.renderTarget !== null && w.__e2e.renderTarget === document.getElementById('render-target'),
         recorder: w.__e2e.recorder.mediaRecorder.state,
         frames: w.__e2e.frames,
       };
     });
 
-  it('a recording keeps running across a renewed token and the go-offline dialog; leaving asks first', async () => {
-    const cloud = new CloudStore(services);
-    const eventId = cloud.eventIdByName('Demo Live Show');
-    cloud.close();
-    await openStudio(page, eventId);
-    await waitInPage('the program owner of the studio', () => {
-      const hook = (window as unknown as { __zavlinProgram?: { owner(): unknown } }).__zavlinProgram;
-      return Boolean(hook?.owner());
-    }, null);
-
-    // The program: a canvas kept by the owner and drawn by a small loop, the owner's audio engine with a
-    // tone, and the page's chunk recorder on both.
-    await page.evaluate(() => {
+  // The program: a canvas kept by the owner and drawn by a small loop, the owner's audio engine with a
+  // tone, and the page's chunk recorder on both; the owner is told that it records.
+  const startProgram = (name: string) =>
+    page.evaluate((eventName) => {
       type Owner = {
         keep<T>(key: string, create: () => T, dispose?: (value: T) => void): T;
         peek<T>(key: string): T | undefined;
@@ -121,13 +113,49 @@ describe('the program across layout rebuilds', () => {
       const recorder = owner.keep('recorder', () => new w.__zavlinProgram.LocalStreamRecorder(stream), (r) => r.stop());
       e2e.recorder = recorder;
       w.zavlin.recorder.onRecordingFinished((notice) => probeState.notices.push(notice));
-      recorder.start({ eventName: 'Program Owner', resolution: { w: 1920, h: 1080 }, framerate: 30 });
+      recorder.start({ eventName, resolution: { w: 1920, h: 1080 }, framerate: 30 });
       probeState.startedAt = Date.now();
       owner.setActivity('recording', 'Recording');
       w.__e2e = e2e;
+    }, name);
+
+  /** Stops the recorder; its one MP4 file is as long as the recording ran, within a second. */
+  async function stopProgramAndCheckFile(): Promise<void> {
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __zavlinProgram: { owner(): { setActivity(key: string, label: string | null): void } };
+        __e2e: { recorder: { stop(): void }; probe: ProgramProbe };
+      };
+      w.__e2e.recorder.stop();
+      w.__e2e.probe.stoppedAt = Date.now();
+      w.__zavlinProgram.owner().setActivity('recording', null);
     });
-    await studio.waitForLog(/START_RECORDING/, 20_000);
+    await waitInPage('the recording-finished notice', () => (window as unknown as { __e2e: { probe: ProgramProbe } }).__e2e.probe.notices.length > 0, null, 30_000);
+    const result = await page.evaluate(() => (window as unknown as { __e2e: { probe: ProgramProbe } }).__e2e.probe);
+    expect(result.notices).toEqual([{ success: true, location: expect.any(String), error: 0 }]);
+    const info = probe(result.notices[0].location!);
+    const wallSeconds = (result.stoppedAt - result.startedAt) / 1000;
+    expect(wallSeconds).toBeGreaterThan(3);
+    expect(Math.abs(Number(info.format.duration) - wallSeconds)).toBeLessThan(1);
+  }
+
+  async function openDemoStudioWithProgram(recordingName: string): Promise<void> {
+    const cloud = new CloudStore(services);
+    const eventId = cloud.eventIdByName('Demo Live Show');
+    cloud.close();
+    await openStudio(page, eventId);
+    await waitInPage('the program owner of the studio', () => {
+      const hook = (window as unknown as { __zavlinProgram?: { owner(): unknown } }).__zavlinProgram;
+      return Boolean(hook?.owner());
+    }, null);
+    const logged = (studio.log().match(/START_RECORDING/g) ?? []).length;
+    await startProgram(recordingName);
+    await expect.poll(() => (studio.log().match(/START_RECORDING/g) ?? []).length, { timeout: 20_000 }).toBeGreaterThan(logged);
     await waitInPage('the program canvas drawing', () => ((window as unknown as { __e2e: { frames: number } }).__e2e.frames > 10), null);
+  }
+
+  it('a recording keeps running across a renewed token and the go-offline dialog; leaving asks first', async () => {
+    await openDemoStudioWithProgram('Program Owner');
 
     // The view the user set up: the Editor preset and the second scene.
     await page.locator('#studio-preset-toggle').click();
@@ -180,7 +208,8 @@ describe('the program across layout rebuilds', () => {
     expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
     for (let back = 0; back < 3 && !(await leave.isVisible()); back++) {
       await page.goBack();
-      await page.waitForFunction(() => true);
+      // Either still a studio address (an entry the stay put back) or the question about leaving it.
+      await page.waitForFunction(() => document.querySelector('.leave-studio-modal') !== null || /\/studio\/?$/.test(location.pathname));
     }
     await leave.getByText('Stop the recording and leave?').waitFor();
     await leave.getByRole('button', { name: 'Stay in the studio' }).click();
@@ -190,22 +219,7 @@ describe('the program across layout rebuilds', () => {
     expect(await view()).toEqual({ preset: 'Editor', scene: '2 / 3' });
 
     // One file of the whole run.
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __zavlinProgram: { owner(): { setActivity(key: string, label: string | null): void } };
-        __e2e: { recorder: { stop(): void }; probe: ProgramProbe };
-      };
-      w.__e2e.recorder.stop();
-      w.__e2e.probe.stoppedAt = Date.now();
-      w.__zavlinProgram.owner().setActivity('recording', null);
-    });
-    await waitInPage('the recording-finished notice', () => (window as unknown as { __e2e: { probe: ProgramProbe } }).__e2e.probe.notices.length > 0, null, 30_000);
-    const result = await page.evaluate(() => (window as unknown as { __e2e: { probe: ProgramProbe } }).__e2e.probe);
-    expect(result.notices).toEqual([{ success: true, location: expect.any(String), error: 0 }]);
-    const info = probe(result.notices[0].location!);
-    const wallSeconds = (result.stoppedAt - result.startedAt) / 1000;
-    expect(wallSeconds).toBeGreaterThan(3);
-    expect(Math.abs(Number(info.format.duration) - wallSeconds)).toBeLessThan(1);
+    await stopProgramAndCheckFile();
 
     // With nothing running, leaving goes at once and ends the program.
     await page.getByRole('link', { name: 'Home' }).first().click();
@@ -215,5 +229,46 @@ describe('the program across layout rebuilds', () => {
       return w.__zavlinProgram.owner() === null && !w.__e2e.canvas.isConnected;
     }, null);
     expect(await leave.count()).toBe(0);
+  });
+
+  it('going offline keeps the program; offline edits are announced as kept for this session and named before going online drops them', async () => {
+    await openDemoStudioWithProgram('Offline Run');
+    await page.getByTestId('scene-counter').waitFor();
+    expect(await page.getByTestId('scene-counter').textContent()).toMatch(/ \/ 3$/);
+
+    await page.locator('.nav-offline-button').click();
+    await page.locator('.go-offline-modal').getByRole('button', { name: 'Confirm' }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'kept for this session only' });
+    await notice.waitFor({ timeout: 120_000 });
+    await page.getByTestId('scene-counter').waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
+    expect(await programIntact()).toMatchObject({ sameCanvas: true, recorder: 'recording' });
+
+    // An offline edit: a new scene, shown at once and held in this session only.
+    await page.getByRole('button', { name: 'Add new scene' }).click();
+    await expect.poll(() => page.getByTestId('scene-counter').textContent()).toMatch(/ \/ 4$/);
+    // The notice names what was changed once the edit reached the store.
+    await notice.filter({ hasText: 'Changed in this session: scenes.' }).waitFor({ timeout: 10_000 });
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'program-owner-offline-notice.png') });
+
+    await page.locator('.nav-offline-button').click();
+    const question = page.locator('.go-online-modal');
+    await question.getByText('Drop the changes made offline?').waitFor({ timeout: 10_000 });
+    expect(await question.getByRole('list', { name: 'Changes that will be dropped' }).textContent()).toContain('Demo Live Show: scenes');
+    await page.screenshot({ path: path.join(SHOTS, 'program-owner-go-online.png') });
+    await question.getByRole('button', { name: 'Stay offline' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await notice.isVisible()).toBe(true);
+
+    await page.locator('.nav-offline-button').click();
+    await question.getByRole('button', { name: 'Go online and drop them' }).click();
+    await notice.waitFor({ state: 'detached', timeout: 30_000 });
+    // The cloud's copy again: the scene made offline is gone.
+    await expect.poll(() => page.getByTestId('scene-counter').textContent(), { timeout: 20_000 }).toMatch(/ \/ 3$/);
+    expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
+    expect(await programIntact()).toMatchObject({ sameCanvas: true, recorder: 'recording' });
+
+    await stopProgramAndCheckFile();
   });
 });
