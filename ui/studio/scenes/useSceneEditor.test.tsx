@@ -218,6 +218,13 @@ describe('the event read again', () => {
     expect(stored.map((s) => s._id)).toEqual(['db-1', undefined, undefined]);
   });
 
+  it('a scene jumped to before the first picture went out is the one the program ends with', async () => {
+    const { result } = setup([scene('A'), scene('B')]);
+    act(() => result.current.jumpToLayout(1));
+    await tick(200);
+    expect(pushes.map((p) => p.layout.map((l) => l.name))).toEqual([['B-0', 'B-1']]);
+  });
+
   const copy = (list: Scene[]) => JSON.parse(JSON.stringify(list)) as Scene[];
   it.each([
     { case: 'the same scenes', next: (list: Scene[]) => copy(list), pushes: 0 },

@@ -271,6 +271,8 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
     // Panels built in the same pass as this one subscribe to the hub after it; the first picture waits for them.
     const timer = setTimeout(() => {
       extraTimers.current.delete(timer);
+      // A scene jumped to meanwhile has pushed its own picture; this one is stale.
+      if (ref.current.editorSceneId !== sceneId) return;
       pushPreviewToOutput(undefined, sources);
     }, 0);
     extraTimers.current.add(timer);
