@@ -128,4 +128,16 @@ describe('AudioMixSubPanel', () => {
     expect((engine.getSourceById('clip') as unknown as FakeGain).outputs.size).toBeGreaterThan(0);
     vi.useRealTimers();
   });
+
+  it('a failure inside the mix shows a message in its place instead of taking the Output tab down', () => {
+    vi.spyOn(engine, 'getAudioContext').mockImplementation(() => { throw new Error('context gone'); });
+    render(
+      <div>
+        <AudioMixSubPanel audioEngine={engine} sceneSources={scene} />
+        <p>program picture</p>
+      </div>,
+    );
+    expect(screen.getByText('The sound mix is not available.')).toBeInTheDocument();
+    expect(screen.getByText('program picture')).toBeInTheDocument();
+  });
 });

@@ -1,6 +1,6 @@
 // The "Sound Mix" panel under the program picture: the master row and one row per camera and video of the
 // scene on program, each with its meter, volume slider and mute, and the headphone button for monitoring.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Component, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useEvent } from '../../cloud/hub';
 import { Headphone, PanelHeader } from '../../widgets';
 import { useProgramOwner } from '../owner/ProgramOwnerContext';
@@ -135,10 +135,35 @@ function MixRows({ engine, sceneSources }: { engine: AudioEngine; sceneSources: 
   );
 }
 
+/** A failure inside the mix stays in the mix: the program picture beside it is not taken down with it. */
+class MixBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error('The sound mix failed:', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        <PanelHeader title="Sound Mix" infoLink={SOUND_MIX_HELP_ARTICLE} />
+        <div className="audio-mix-failed">The sound mix is not available.</div>
+      </>
+    );
+  }
+}
+
 export function AudioMixSubPanel({ audioEngine, sceneSources }: AudioMixSubPanelProps) {
   return (
     <div className="audio-mix" data-testid="audio-mix">
-      {audioEngine ? <MixRows engine={audioEngine} sceneSources={sceneSources} /> : <PanelHeader title="Sound Mix" infoLink={SOUND_MIX_HELP_ARTICLE} />}
+      <MixBoundary>
+        {audioEngine ? <MixRows engine={audioEngine} sceneSources={sceneSources} /> : <PanelHeader title="Sound Mix" infoLink={SOUND_MIX_HELP_ARTICLE} />}
+      </MixBoundary>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import type { CollectionRecord } from '../../cloud/types';
 import { TemplateControls } from '../../studio/graphics/TemplateControls';
 import { STUDIO_HUB_EVENTS, type ProgramTransition } from '../../studio/records';
 import { PanelHeader } from '../../widgets';
-import type { AudioEngine } from '../audio';
+import { AudioMixSubPanel, type AudioEngine } from '../audio';
 import { InputMappingContext } from '../inputs/InputMappingContext';
 import { KeptElement } from '../owner';
 import { programResolution } from './programSources';
@@ -74,7 +74,7 @@ export function ProgramOutPanel({ audioEngine, collection }: ProgramOutPanelProp
         <Separator className="program-split-divider" />
         <Panel id="program-right" minSize={50} className="program-right-pane">
           <div className="program-mix-slot" data-slot="sound-mix" data-source-count={snapshot.sources.length}>
-            {/* The sound mix: AudioMixSubPanel with audioEngine and sceneSources = snapshot.sources. */}
+            <AudioMixSubPanel audioEngine={audioEngine} sceneSources={snapshot.sources} />
           </div>
           <TemplateControls selectedSceneIndex={3} />
         </Panel>
