@@ -41,7 +41,7 @@ const STYLE = `
   .ms-head h1 { margin: 0; font-size: 26px; font-weight: 600; }
   .ms-head p { margin: 0; color: #9a9ca3; }
   .ms-brand { color: #9a9ca3; font-size: 13px; letter-spacing: .04em; text-transform: uppercase; }
-  .ms-video { position: relative; width: 100%; aspect-ratio: 16 / 9; background: #000; border-radius: 8px;
+  .ms-video { position: relative; align-self: center; width: min(100%, calc((100vh - 230px) * 16 / 9)); min-width: 320px; aspect-ratio: 16 / 9; background: #000; border-radius: 8px;
     overflow: hidden; outline: 1px solid #2c2e33; }
   .ms-video video { width: 100%; height: 100%; object-fit: contain; display: block; }
   .ms-badge { position: absolute; top: 12px; left: 12px; padding: 2px 10px; border-radius: 4px; font-weight: 700;
@@ -119,6 +119,7 @@ export function buildFrame(title: string, subtitle: string, note: string): PageF
       document.body.dataset.state = state;
       // A page that cannot send or play shows its message without an empty picture.
       box.hidden = state === 'error';
+      foot.hidden = state === 'error';
       status.textContent = text;
     },
   };

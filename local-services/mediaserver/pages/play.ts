@@ -51,7 +51,8 @@ function start(): void {
           frame.setState('waiting', 'Waiting for the stream to start…');
           mine.play(name, '');
         } else if (info === 'play_started') {
-          frame.setState('playing', 'Playing');
+          // "Playing" once the picture moves, not when the server has merely agreed.
+          frame.setState('connecting', 'Starting the stream…');
         } else if (info === 'play_finished') {
           frame.setState('waiting', 'The stream has ended. Waiting for it to start again…');
           askAgain(RETRY_MS);
@@ -70,6 +71,9 @@ function start(): void {
     });
     client = mine;
   };
+  frame.video.addEventListener('playing', () => {
+    if (document.body.dataset.state === 'connecting') frame.setState('playing', 'Playing');
+  });
   frame.setState('connecting', 'Connecting to the media server…');
   connect();
   window.addEventListener('pagehide', () => {
