@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createSignallingServer, ERRORS, MAX_MESSAGE_BYTES, SIGNALLING_PATH, type SignallingServer } from './signalling';
+import { createSignallingServer, ERRORS, MAX_MESSAGE_BYTES, MAX_PLAYERS_PER_STREAM, SIGNALLING_PATH, type SignallingServer } from './signalling';
 
 type Msg = Record<string, unknown>;
 
@@ -21,9 +21,9 @@ class Peer {
   private waiters: Array<() => void> = [];
   closed = false;
 
-  constructor(headers: Record<string, string> = {}) {
+  constructor(headers: Record<string, string> = {}, base = url) {
     // The client library adds the cluster target to the address; the stand-in ignores it.
-    this.ws = new WebSocket(`${url}${SIGNALLING_PATH}?target=edge`, { headers });
+    this.ws = new WebSocket(`${base}${SIGNALLING_PATH}?target=edge`, { headers });
     this.ws.on('message', (data) => {
       this.got.push(JSON.parse(String(data)) as Msg);
       this.wake();
@@ -84,14 +84,14 @@ class Peer {
   }
 }
 
-async function peer(headers?: Record<string, string>): Promise<Peer> {
-  const p = new Peer(headers);
+async function peer(headers?: Record<string, string>, base?: string): Promise<Peer> {
+  const p = new Peer(headers, base);
   await p.ready();
   return p;
 }
 
-async function publisher(streamId: string): Promise<Peer> {
-  const p = await peer();
+async function publisher(streamId: string, base?: string): Promise<Peer> {
+  const p = await peer(undefined, base);
   p.send({ command: 'publish', streamId, token: '', video: true, audio: true });
   expect(await p.next('publish_started')).toEqual({ command: 'notification', definition: 'publish_started', streamId });
   return p;
@@ -111,14 +111,18 @@ async function connectPlayer(pub: Peer, player: Peer, streamId: string): Promise
   return key;
 }
 
-beforeAll(async () => {
-  signalling = createSignallingServer();
-  server = http.createServer((_req, res) => res.writeHead(404).end());
-  server.on('upgrade', (req, socket, head) => {
-    if (!signalling.handleUpgrade(req, socket, head)) socket.destroy();
+async function serve(options?: Parameters<typeof createSignallingServer>[0]) {
+  const sig = createSignallingServer(options);
+  const srv = http.createServer((_req, res) => res.writeHead(404).end());
+  srv.on('upgrade', (req, socket, head) => {
+    if (!sig.handleUpgrade(req, socket, head)) socket.destroy();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  return { sig, srv, url: `ws://127.0.0.1:${(srv.address() as AddressInfo).port}` };
+}
+
+beforeAll(async () => {
+  ({ sig: signalling, srv: server, url } = await serve());
 });
 
 afterEach(() => {
@@ -265,6 +269,42 @@ describe('signalling: publish and play', () => {
     stops.send({ command: 'play', streamId: 'cam-c', token: '' });
     expect(await pub.next()).toEqual({ command: 'stop', streamId: repeatKey });
     expect((await pub.next()).command).toBe('start');
+  });
+
+  it('a player whose session never gets going is told that playback ended, so it asks again', async () => {
+    const quick = await serve({ sessionSetupMs: 150 });
+    try {
+      const pub = await publisher('cam-silent', quick.url);
+      // This one gets going before the silent one asks; its setup time runs out first, and nothing happens.
+      const going = await peer(undefined, quick.url);
+      await connectPlayer(pub, going, 'cam-silent');
+      const player = await peer(undefined, quick.url);
+      player.send({ command: 'play', streamId: 'cam-silent', token: '' });
+      const { streamId: key } = await pub.next('start');
+      // The publisher never offers to the second one.
+      expect(await player.next('stop')).toEqual({ command: 'stop', streamId: 'cam-silent' });
+      expect(await player.next('play_finished')).toEqual({ command: 'notification', definition: 'play_finished', streamId: 'cam-silent' });
+      expect(await pub.next()).toEqual({ command: 'stop', streamId: key });
+      await going.nothingElse();
+      await pub.nothingElse();
+    } finally {
+      quick.sig.close();
+      quick.srv.closeAllConnections();
+      quick.srv.close();
+    }
+  });
+
+  it('refuses players beyond what one publisher can serve', async () => {
+    const pub = await publisher('cam-full');
+    const players = await Promise.all(Array.from({ length: MAX_PLAYERS_PER_STREAM + 1 }, () => peer()));
+    for (const p of players.slice(0, MAX_PLAYERS_PER_STREAM)) {
+      p.send({ command: 'play', streamId: 'cam-full', token: '' });
+      expect((await pub.next('start')).command).toBe('start');
+    }
+    const extra = players[MAX_PLAYERS_PER_STREAM];
+    extra.send({ command: 'play', streamId: 'cam-full', token: '' });
+    expect(await extra.next()).toEqual({ command: 'error', definition: ERRORS.tooMany, streamId: 'cam-full' });
+    await pub.nothingElse();
   });
 
   it('answers the keep-alive and the ICE server question the client asks on connecting', async () => {

@@ -17,6 +17,8 @@ export const MAX_MESSAGE_BYTES = 64 * 1024;
 const HARD_FRAME_LIMIT = 1024 * 1024;
 export const MAX_PLAYERS_PER_STREAM = 16;
 export const MAX_SESSIONS_PER_CONNECTION = 16;
+/** A player whose publisher has not answered with an offer, or who has not answered it, by then starts over. */
+export const SESSION_SETUP_MS = 15_000;
 const STREAM_ID = /^[A-Za-z0-9_.-]{1,128}$/;
 const MAX_CANDIDATE_CHARS = 2048;
 
@@ -47,6 +49,7 @@ interface PlaySession {
   /** The publisher's key for this player's peer connection. */
   key: string;
   answered: boolean;
+  setupTimer?: ReturnType<typeof setTimeout>;
 }
 
 interface Publication {
@@ -98,11 +101,13 @@ export function isStreamId(value: unknown): value is string {
   return typeof value === 'string' && STREAM_ID.test(value);
 }
 
-export function createSignallingServer(): SignallingServer {
+export function createSignallingServer(options: { sessionSetupMs?: number } = {}): SignallingServer {
+  const sessionSetupMs = options.sessionSetupMs ?? SESSION_SETUP_MS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
   const publications = new Map<string, Publication>();
 
   function endSession(session: PlaySession, tellPlayer: boolean): void {
+    clearTimeout(session.setupTimer);
     const publication = publications.get(session.streamId);
     if (publication?.sessions.get(session.key) === session) {
       publication.sessions.delete(session.key);
@@ -121,6 +126,7 @@ export function createSignallingServer(): SignallingServer {
     publications.delete(publication.streamId);
     publication.publisher.publishing.delete(publication.streamId);
     for (const session of [...publication.sessions.values()]) {
+      clearTimeout(session.setupTimer);
       if (session.player.playing.get(session.streamId) === session) session.player.playing.delete(session.streamId);
       if (tellPublisher) send(publication.publisher, { command: 'stop', streamId: session.key });
       // "stop" makes the player's client close its peer connection before it hears that playback ended.
@@ -170,6 +176,10 @@ export function createSignallingServer(): SignallingServer {
     const session: PlaySession = { player: peer, streamId, key, answered: false };
     publication.sessions.set(key, session);
     peer.playing.set(streamId, session);
+    // A session that never gets going would keep its player waiting for good: it ends, and the player asks again.
+    session.setupTimer = setTimeout(() => {
+      if (!session.answered) endSession(session, true);
+    }, sessionSetupMs);
     // The publisher's client answers "start" with an offer for a new peer connection under that key.
     send(publication.publisher, { command: 'start', streamId: key });
   }
@@ -189,6 +199,7 @@ export function createSignallingServer(): SignallingServer {
       send(publication.publisher, { command: 'takeConfiguration', streamId: asPlayer.key, type: 'answer', sdp: m.sdp });
       if (!asPlayer.answered) {
         asPlayer.answered = true;
+        clearTimeout(asPlayer.setupTimer);
         notify(peer, 'play_started', streamId);
       }
       return;
@@ -288,6 +299,7 @@ export function createSignallingServer(): SignallingServer {
     },
     liveStreams: () => [...publications.keys()],
     close() {
+      for (const publication of publications.values()) for (const session of publication.sessions.values()) clearTimeout(session.setupTimer);
       for (const ws of wss.clients) ws.terminate();
       wss.close();
     },

@@ -175,20 +175,34 @@ describe('remote camera player with the browser sending page', () => {
     expect(await sender.evaluate(() => document.body.dataset.state)).toBe('live');
     expect(await framed.locator('.webrtc-player').getAttribute('data-state')).toBe('playing');
 
+    // The participant stops and goes live again: playback ends and starts anew, and the player says so once more.
+    const startsBefore = await player.evaluate(() => (window as unknown as { playerStarts: number[] }).playerStarts.length);
+    await sender.getByRole('button', { name: 'Stop sending' }).click();
+    await until(sender, 'the sending page stopping', `document.body.dataset.state === 'stopped'`);
+    await until(player, 'the framed player waiting after the stop', `document.querySelector('[data-testid=framed] .webrtc-player').dataset.state === 'waiting'`);
+    await sender.getByRole('button', { name: 'Go live' }).click();
+    await until(sender, 'the sending page live again', `document.body.dataset.state === 'live'`);
+    await until(player, 'the framed player playing again', `document.querySelector('[data-testid=framed] .webrtc-player').dataset.state === 'playing'`);
+    await until(player, 'onPlayCallback for the new start', `window.playerStarts.length > ${startsBefore}`);
+
     // The publisher leaves: playback ends, and each player asks again 1000 ms later, then every 100 ms.
     const playsBefore = (await signals(player)).filter((s) => s.command === 'play').length;
     await sender.close();
     await until(player, 'the players going back to waiting',
       `[...document.querySelectorAll('.webrtc-player')].every((e) => e.dataset.state === 'waiting')`);
     await until(player, 'two refusals on each connection after the end',
-      `(() => { const s = window.signals; return [1, 2].every((c) => { const end = s.find((x) => x.conn === c && x.definition === 'play_finished'); return end && s.filter((x) => x.conn === c && x.definition === 'no_stream_exist' && x.t > end.t).length >= 2; }); })()`);
+      `(() => { const s = window.signals; return [1, 2].every((c) => { const end = s.filter((x) => x.conn === c && x.definition === 'play_finished').at(-1); return end && s.filter((x) => x.conn === c && x.definition === 'no_stream_exist' && x.t > end.t).length >= 2; }); })()`);
     const after = await signals(player);
     expect(after.filter((s) => s.command === 'play').length).toBeGreaterThan(playsBefore);
     const finished = replayGaps(after, 'play_finished');
     expect([...finished.keys()].sort()).toEqual([1, 2]);
-    for (const [conn, [gap]] of finished) {
-      expect(gap, `connection ${conn}`).toBeGreaterThanOrEqual(999);
-      expect(gap, `connection ${conn}`).toBeLessThan(1700);
+    for (const [conn, gaps] of finished) {
+      // After the stop and after the leaving.
+      expect(gaps, `connection ${conn}`).toHaveLength(2);
+      for (const gap of gaps) {
+        expect(gap, `connection ${conn}: ${gaps.join(', ')} ms`).toBeGreaterThanOrEqual(999);
+        expect(gap, `connection ${conn}: ${gaps.join(', ')} ms`).toBeLessThan(1700);
+      }
     }
     // "stop" came before "play_finished", so the client had closed the peer connection already.
     for (const conn of [1, 2]) {
