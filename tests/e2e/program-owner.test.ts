@@ -31,14 +31,26 @@ describe('the program across layout rebuilds', () => {
     await services?.stop();
   });
 
+  const hostSaid = () => `\n--- host output ---\n${studio.output().slice(-4000)}\n--- log ---\n${studio.log().slice(-4000)}`;
+
   /** Waits for a condition in the page; a timeout says what the host printed and logged meanwhile. */
   async function waitInPage<A>(what: string, check: (arg: A) => boolean, arg: A, timeout = 20_000): Promise<void> {
     try {
       await page.waitForFunction(check as (arg: unknown) => boolean, arg as unknown, { timeout });
     } catch (error) {
-      throw new Error(`${what}: ${(error as Error).message}\n--- host output ---\n${studio.output().slice(-4000)}\n--- log ---\n${studio.log().slice(-4000)}`);
+      throw new Error(`${what}: ${(error as Error).message}${hostSaid()}`);
     }
   }
+
+  /** A test body whose failure (a locator that timed out too) comes with what the host said. */
+  const withHost = (body: () => Promise<void>) => async () => {
+    try {
+      await body();
+    } catch (error) {
+      if (error instanceof Error && !error.message.includes('--- host output ---')) error.message += hostSaid();
+      throw error;
+    }
+  };
 
   /** Marks the studio page drawn now; the mark is gone once the layout was built afresh. */
   const markLayout = () => page.evaluate(() => ((document.querySelector('.studio-page') as HTMLElement).dataset.e2eMark = 'before'));
@@ -154,7 +166,7 @@ describe('the program across layout rebuilds', () => {
     await waitInPage('the program canvas drawing', () => ((window as unknown as { __e2e: { frames: number } }).__e2e.frames > 10), null);
   }
 
-  it('a recording keeps running across a renewed token and the go-offline dialog; leaving asks first', async () => {
+  it('a recording keeps running across a renewed token and the go-offline dialog; leaving asks first', withHost(async () => {
     await openDemoStudioWithProgram('Program Owner');
 
     // The view the user set up: the Editor preset and the second scene.
@@ -229,9 +241,9 @@ describe('the program across layout rebuilds', () => {
       return w.__zavlinProgram.owner() === null && !w.__e2e.canvas.isConnected;
     }, null);
     expect(await leave.count()).toBe(0);
-  });
+  }));
 
-  it('going offline keeps the program; offline edits are announced as kept for this session and named before going online drops them', async () => {
+  it('going offline keeps the program; offline edits are announced as kept for this session and named before going online drops them', withHost(async () => {
     await openDemoStudioWithProgram('Offline Run');
     await page.getByTestId('scene-counter').waitFor();
     expect(await page.getByTestId('scene-counter').textContent()).toMatch(/ \/ 3$/);
@@ -270,5 +282,5 @@ describe('the program across layout rebuilds', () => {
     expect(await programIntact()).toMatchObject({ sameCanvas: true, recorder: 'recording' });
 
     await stopProgramAndCheckFile();
-  });
+  }));
 });
