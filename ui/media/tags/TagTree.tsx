@@ -80,6 +80,10 @@ interface RowInputs {
 // made anew on every keystroke.
 const RowContext = createContext<RowInputs | null>(null);
 
+// A click stays in the row: the tree's own selection would take the focus back to the row (and away from a
+// field just opened in it) on the next draw.
+const keepClick = (e: MouseEvent) => e.stopPropagation();
+
 function TagRow({ node, style, dragHandle }: NodeRendererProps<TagNode>) {
 const { isEditMode, isStudioMode, tagsOnAll, tagsOnAny, searchText, searchedTags, newTagValue, setNewTagValue, finishNewTag, rename, add, remove } =
   useContext(RowContext)!;
@@ -101,7 +105,7 @@ const { isEditMode, isStudioMode, tagsOnAll, tagsOnAny, searchText, searchedTags
 
   if (!isEditMode || isRoot) {
     return (
-      <div style={style} className={classes} ref={dragHandle} data-testid="tag-row" data-title={tag.title}>
+      <div style={style} className={classes} ref={dragHandle} data-testid="tag-row" data-title={tag.title} onClick={keepClick}>
         {caret}
         {isRoot ? (
           <span className="tag-title tag-root-title">{tag.title}</span>
@@ -124,7 +128,7 @@ const { isEditMode, isStudioMode, tagsOnAll, tagsOnAny, searchText, searchedTags
     );
   }
   return (
-    <div style={style} className={classes} ref={dragHandle} data-testid="tag-row" data-title={tag.title}>
+    <div style={style} className={classes} ref={dragHandle} data-testid="tag-row" data-title={tag.title} onClick={keepClick}>
       {caret}
       {tag.isPending ? (
         <input

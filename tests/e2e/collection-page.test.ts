@@ -1,0 +1,290 @@
+// The media library as a user meets it, against the local services: the collections list, the collection
+// page with its grid, selection keys, tags, filter, zoom, deletion and uploads, and the tag editor.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startStudio, type StudioHandle } from './harness';
+import { startLocalServices, type LocalServices } from '../../local-services/testing';
+import { SHOTS, signIn } from './studio-support';
+import { CORNER, MediaCloud, goTo, makePicture, recordToasts, selectedTileIds, step, tileIds, toastLog } from './media-support';
+
+describe('media library', () => {
+  let services: LocalServices;
+  let studio: StudioHandle;
+  let page: Page;
+  let cloud: MediaCloud;
+  let collectionId: string;
+  /** The seeded media in stored order: banner (Branding), crowd (Venue), badge (Presenters, Branding), clip (Venue), crowd (none). */
+  let seeded: string[];
+
+  const run = <T,>(name: string, fn: () => Promise<T>) => step(studio, services, name, fn);
+  const tile = (id: string) => page.locator(`[data-testid=media-browser] [data-testid=media-tile][data-id="${id}"]`);
+  const tagRow = (title: string) => page.locator(`[data-testid=tag-editor] [data-testid=tag-row][data-title="${title}"]`);
+
+  async function openCollection(): Promise<void> {
+    await goTo(page, `/collections/${collectionId}`);
+    await page.locator('[data-testid=media-browser] [data-testid=media-tile]').first().waitFor({ timeout: 30_000 });
+  }
+
+  /** A fresh start of the page: the shell signs in again silently and goes home, then the collection is opened again. */
+  async function reload(): Promise<void> {
+    await page.reload();
+    await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 60_000 });
+    await page.locator('.welcome-area').waitFor({ timeout: 30_000 });
+    await openCollection();
+  }
+
+  beforeAll(async () => {
+    services = await startLocalServices();
+    cloud = new MediaCloud(services);
+    const demo = cloud.collectionByName('Demo Media');
+    collectionId = demo._id;
+    seeded = demo.mediaObjects;
+    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+    page = studio.page;
+    await signIn(studio, services);
+    fs.mkdirSync(SHOTS, { recursive: true });
+  });
+  afterAll(async () => {
+    cloud?.close();
+    await studio?.stop();
+    await services?.stop();
+  });
+
+  it('lists the team\'s collections, finds them by any letter case, and opens one', async () => {
+    await run('collections list', async () => {
+      await goTo(page, '/collections');
+      const grid = page.getByTestId('collections-grid');
+      await grid.getByText('Demo Media').waitFor({ timeout: 30_000 });
+      await page.getByText('Create a collection from template').waitFor();
+      await page.screenshot({ path: path.join(SHOTS, 'collections-list.png') });
+      const search = page.getByPlaceholder('Search collections');
+      for (const [text, expected] of [['DEMO', 1], ['emo med', 1], ['demomedia', 0], ['', 1]] as const) {
+        await search.fill(text);
+        await expect.poll(() => grid.getByText('Demo Media').count()).toBe(expected);
+      }
+      // The tile menu keeps its clicks: the page stays.
+      await grid.getByRole('button', { name: 'Collection menu' }).first().click();
+      await page.getByRole('button', { name: 'Delete' }).click();
+      expect(new URL(page.url()).pathname).toBe('/collections');
+      await grid.getByText('Demo Media').click();
+      await page.waitForURL(new RegExp(`/collections/${collectionId}$`));
+      await page.locator('[data-testid=media-browser] [data-testid=media-tile]').first().waitFor({ timeout: 30_000 });
+      const tabs = await page.locator('.flexlayout__tabset_tabbar_inner_tab_container .flexlayout__tab_button_content').allTextContents();
+      expect(tabs).toEqual(['⋮⋮  Tag Editor', '⋮⋮  Media Items', '⋮⋮  Media Viewer', '⋮⋮  Media Uploader']);
+      expect(await tileIds(page)).toEqual(seeded);
+    });
+  });
+
+  it('the shortcut address "create" shows an empty collection page', async () => {
+    await run('create', async () => {
+      await goTo(page, '/collections/create');
+      await page.getByText('This collection appears to be empty, please add some media').waitFor({ timeout: 30_000 });
+      expect((await toastLog(page).catch(() => [])).filter((t) => /could not/i.test(t.text))).toEqual([]);
+    });
+  });
+
+  it('selects with a press, Control, Shift and the arrows, and shows the pressed medium in the viewer', async () => {
+    await run('selection', async () => {
+      await openCollection();
+      const [a, b, c, d, e] = seeded;
+      await tile(b).click(CORNER);
+      expect(await selectedTileIds(page)).toEqual([b]);
+      await page.getByTestId('viewer-user-tags').waitFor();
+      expect(await page.getByTestId('viewer-user-tags').textContent()).toBe('Venue');
+      await page.keyboard.down('Control');
+      await tile(d).click(CORNER);
+      await tile(a).click(CORNER);
+      await tile(d).click(CORNER);
+      await page.keyboard.up('Control');
+      expect(await selectedTileIds(page)).toEqual([a, b]);
+      // A plain press takes one; Shift then ranges from it (positions 1 to 4, and 1 down to 0).
+      await tile(b).click(CORNER);
+      await page.keyboard.down('Shift');
+      await tile(e).click(CORNER);
+      await page.keyboard.up('Shift');
+      expect(await selectedTileIds(page)).toEqual([b, c, d, e]);
+      await tile(b).click(CORNER);
+      await page.keyboard.down('Shift');
+      await tile(a).click(CORNER);
+      await page.keyboard.up('Shift');
+      expect((await selectedTileIds(page)).sort()).toEqual([a, b].sort());
+      // The anchor is the selection's last medium (a): right moves to b, left back to a and stays there.
+      for (const [key, expected] of [['ArrowRight', b], ['ArrowRight', c], ['ArrowLeft', b], ['ArrowLeft', a], ['ArrowLeft', a], ['ArrowDown', e]] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(() => selectedTileIds(page), { timeout: 5000 }).toEqual([expected]);
+      }
+      // Keys typed into a field stay in it.
+      await page.getByPlaceholder('Search tags').fill('x');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Escape');
+      expect(await selectedTileIds(page)).toEqual([e]);
+      await page.getByPlaceholder('Search tags').fill('');
+      await page.locator('.media-browser-body').click({ position: { x: 5, y: 5 } });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => selectedTileIds(page)).toEqual([]);
+      await page.getByText('to view a media item').waitFor();
+    });
+  });
+
+  it('a tag click tags the selected media, a second click takes it off, and the filter splits the grid', async () => {
+    await run('tagging', async () => {
+      const [a, , , , e] = seeded;
+      await tile(a).click(CORNER);
+      await page.keyboard.down('Control');
+      await tile(e).click(CORNER);
+      await page.keyboard.up('Control');
+      const venue = cloud.collection(collectionId).treeData.find((t) => t.title === 'Venue')!;
+      const hasVenue = (id: string) => cloud.media(id).tags.some((t) => t.id === venue.id);
+      await tagRow('Venue').locator('.tag-title').click();
+      await expect.poll(() => [hasVenue(a), hasVenue(e)], { timeout: 10_000 }).toEqual([true, true]);
+      // Both carry it now: the row gets the strong mark, and the next click takes it off both.
+      await expect.poll(() => tagRow('Venue').getAttribute('class')).toContain('common-tag-node');
+      await tagRow('Venue').locator('.tag-title').click();
+      await expect.poll(() => [hasVenue(a), hasVenue(e)], { timeout: 10_000 }).toEqual([false, false]);
+
+      await tagRow('Venue').getByRole('button', { name: 'Find media with this tag' }).click();
+      await page.getByTestId('filter-badge').filter({ hasText: 'Venue' }).waitFor();
+      const matched = await tileIds(page, '[data-testid=media-matched]');
+      const rest = await tileIds(page, '[data-testid=media-not-matched]');
+      expect(matched).toEqual([seeded[1], seeded[3]]);
+      expect(rest).toEqual([seeded[0], seeded[2], seeded[4]]);
+      await page.getByText('Matched: 2 of 5').waitFor();
+
+      // Untagged replaces the filter and selects the media without tags.
+      await page.getByRole('button', { name: 'Untagged' }).click();
+      expect(await page.getByTestId('filter-badge').allTextContents()).toEqual(['Untagged']);
+      expect(await tileIds(page, '[data-testid=media-matched]')).toEqual([e]);
+      expect(await selectedTileIds(page)).toEqual([e]);
+      await page.getByRole('button', { name: 'Clear' }).click();
+      await page.getByText('Showing 5 of 5').waitFor();
+    });
+  });
+
+  it('a dropped PNG is uploaded with a progress toast, joins the grid, stays after a reload, and its bytes are stored', async () => {
+    await run('upload', async () => {
+      await recordToasts(page);
+      const file = makePicture('drop-test.png', '#2980b9');
+      await page.getByTestId('media-uploader-input').setInputFiles(file);
+      await expect.poll(() => cloud.collection(collectionId).mediaObjects.length, { timeout: 60_000 }).toBe(6);
+      const added = cloud.collection(collectionId).mediaObjects[5];
+      await tile(added).waitFor({ timeout: 30_000 });
+      await expect.poll(async () => (await toastLog(page)).find((t) => t.text.includes('Uploading drop-test.png'))?.closed, { timeout: 15_000 }).toBe(true);
+      const progress = (await toastLog(page)).find((t) => t.text.includes('Uploading drop-test.png'))!;
+      expect(progress.kinds).toEqual(expect.arrayContaining(['Toastify__toast--info', 'Toastify__toast--success']));
+      expect(cloud.objectBytes(cloud.media(added).uploadKey).equals(fs.readFileSync(file))).toBe(true);
+      await reload();
+      await tile(added).waitFor();
+      expect(await tileIds(page)).toEqual(cloud.collection(collectionId).mediaObjects);
+    });
+  });
+
+  it('a picture of another type is refused before sending, with the reason', async () => {
+    await run('refused', async () => {
+      await recordToasts(page);
+      const gif = makePicture('animation.gif', '#c0392b');
+      const before = cloud.collection(collectionId).mediaObjects.length;
+      await page.getByTestId('media-uploader-input').setInputFiles(gif);
+      await page.locator('.Toastify__toast--error', { hasText: 'animation.gif was not uploaded: only JPEG and PNG pictures and videos can be uploaded' }).waitFor();
+      expect((await toastLog(page)).some((t) => t.text.includes('Uploading animation.gif'))).toBe(false);
+      expect(cloud.collection(collectionId).mediaObjects.length).toBe(before);
+    });
+  });
+
+  it('the zoom level stays after a reload, and stops at its limits', async () => {
+    await run('zoom', async () => {
+      const columns = () => page.locator('[data-testid=media-browser] .media-grid').first().evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
+      expect(await columns()).toBe(10);
+      for (let i = 0; i < 8; i++) await page.getByTestId('media-browser').getByRole('button', { name: 'Zoom In' }).click();
+      expect(await columns()).toBe(4);
+      await page.getByTestId('media-browser').getByRole('button', { name: 'Zoom Out' }).click();
+      expect(await columns()).toBe(5);
+      await reload();
+      expect(await columns()).toBe(5);
+      await page.screenshot({ path: path.join(SHOTS, 'collection-page-zoom5.png') });
+    });
+  });
+
+  it('deletes a medium only after the confirmation', async () => {
+    await run('delete', async () => {
+      const victim = seeded[4];
+      await tile(victim).locator('.media-tile-delete').click();
+      await page.getByText('Delete Media ?').waitFor();
+      await page.getByText('Are you sure you want to remove this item?').waitFor();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Delete Media ?').waitFor({ state: 'hidden' });
+      expect(cloud.collection(collectionId).mediaObjects).toContain(victim);
+      await tile(victim).locator('.media-tile-delete').click();
+      await page.locator('.modal').getByRole('button', { name: 'Delete' }).click();
+      await page.locator('.Toastify__toast', { hasText: 'Media Item Deleted.' }).waitFor();
+      await tile(victim).waitFor({ state: 'detached', timeout: 15_000 });
+      expect(cloud.collection(collectionId).mediaObjects).not.toContain(victim);
+    });
+  });
+
+  it('tag-tree edits are saved and survive a reload; opening, expanding and searching write nothing', async () => {
+    await run('tag tree', async () => {
+      await reload();
+      const quiet = cloud.writes(collectionId);
+      // Opening the page, collapsing and expanding, searching and a search's Enter are no edits.
+      await tagRow('People').getByRole('button', { name: 'Collapse' }).click();
+      await tagRow('Crew').waitFor({ state: 'detached' });
+      await tagRow('People').getByRole('button', { name: 'Expand' }).click();
+      await tagRow('Crew').waitFor();
+      await page.getByPlaceholder('Search tags').fill('Pre');
+      await page.getByPlaceholder('Search tags').fill('');
+      await page.getByTestId('edit-lock').locator('[role=button]').click();
+      await page.getByTestId('edit-lock').locator('[role=button]').click();
+      expect(cloud.writes(collectionId)).toBe(quiet);
+
+      // Edit mode: "+" under Venue, then a name typed with spaces around it.
+      await page.getByTestId('edit-lock').locator('[role=button]').click();
+      await tagRow('Venue').locator('.tag-buttons [role=button]').first().click();
+      const field = page.getByPlaceholder('Type a new tag');
+      await field.waitFor();
+      // A pending tag that was never named is not saved.
+      expect(cloud.writes(collectionId)).toBe(quiet);
+      await field.fill('Home, Away');
+      await field.press('Enter');
+      await page.locator('.Toastify__toast', { hasText: 'Tags cannot contain commas' }).first().waitFor();
+      await expect(field.isVisible()).resolves.toBe(true);
+      await field.fill('  Stage ');
+      await field.press('Enter');
+      await tagRow('Stage').waitFor();
+      const titles = (tree: Array<{ title: string; children?: unknown[] }>): string[] =>
+        tree.flatMap((n) => [n.title, ...titles((n.children ?? []) as Array<{ title: string; children?: unknown[] }>)]);
+      await expect.poll(() => titles(cloud.collection(collectionId).treeData), { timeout: 10_000 }).toContain('Stage');
+      // Rename Branding; an empty or comma name keeps the old one.
+      await tagRow('Branding').locator('.tag-title').click();
+      const rename = page.getByLabel('Tag name');
+      await rename.fill('Logos');
+      await rename.press('Enter');
+      await expect.poll(() => titles(cloud.collection(collectionId).treeData), { timeout: 10_000 }).toContain('Logos');
+      await tagRow('Logos').locator('.tag-title').click();
+      await page.getByLabel('Tag name').fill('   ');
+      await page.getByLabel('Tag name').press('Enter');
+      await tagRow('Logos').waitFor();
+      // Remove Crew with its subtree.
+      await tagRow('Crew').getByRole('button', { name: 'Remove this tag from the tag tree' }).click();
+      await expect.poll(() => titles(cloud.collection(collectionId).treeData), { timeout: 10_000 }).not.toContain('Presenters');
+      await page.screenshot({ path: path.join(SHOTS, 'collection-page-edit.png') });
+
+      await reload();
+      await tagRow('Stage').waitFor();
+      await tagRow('Logos').waitFor();
+      expect(await tagRow('Crew').count()).toBe(0);
+      expect(titles(cloud.collection(collectionId).treeData)).toEqual(['People', 'Venue', 'Stage', 'Logos']);
+
+      // A search with Enter puts the matching tags into the browser's filter.
+      const before = cloud.writes(collectionId);
+      await page.getByPlaceholder('Search tags').fill('o');
+      await page.getByPlaceholder('Search tags').press('Enter');
+      await expect.poll(() => page.getByTestId('filter-badge').allTextContents()).toEqual(['People', 'Logos']);
+      expect(await page.getByPlaceholder('Search tags').inputValue()).toBe('');
+      expect(cloud.writes(collectionId)).toBe(before);
+      await tile(seeded[1]).click(CORNER);
+      await page.screenshot({ path: path.join(SHOTS, 'collection-page.png') });
+    });
+  });
+});
