@@ -145,16 +145,28 @@ describe('sound mix and the engine', () => {
     expect((engine.getSourceById('v1') as unknown as FakeGain).outputs.size).toBe(1);
   });
 
-  it('a panel made again over the same scene keeps the user\'s changes; over another scene it starts from the layout', () => {
+  it.each([
+    { label: 'the very scene taken again keeps the user\'s volume and mute', again: [video('v1', 100), camera('c1', 's1', 100)], want: [['v1', 25, false], ['c1', 100, true]] },
+    { label: 'the scene with another scene volume starts from the layout', again: [video('v1', 90), camera('c1', 's1', 100)], want: [['v1', 90, false], ['c1', 100, false]] },
+    { label: 'another scene starts from the layout', again: [video('v2', 100)], want: [['v2', 100, false]] },
+  ])('$label', ({ again, want }) => {
     withVideo('v1');
     withVideo('v2');
-    mix.takeScene([video('v1', 100)]);
+    withCamera('s1');
+    mix.takeScene([video('v1', 100), camera('c1', 's1', 100)]);
     mix.setVolume('v1', 25);
-    mix.showScene([video('v1', 100)]);
-    expect(heard('v1')).toBe(0.25);
-    expect(mix.getState().channels[0].volume).toBe(25);
-    mix.showScene([video('v2', 100)]);
-    expect(mix.getState().channels.map((c) => [c.id, c.volume])).toEqual([['v2', 100]]);
+    mix.toggleMute('c1');
+    mix.takeScene(again);
+    expect(mix.getState().channels.map((c) => [c.id, c.volume, c.muted])).toEqual(want);
+    for (const [id, volume, muted] of want) expect(heard(id as string)).toBe(muted ? 0 : (volume as number) / 100);
+  });
+
+  it('the same scene taken again attaches a camera that connected meanwhile', () => {
+    mix.takeScene([camera('c1', 's1', 50)]);
+    expect(heard('c1')).toBeUndefined();
+    withCamera('s1');
+    mix.takeScene([camera('c1', 's1', 50)]);
+    expect(heard('c1')).toBe(0.5);
   });
 
   it('detachAll lets go of every channel so a mix made later attaches them afresh', () => {

@@ -84,8 +84,9 @@ export function channelsOf(sources: readonly MixSource[]): MixChannel[] {
     }));
 }
 
+/** The same channels with the same scene volumes: the scene was taken again, not changed. */
 function sameScene(a: readonly MixChannel[], b: readonly MixChannel[]): boolean {
-  const key = (list: readonly MixChannel[]) => JSON.stringify(list.map((c) => [c.id, c.name, c.type, c.sourceURL]));
+  const key = (list: readonly MixChannel[]) => JSON.stringify(list.map((c) => [c.id, c.name, c.type, c.sourceURL, c.volume]));
   return key(a) === key(b);
 }
 
@@ -132,21 +133,19 @@ export class AudioMix {
   }
 
   /**
-   * A scene reached the program: the channel list is rebuilt from its layout, and changes made in the
-   * panel are dropped.
+   * A scene reached the program: the channel list is rebuilt from its layout and changes made in the
+   * panel are dropped. The very scene the mix holds, taken again (the scene editor does so after every
+   * rebuild of the layout, the output panel after every change of the input slots), keeps the user's
+   * volumes and mutes; the engine is still brought in line, since elements and cameras may be new.
    */
   takeScene(sources: readonly MixSource[]): void {
-    this.sceneChannels = channelsOf(sources);
-    this.update({ channels: this.sceneChannels.map((c) => ({ ...c })) });
-  }
-
-  /**
-   * A panel was made again (a layout rebuild) and shows the program's sources. The very scene the mix
-   * holds keeps the user's changes; the engine is still brought in line, since the elements may be new.
-   */
-  showScene(sources: readonly MixSource[]): void {
-    if (sameScene(channelsOf(sources), this.sceneChannels)) this.sync();
-    else this.takeScene(sources);
+    const channels = channelsOf(sources);
+    if (sameScene(channels, this.sceneChannels)) {
+      this.sync();
+      return;
+    }
+    this.sceneChannels = channels;
+    this.update({ channels: channels.map((c) => ({ ...c })) });
   }
 
   setVolume(id: string, volume: number): void {

@@ -1,6 +1,6 @@
 // The "Sound Mix" panel under the program picture: the master row and one row per camera and video of the
 // scene on program, each with its meter, volume slider and mute, and the headphone button for monitoring.
-import { Component, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useEvent } from '../../cloud/hub';
 import { Headphone, PanelHeader } from '../../widgets';
 import { useProgramOwner } from '../owner/ProgramOwnerContext';
@@ -77,16 +77,8 @@ function MixRows({ engine, sceneSources }: { engine: AudioEngine; sceneSources: 
     return () => mix.detachAll();
   }, [mix, ownedByProgram]);
 
-  // The first sources a panel sees may be the scene the mix already holds (the panel was made again);
-  // every later change is a transition.
-  const shown = useRef<AudioMix | null>(null);
   useEffect(() => {
-    if (shown.current !== mix) {
-      shown.current = mix;
-      mix.showScene(sceneSources);
-    } else {
-      mix.takeScene(sceneSources);
-    }
+    mix.takeScene(sceneSources);
   }, [mix, sceneSources]);
 
   useEvent(STOP_MONITOR_EVENT, () => {
