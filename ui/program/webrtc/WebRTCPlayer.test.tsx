@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { PlayClientOptions } from './media-server-client';
 
-// The client library needs a real browser; here a recording stand-in plays its part.
+// The client library needs a real browser; here a recording fake takes its place.
 interface FakeClient {
   options: PlayClientOptions;
   play: ReturnType<typeof vi.fn>;
