@@ -25,6 +25,8 @@ export interface StudioOptions {
    * with downloads leaves it off: a connection takes over the browser's download handling.
    */
   connect?: boolean;
+  /** How long the host may take to open its window (90 s by default, for a busy machine). */
+  startTimeoutMs?: number;
 }
 
 export interface StudioHandle {
@@ -73,6 +75,17 @@ async function until<T>(what: string, timeoutMs: number, probe: () => T | undefi
   }
 }
 
+/** What a start that did not finish leaves to go on: how long it waited, the host's output and its log. */
+function startFailure(what: string, waitedMs: number, output: string, logFile: string): string {
+  let log: string;
+  try {
+    log = fs.readFileSync(logFile, 'utf8');
+  } catch {
+    log = '(no log file)';
+  }
+  return `${what} after ${(waitedMs / 1000).toFixed(1)} s\n--- host output ---\n${output || '(nothing)'}\n--- host log ${logFile} ---\n${log}`;
+}
+
 export async function startStudio(options: StudioOptions = {}): Promise<StudioHandle> {
   const appPort = options.appPort ?? (await freePort());
   const cdpPort = await freePort();
@@ -104,9 +117,14 @@ export async function startStudio(options: StudioOptions = {}): Promise<StudioHa
   let exited = false;
   host.on('exit', () => (exited = true));
 
-  await until('the host to open its window', 90_000, () => {
+  const startedAt = Date.now();
+  await until('the host to open its window', options.startTimeoutMs ?? 90_000, () => {
     if (exited) throw new Error(`The host exited during start-up:\n${output}`);
     return output.includes('Main window loaded at') ? true : undefined;
+  }).catch(async (error: Error) => {
+    // A host that never opened its window would outlive the test: it goes, and what it said is shown.
+    if (!exited) host.kill('SIGKILL');
+    throw new Error(startFailure(error.message, Date.now() - startedAt, output, path.join(dataDir, 'logs', 'main.log')));
   });
   if (options.connect === false) {
     const unconnected = {
@@ -164,6 +182,8 @@ function makeHandle(parts: {
         const text = output();
         if (typeof pattern === 'string') return text.includes(pattern) ? text : undefined;
         return pattern.test(text) ? text : undefined;
+      }).catch((error: Error) => {
+        throw new Error(`${error.message}\n--- host output ---\n${output() || '(nothing)'}`);
       }),
     stop: async () => {
       // the host closes its browser itself, as on a user's quit, so the profile (local storage) is written
