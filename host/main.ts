@@ -146,8 +146,8 @@ export async function main(): Promise<DesktopShell> {
   return shell;
 }
 
-const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (invokedDirectly) {
+/** Runs the host as a program: stops on SIGINT and SIGTERM, exits 1 when start-up fails. */
+export function runHost(): void {
   let started: DesktopShell | undefined;
   const stop = (signal: string) => {
     console.log(`Host stopping on ${signal}`);
@@ -162,3 +162,6 @@ if (invokedDirectly) {
     process.exit(1);
   });
 }
+
+const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (invokedDirectly) runHost();

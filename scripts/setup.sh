@@ -44,4 +44,7 @@ fi
 if [ "${ZAVLIN_SKIP_BUILD:-0}" != 1 ]; then
   echo "setup: building the page"
   npx vite build --logLevel warn
+  # the host and the local services run as built JavaScript: no TypeScript compiled at every start
+  echo "setup: building the host and the local services"
+  node scripts/build-node.mjs
 fi

@@ -3,6 +3,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
+# the built host and services, made again when a source is newer (also when the setup skipped its build)
+if [ ! -f dist/node/host.mjs ] || [ ! -f dist/node/services.mjs ] || [ -n "$(find host bridge local-services -name '*.ts' -newer dist/node/host.mjs -print -quit)" ]; then
+  node scripts/build-node.mjs
+fi
 
 if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ] && [ "${ZAVLIN_HEADLESS:-0}" != 1 ]; then
   echo "start: no display found. Run the studio on a desktop, or under Xvfb: xvfb-run -s '-screen 0 1920x1080x24' bash scripts/start.sh" >&2
@@ -17,7 +21,7 @@ rm -f "$services_dir/studio-env.json"
 services_log="$services_dir/services.log"
 : > "$services_log"
 # in a process group of their own, so that stopping the studio stops all of them
-setsid npx tsx local-services/main.ts > >(tee "$services_log") 2>&1 &
+setsid node dist/node/services.mjs > >(tee "$services_log") 2>&1 &
 services_pid=$!
 cleanup() { kill -- "-$services_pid" 2>/dev/null || kill "$services_pid" 2>/dev/null || true; }
 trap cleanup EXIT INT TERM
@@ -49,4 +53,4 @@ eval "$(node -e '
   }
 ' "$services_dir/studio-env.json" "$services_dir")"
 
-npx tsx host/main.ts
+node dist/node/host.mjs

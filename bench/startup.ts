@@ -1,0 +1,161 @@
+// Start-up time: from the start of a process to the first paint of a page in its window, for the host as
+// the start command runs it (built JavaScript), the host run from TypeScript through tsx, and a bare
+// `chromium --app=` of the same page. Prints the median of each and host ÷ bare (goal: at most 1.5).
+// The page is a small static one served by each in the same way: the app's own page would leave for the
+// identity service before painting, and what it does after its first paint is the same in both.
+// Headful when a display is set (run it under xvfb-run on a machine without one), headless otherwise.
+//   npx tsx bench/startup.ts [runs]
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { findChromium } from '../host/shell/chromium-flags';
+import { freePort } from '../tests/e2e/harness';
+import { REPO_ROOT } from '../tests/e2e/paths';
+
+const RUNS = Number(process.argv[2] || process.env.BENCH_RUNS || 5);
+const TIMEOUT_MS = 60_000;
+const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
+const hostBundle = path.join(REPO_ROOT, 'dist', 'node', 'host.mjs');
+if (!fs.existsSync(hostBundle)) throw new Error('dist/node/host.mjs is missing: run node scripts/build-node.mjs first');
+
+// The first paint is reported by the page itself, to a listener of the benchmark's own.
+const paints = new Map<string, (at: number) => void>();
+const listener = http.createServer((req, res) => {
+  const run = new URL(req.url ?? '/', 'http://x').searchParams.get('run') ?? '';
+  paints.get(run)?.(performance.now());
+  res.writeHead(204, { 'Access-Control-Allow-Origin': '*' }).end();
+});
+await new Promise<void>((r) => listener.listen(0, '127.0.0.1', r));
+const beaconPort = (listener.address() as AddressInfo).port;
+
+// The page reports its first contentful paint.
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-startup-'));
+const appRoot = path.join(work, 'ui');
+fs.mkdirSync(appRoot);
+fs.copyFileSync(path.join(REPO_ROOT, 'resources', 'logo.png'), path.join(appRoot, 'logo.png'));
+fs.writeFileSync(
+  path.join(appRoot, 'index.html'),
+  '<!doctype html><html><head><meta charset="utf-8"><title>Zavlin App</title></head><body style="margin:0;background:#0f1e29;color:#fff;font:20px system-ui"><img src="logo.png" width="64" alt=""><h1>Zavlin Studio</h1></body></html>',
+);
+const reporter = `<script>new PerformanceObserver((l)=>{for(const e of l.getEntries())if(e.name==='first-contentful-paint')fetch('http://127.0.0.1:${beaconPort}/painted?run='+encodeURIComponent(new URLSearchParams(location.search).get('run')||'__RUN__'),{mode:'no-cors'})}).observe({type:'paint',buffered:true});</script>`;
+const index = path.join(appRoot, 'index.html');
+const template = fs.readFileSync(index, 'utf8').replace('<head>', `<head>${reporter}`);
+// The host's start address carries no query: its runs are named in the document itself.
+const nameRun = (run: string) => fs.writeFileSync(index, template.replace('__RUN__', run));
+nameRun('');
+
+/** Starts a process and waits for the page to report its paint; gives the time from spawn. */
+async function timeOne(run: string, start: () => ChildProcess): Promise<number> {
+  let child: ChildProcess | undefined;
+  let output = '';
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      const t0 = performance.now();
+      paints.set(run, (at) => resolve(at - t0));
+      child = start();
+      child.stdout?.on('data', (d) => (output += d));
+      child.stderr?.on('data', (d) => (output += d));
+      child.on('exit', (code) => reject(new Error(`${run} exited (${code}) before painting:\n${output.slice(-2000)}`)));
+      setTimeout(() => reject(new Error(`${run}: no paint in ${TIMEOUT_MS} ms; it printed:\n${output.slice(-2000)}`)), TIMEOUT_MS);
+    });
+  } finally {
+    paints.delete(run);
+    if (child?.pid) {
+      const exited = new Promise((r) => child!.once('exit', r));
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // gone already
+      }
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // gone
+      }
+    }
+  }
+}
+
+const chromiumPath = findChromium(process.env.ZAVLIN_CHROMIUM ?? '');
+
+async function hostRun(run: string, command: string[]): Promise<number> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(work, 'host-'));
+  nameRun(run);
+  return timeOne(run, () =>
+    spawn(command[0], command.slice(1), {
+      cwd: REPO_ROOT,
+      detached: true,
+      env: {
+        ...process.env,
+        ZAVLIN_APP_PORT: String(port),
+        ZAVLIN_APP_ROOT: appRoot,
+        ZAVLIN_DATA_DIR: dataDir,
+        ZAVLIN_HEADLESS: headless ? '1' : '0',
+        ZAVLIN_CHROMIUM: chromiumPath,
+      },
+    }),
+  );
+}
+
+async function bareRun(run: string): Promise<number> {
+  const port = await freePort();
+  const server = http.createServer((req, res) => {
+    const file = path.join(appRoot, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const target = fs.existsSync(file) && fs.statSync(file).isFile() ? file : index;
+    const type = target.endsWith('.js') ? 'text/javascript' : target.endsWith('.css') ? 'text/css' : target.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    res.writeHead(200, { 'Content-Type': type }).end(fs.readFileSync(target));
+  });
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+  const profile = fs.mkdtempSync(path.join(work, 'bare-'));
+  try {
+    return await timeOne(run, () =>
+      spawn(
+        chromiumPath,
+        [
+          // headless Chromium opens no app window: it is given the address as its first tab
+          headless ? `http://127.0.0.1:${port}/?run=${run}` : `--app=http://127.0.0.1:${port}/?run=${run}`,
+          `--user-data-dir=${profile}`,
+          '--no-first-run',
+          '--no-default-browser-check',
+          '--window-size=1920,1080',
+          // as the host's browser runs (the driver passes it); root may not run Chromium's sandbox
+          '--no-sandbox',
+          '--test-type',
+          ...(headless ? ['--headless'] : []),
+        ],
+        { detached: true },
+      ),
+    );
+  } finally {
+    server.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const results = { built: [] as number[], tsx: [] as number[], bare: [] as number[] };
+try {
+  for (let i = 0; i < RUNS; i++) {
+    results.bare.push(await bareRun(`bare${i}`));
+    results.built.push(await hostRun(`built${i}`, [process.execPath, hostBundle]));
+    results.tsx.push(await hostRun(`tsx${i}`, [process.execPath, '--import', 'tsx', path.join(REPO_ROOT, 'host', 'main.ts')]));
+  }
+} finally {
+  listener.close();
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+const fmt = (xs: number[]) => `${Math.round(median(xs))} ms (runs: ${xs.map(Math.round).join(', ')})`;
+console.log(`start to first paint of the app page, ${headless ? 'headless' : 'headful'}, median of ${RUNS}:`);
+console.log(`  bare chromium --app=       ${fmt(results.bare)}`);
+console.log(`  host, built (start.sh)     ${fmt(results.built)}`);
+console.log(`  host, TypeScript via tsx   ${fmt(results.tsx)}`);
+console.log(`host ÷ bare: ${(median(results.built) / median(results.bare)).toFixed(2)} (goal at most 1.5); tsx host ÷ bare: ${(median(results.tsx) / median(results.bare)).toFixed(2)}`);

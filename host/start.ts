@@ -1,0 +1,4 @@
+// The host's entry in its built form (dist/node/host.mjs).
+import { runHost } from './main';
+
+runHost();
