@@ -153,6 +153,7 @@ describe('the sound mix in the studio', () => {
     // The first scene holds a camera whose slot has no camera yet: a row with no signal.
     await until('the first scene in the mix', async () => (await rows()).join('|') === 'Output Volume|Camera 1');
     expect(await page.locator('.volume-slider[data-channel="Camera 1"]').getByText('No signal').count()).toBe(1);
+    await page.locator('.program-out-panel').screenshot({ path: path.join(SHOTS, 'audio-studio-no-signal.png') });
 
     await goToScene('3 / 3');
     await until('the clip in the mix', async () => (await rows()).join('|') === 'Output Volume|Intro Clip' && (await attached()) === 1);
@@ -184,5 +185,14 @@ describe('the sound mix in the studio', () => {
     expect((await measure(300, 100)).peak, 'the clip stays muted through the rebuild').toBeLessThan(1e-3);
     await page.getByRole('button', { name: 'Unmute Intro Clip' }).click();
     await heardAtFullLevel('the clip unmuted after the rebuild');
+
+    // The smaller screen, and the studio zoomed in on it by its own button.
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.locator('.audio-mix').getByText('Intro Clip').waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'audio-studio-1366.png') });
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zavlin-zoom').trim() || '1')).not.toBe('1');
+    await page.locator('.audio-mix').getByText('Intro Clip').waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'audio-studio-1366-zoomed.png') });
   });
 });

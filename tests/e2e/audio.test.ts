@@ -192,6 +192,17 @@ describe('sound mix', () => {
       expect(widths[3]).toBeLessThan(widths[2]);
     });
 
+    it('the speakers stay off until the headphone button is pressed; the mix is recorded either way', async () => {
+      await show('clip', ['clip-a']);
+      expect((await engine()).monitoring).toBe(false);
+      await heardAtFullLevel('the mix without monitoring');
+      await page.getByRole('button', { name: 'Monitor on the speakers' }).click();
+      await until('monitoring on', async () => (await engine()).monitoring);
+      await heardAtFullLevel('the mix while monitoring');
+      await page.getByRole('button', { name: 'Stop monitoring on the speakers' }).click();
+      await until('monitoring off', async () => !(await engine()).monitoring);
+    });
+
     it('a meter fed a sine of peak 0.25 fills 35 % of its width', async () => {
       const share = await until('the meter to draw', () =>
         page.evaluate(() => {

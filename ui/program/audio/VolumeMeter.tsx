@@ -51,11 +51,12 @@ export function VolumeMeter({ audioSource, audioContext, className }: VolumeMete
     }
     const samples = new Float32Array(analyser.fftSize);
     const frames = new FrameSkipper();
+    // The surface of this drawing loop: the ref empties before the loop is stopped when the meter goes.
+    const surface = canvas.current;
     const draw = () => {
       loop.current = requestAnimationFrame(draw);
       if (!frames.tick()) return;
       try {
-        const surface = canvas.current;
         const pen = surface?.getContext('2d');
         if (!surface || !pen) throw new Error('the drawing surface is gone');
         analyser.getFloatTimeDomainData(samples);
@@ -78,7 +79,7 @@ export function VolumeMeter({ audioSource, audioContext, className }: VolumeMete
         console.error('VolumeMeter: the node could not be disconnected', error);
       }
       // A meter that lost its node shows no level rather than the last one it drew.
-      clear(canvas.current);
+      clear(surface);
     };
   }, [analyser, audioSource]);
 
