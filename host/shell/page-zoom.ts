@@ -2,7 +2,6 @@
 // the shell's (./zoom-extension). CSS zoom on the document root leaves measured rectangles in zoomed
 // pixels and styles in unzoomed ones, so docked panels, drag and drop and canvas pointer positions
 // came out wrong at any factor but 1; the browser's zoom keeps them in one space.
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Worker } from 'playwright-core';
@@ -15,13 +14,9 @@ export function clampBrowserZoom(factor: number): number {
   return Math.min(BROWSER_ZOOM_LIMITS.max, Math.max(BROWSER_ZOOM_LIMITS.min, factor));
 }
 
-/** The extension's folder: beside this module, also when the host runs from its built copy. */
+/** The extension's folder, beside this module (the built host keeps its modules' source addresses). */
 export function zoomExtensionDir(): string {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  for (const candidate of [path.join(here, 'zoom-extension'), path.resolve(here, '..', '..', '..', 'host', 'shell', 'zoom-extension')]) {
-    if (fs.existsSync(path.join(candidate, 'manifest.json'))) return candidate;
-  }
-  return path.join(here, 'zoom-extension');
+  return path.join(path.dirname(fileURLToPath(import.meta.url)), 'zoom-extension');
 }
 
 /** Switches that load the zoom extension and no other. */
