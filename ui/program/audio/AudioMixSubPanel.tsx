@@ -129,17 +129,17 @@ function MixRows({ engine, sceneSources }: { engine: AudioEngine; sceneSources: 
 
 /** A failure inside the mix stays in the mix: the program picture beside it is not taken down with it. */
 class MixBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     console.error('The sound mix failed:', error);
   }
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return (
       <>
