@@ -136,13 +136,15 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
   });
   const nameTaken = (event: EventDoc, name: string, except?: InputStream) => event.streams.some((s) => s !== except && s.name === name);
   const NAME_TAKEN = { error: 'There is another stream with the same name' };
+  // A taken name is the caller's to change: a conflict, not a failure of the service.
+  const NAME_TAKEN_STATUS = 409;
 
   router.post('/api/events/:id/inputstreams', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
     const f = await readFields(req);
     const event = load(user, params.id, true);
     const { name, streamType } = inputBody(f);
-    if (nameTaken(event, name)) return sendJSON(res, 500, NAME_TAKEN);
+    if (nameTaken(event, name)) return sendJSON(res, NAME_TAKEN_STATUS, NAME_TAKEN);
     const streamId = newStreamId();
     const stream: InputStream = { _id: newObjectId(), name, streamType, endpoint: streamEndpoint(o, streamType, streamId) };
     event.streams.push(stream);
@@ -156,6 +158,15 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
     sendJSON(res, 200, { result: nameTaken(event, params.name) });
   });
 
+  // A shared stream link names an event and one of its input streams; whoever holds it (a participant
+  // with no account, or of another team) may read that stream, and nothing else of the event.
+  router.get('/api/streams/:id/:sid', async ({ res, params }) => {
+    const event = store.getDoc<EventDoc>('event', params.id);
+    const stream = event?.streams.find((s) => s._id === params.sid);
+    if (!stream) return sendJSON(res, 404, { error: 'Stream not found' });
+    sendJSON(res, 200, { _id: stream._id, name: stream.name, streamType: stream.streamType, endpoint: stream.endpoint });
+  });
+
   router.put('/api/events/:id/inputstreams/:sid', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
     const f = await readFields(req);
@@ -163,7 +174,7 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
     const stream = event.streams.find((s) => s._id === params.sid);
     if (!stream) return sendJSON(res, 404, { error: 'Stream not found' });
     const { name, streamType } = inputBody(f);
-    if (nameTaken(event, name, stream)) return sendJSON(res, 500, NAME_TAKEN);
+    if (nameTaken(event, name, stream)) return sendJSON(res, NAME_TAKEN_STATUS, NAME_TAKEN);
     stream.name = name;
     if (stream.streamType !== streamType) {
       stream.streamType = streamType;

@@ -136,7 +136,7 @@ const rows: Row[] = [
     expect(s).toMatchObject({ _id: expect.any(String), streamType: 1, endpoint: expect.stringMatching(/=[A-Za-z0-9]+$/) });
     ctx.stream = s._id;
     const again = await client.request(`/api/events/${ctx.event}/inputstreams`, { method: 'POST', token: demoToken, json: { name: 'Guest a/b?c', streamType: 2 } });
-    expect(again.status).toBe(500);
+    expect(again.status).toBe(409);
   } },
   { fn: 'checkDuplicateInputStream', method: 'GET', path: () => `/api/events/${ctx.event}/inputstreams/${encodeURIComponent('Guest a/b?c')}`, check: async (a) => {
     expect(a.json()).toEqual({ result: true });

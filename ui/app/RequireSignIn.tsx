@@ -3,9 +3,18 @@
 // Offline the identity service cannot be reached and its session may have lapsed: the host's offline
 // profile is the user, so the shell is drawn at once. Once drawn it stays: coming back online, the shell
 // itself asks for a fresh token (with the popup sign-in when the session has lapsed).
+// A page whose route needs no sign-in (a shared stream link) is drawn for a visitor who is not signed
+// in on its own, without the shell, which would ask for a token.
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Route, Routes, matchPath } from 'react-router-dom';
 import { useAuth0 } from '@auth0/auth0-react';
 import { OfflineContext } from '../cloud';
+import { routerPath, routes, type RouteRow } from './routes';
+
+/** The route row of an address that a visitor who is not signed in may open. */
+export function openRouteOf(pathname: string): RouteRow | undefined {
+  return routes.find((r) => !r.requiredLogin && matchPath({ path: routerPath(r.path), end: true }, pathname) !== null);
+}
 
 export function RequireSignIn({ children }: { children: ReactNode }) {
   const { isLoading, isAuthenticated, loginWithRedirect } = useAuth0();
@@ -13,11 +22,25 @@ export function RequireSignIn({ children }: { children: ReactNode }) {
   const admitted = useRef(false);
   if (isOffline || (!isLoading && isAuthenticated)) admitted.current = true;
   const shown = admitted.current;
+  const open = openRouteOf(window.location.pathname);
 
   useEffect(() => {
-    if (shown || isLoading) return;
+    if (shown || isLoading || open) return;
     void loginWithRedirect({ appState: { returnTo: `${window.location.pathname}${window.location.search}` } });
-  }, [shown, isLoading, loginWithRedirect]);
+  }, [shown, isLoading, open, loginWithRedirect]);
 
-  return shown ? <>{children}</> : null;
+  if (shown) return <>{children}</>;
+  if (open && !isLoading) {
+    const Page = open.component;
+    return (
+      <div className="app-shell open-page">
+        <main className="route-page">
+          <Routes>
+            <Route path={routerPath(open.path)} element={<Page />} />
+          </Routes>
+        </main>
+      </div>
+    );
+  }
+  return null;
 }

@@ -1,8 +1,8 @@
-// The route table. The login and team rules travel with the rows; the whole shell requires a signed-in
-// person (the stream page too), and no team check is made.
+// The route table. The login and team rules travel with the rows: every page but the stream page requires
+// a signed-in person (a shared stream link is opened by participants who have no account); no team check is made.
 import type { ComponentType } from 'react';
 import { CollectionNew, CollectionsListPage } from '../media/pages';
-import { EventPage, EventsList, StreamPage, Wrapper } from '../events/pages';
+import { EventPage, EventsListPage, StreamPage, Wrapper } from '../events/pages';
 import { StudioPage } from '../studio';
 import { SignUp } from './SignUp';
 import { WelcomePage } from './WelcomePage';
@@ -17,7 +17,7 @@ export interface RouteRow {
 export const routes: RouteRow[] = [
   { path: '/?', component: WelcomePage, requiredLogin: true, requireTeam: false },
   { path: '/complete', component: SignUp, requiredLogin: true },
-  { path: '/events', component: EventsList, requiredLogin: true, requireTeam: true },
+  { path: '/events', component: EventsListPage, requiredLogin: true, requireTeam: true },
   { path: '/events/:eventID', component: EventPage, requiredLogin: true, requireTeam: true },
   { path: '/collections/', component: CollectionsListPage, requiredLogin: true, requireTeam: true },
   { path: '/collections/:collectionId', component: CollectionNew, requiredLogin: true, requireTeam: true },

@@ -1,5 +1,5 @@
 // The routed pages of events, streams and templates.
-export { EventsList } from './EventsList';
-export { EventPage } from './EventPage';
-export { StreamPage } from './StreamPage';
+export { EventsListPage } from '../list/EventsListPage';
+export { EventPage } from '../event/EventPage';
+export { StreamPage } from '../stream/StreamPage';
 export { Wrapper } from './Wrapper';
