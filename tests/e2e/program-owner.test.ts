@@ -269,6 +269,9 @@ describe('the program across layout rebuilds', () => {
     await question.getByText('Drop the changes made offline?').waitFor({ timeout: 10_000 });
     expect(await question.getByRole('list', { name: 'Changes that will be dropped' }).textContent()).toContain('Demo Live Show: scenes');
     await page.screenshot({ path: path.join(SHOTS, 'program-owner-go-online.png') });
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.screenshot({ path: path.join(SHOTS, 'program-owner-go-online-1366.png') });
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await question.getByRole('button', { name: 'Stay offline' }).click();
     await question.waitFor({ state: 'detached' });
     expect(await notice.isVisible()).toBe(true);
