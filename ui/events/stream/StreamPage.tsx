@@ -1,15 +1,17 @@
 // The page behind a shared stream link. A browser stream is handed to the sending page; an RTMP stream
 // shows its credentials, a monitor that plays it back from the media server, and encoder tips.
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import Button from 'react-bootstrap/Button';
 import Table from 'react-bootstrap/Table';
 import { inDesktopHost } from '../../bridge';
 import type { InputStreamRecord } from '../../cloud/types';
-import { WebRTCPlayer } from '../../program/webrtc';
 import { StreamTypes, mediaServerStreamId, sendingPageURL } from '../logic';
 import { lookUpStream } from './sharedStream';
 import '../events.css';
+
+// The media server's client library loads with the first RTMP view, not with the app.
+const WebRTCPlayer = lazy(() => import('../../program/webrtc').then((m) => ({ default: m.WebRTCPlayer })));
 
 export const NOT_FOUND_TEXT = 'Could not find stream - please check you have a valid link';
 
@@ -72,7 +74,9 @@ function RtmpView({ stream }: { stream: InputStreamRecord }) {
         <h2>Input Monitor</h2>
         <p>Check that your input is reaching Zavlin by monitoring the input here</p>
         <div className="stream-monitor">
-          <WebRTCPlayer streamId={streamKey} cameraSlot="frame" preview={false} />
+          <Suspense fallback={null}>
+            <WebRTCPlayer streamId={streamKey} cameraSlot="frame" preview={false} />
+          </Suspense>
         </div>
       </div>
       <br />
