@@ -196,9 +196,9 @@ describe('media library', () => {
     await run('zoom', async () => {
       const columns = () => page.locator('[data-testid=media-browser] .media-grid').first().evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
       expect(await columns()).toBe(10);
-      for (let i = 0; i < 8; i++) await page.getByTestId('media-browser').getByRole('button', { name: 'Zoom In' }).click();
+      for (let i = 0; i < 8; i++) await page.getByTestId('media-browser').getByRole('button', { name: 'Zoom In', exact: true }).click();
       expect(await columns()).toBe(4);
-      await page.getByTestId('media-browser').getByRole('button', { name: 'Zoom Out' }).click();
+      await page.getByTestId('media-browser').getByRole('button', { name: 'Zoom Out', exact: true }).click();
       expect(await columns()).toBe(5);
       await reload();
       expect(await columns()).toBe(5);
@@ -220,6 +220,37 @@ describe('media library', () => {
       await page.locator('.Toastify__toast', { hasText: 'Media Item Deleted.' }).waitFor();
       await tile(victim).waitFor({ state: 'detached', timeout: 15_000 });
       expect(cloud.collection(collectionId).mediaObjects).not.toContain(victim);
+    });
+  });
+
+  it('the upload dialog lists what was uploaded and "Done" adds it to the collection', async () => {
+    await run('upload dialog', async () => {
+      const before = cloud.collection(collectionId).mediaObjects;
+      await page.getByTestId('media-browser').getByRole('button', { name: 'Upload Media' }).click();
+      const dialog = page.locator('.media-upload-dialog');
+      await dialog.getByText('Media Upload').waitFor();
+      await dialog.getByTestId('media-uploader-input').setInputFiles(makePicture('dialog-test.png', '#27ae60'));
+      await dialog.locator('.media-upload-item').first().waitFor({ timeout: 60_000 });
+      expect(await dialog.locator('.media-upload-item .media-upload-remove').count()).toBe(1);
+      await page.screenshot({ path: path.join(SHOTS, 'collection-upload-dialog.png') });
+      await dialog.getByRole('button', { name: 'Done' }).click();
+      await expect.poll(() => dialog.locator('.media-upload-item').count()).toBe(0);
+      await dialog.locator('.btn-close').click();
+      await expect.poll(() => cloud.collection(collectionId).mediaObjects.length, { timeout: 15_000 }).toBe(before.length + 1);
+      const added = cloud.collection(collectionId).mediaObjects.find((id) => !before.includes(id))!;
+      await tile(added).waitFor();
+    });
+  });
+
+  it('looks finished at 1366 by 768 and zoomed in', async () => {
+    await run('small screen', async () => {
+      await page.setViewportSize({ width: 1366, height: 768 });
+      await page.screenshot({ path: path.join(SHOTS, 'collection-page-1366.png') });
+      await page.locator('.app-nav').getByRole('button', { name: 'Zoom in', exact: true }).click();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: path.join(SHOTS, 'collection-page-1366-zoomed.png') });
+      await page.locator('.app-nav').getByRole('button', { name: 'Zoom out', exact: true }).click();
+      await page.setViewportSize({ width: 1920, height: 1080 });
     });
   });
 

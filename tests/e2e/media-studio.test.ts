@@ -130,4 +130,62 @@ describe('studio media tab', () => {
       await page.screenshot({ path: path.join(SHOTS, 'studio-media-tab-filter.png') });
     });
   });
+
+  it('a tag query taken to program plays there as a live slideshow', async () => {
+    await run('program slideshow', async () => {
+      // Branding is on two pictures (the banner and the badge): the query cycles between them.
+      await tab().getByRole('button', { name: 'Clear' }).click();
+      await tab().locator('[data-testid=tag-row][data-title="Branding"]').getByRole('button', { name: 'Find media with this tag' }).click();
+      await tab().getByTestId('filter-badge').filter({ hasText: 'Branding' }).waitFor();
+      await tab().getByRole('button', { name: 'Add as MediaQuery' }).click();
+      const source = await addedSource();
+      expect((source.mediaQuery as { filter: string[] }).filter).toHaveLength(1);
+      await page.getByRole('button', { name: /^Cut/ }).click();
+      await page.locator('#render-target').waitFor({ timeout: 30_000 });
+      const states = new Set<string>();
+      const end = Date.now() + 25_000;
+      while (states.size < 3 && Date.now() < end) {
+        states.add(await programKey(page));
+        await page.waitForTimeout(250);
+      }
+      // The first picture, a cross-fade and the next picture.
+      expect(states.size, [...states].join('\n')).toBeGreaterThanOrEqual(3);
+      await page.screenshot({ path: path.join(SHOTS, 'studio-media-tab-program.png') });
+    });
+  });
 });
+
+/** The colours of the program's top-left quarter, coarsely, read from a frame of its canvas capture. */
+async function programKey(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const canvas = document.getElementById('render-target') as HTMLCanvasElement | null;
+    if (!canvas) throw new Error('no program canvas');
+    const track = canvas.captureStream(30).getVideoTracks()[0];
+    type Processor = new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
+    const reader = new (window as unknown as { MediaStreamTrackProcessor: Processor }).MediaStreamTrackProcessor({ track }).readable.getReader();
+    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the program canvas carries no frames')), 5000));
+    let frame: VideoFrame | undefined;
+    try {
+      for (let i = 0; i < 2; i++) {
+        const { value } = await Promise.race([reader.read(), timeout]);
+        frame?.close();
+        frame = value;
+      }
+      const c = new OffscreenCanvas(frame!.displayWidth, frame!.displayHeight);
+      const g = c.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(frame!, 0, 0);
+      const out: string[] = [];
+      for (let i = 0; i < 9; i++) {
+        const x = 0.05 + (0.4 * ((i % 3) + 0.5)) / 3;
+        const y = 0.05 + (0.4 * (Math.floor(i / 3) + 0.5)) / 3;
+        const px = g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data;
+        out.push([px[0], px[1], px[2]].map((v) => Math.round(v / 16)).join('.'));
+      }
+      return out.join('|');
+    } finally {
+      frame?.close();
+      reader.cancel().catch(() => {});
+      track.stop();
+    }
+  });
+}

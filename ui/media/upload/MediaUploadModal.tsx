@@ -12,6 +12,7 @@ import type { MediaObjectRecord } from '../../cloud/types';
 import { Close } from '../../widgets';
 import { MediaObjectUploader } from './MediaObjectUploader';
 import { transformServerMediaObject } from './records';
+import videoProcessing from './video-processing.gif';
 
 export const MEDIA_UPLOAD_COMPLETE = 'media_upload_complete';
 
@@ -57,7 +58,7 @@ export function MediaUploadModal({ show, onClose, collection }: MediaUploadModal
                 onClick={() => setSelectedMediaObject(index)}
                 title={item.title}
               >
-                <img src={item.thumbnailURL || '/video-processing.gif'} alt="" draggable={false} />
+                <img src={item.thumbnailURL || videoProcessing} alt="" draggable={false} />
                 {item.type === 'video' ? (
                   <span className="media-upload-play">
                     <FontAwesomeIcon icon={faPlay} />
