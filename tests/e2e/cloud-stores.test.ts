@@ -78,9 +78,16 @@ afterAll(async () => {
   await services?.stop();
 });
 
+/** The new event, or the test fails with the cloud's answer. */
+async function createdEvent(name: string, owner: string | TeamRef): Promise<EventRecord> {
+  const outcome = await cloud.createEvent({ name, icon: 'none' }, owner);
+  if (!outcome.ok) throw new Error(`creating "${name}" failed: ${outcome.kind} ${outcome.status} ${outcome.error}`);
+  return outcome.data;
+}
+
 describe('whole-event saves from several writers', () => {
   async function freshEvent(name: string): Promise<EventStore> {
-    const created = await cloud.createEvent({ name, icon: 'none' }, team._id);
+    const created = await createdEvent(name, team._id);
     const store = new EventStore();
     store.setEnv({ isOffline: false, user, activeTeam: team });
     await store.setEventId(created._id);
@@ -119,13 +126,13 @@ describe('whole-event saves from several writers', () => {
 });
 
 describe('the client against the cloud', () => {
-  it('reports a duplicate input stream by status and finds a name holding "/" and "?" as one segment', async () => {
-    const created = await cloud.createEvent({ name: 'Streams', icon: 'none' }, team);
+  it('reports a duplicate input stream as a conflict and finds a name holding "/" and "?" as one segment', async () => {
+    const created = await createdEvent('Streams', team);
     const name = 'Cam/1?left';
     const first = await cloud.addEventInputStream(created._id, { name, streamType: 1 });
     expect(first.statusCode).toBeLessThan(300);
     const again = await cloud.addEventInputStream(created._id, { name, streamType: 1 });
-    expect(again.statusCode).toBe(500);
+    expect(again.statusCode).toBe(409);
     expect(await cloud.checkDuplicateInputStream(created._id, name)).toMatchObject({ result: true });
     expect(await cloud.checkDuplicateInputStream(created._id, 'Cam')).toMatchObject({ result: false });
     const missing = await cloud.getEvent('000000000000000000000000');
