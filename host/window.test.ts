@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShell } from './shell/fake-shell';
+import { FakeShell, FakeWindow } from './shell/fake-shell';
 import { ScaleWithResolution, createWindow, fitToWorkArea, runUpdateCheck, steppedZoom, zoomByRequest, zoomByWheel } from './window';
 import { registerHostRequests } from './main';
 import { UpdateClient } from './shell/update-client';
@@ -156,6 +156,26 @@ describe('createWindow', () => {
     expect(fitToWorkArea({ width: 1920, height: 1080 }, workArea)).toEqual(expected);
   });
 
+  it('moves a full-size window that stands partly off its display back inside the work area', async () => {
+    const shell = new FakeShell();
+    const made = shell.createWindow.bind(shell);
+    shell.createWindow = async (o) => {
+      const w = await made(o);
+      (w as FakeWindow).bounds = { x: 10, y: 10, width: 1920, height: 1080 };
+      return w;
+    };
+    const win = await createWindow({
+      shell,
+      startURL: () => 'http://127.0.0.1:5199/',
+      devServerURL: '',
+      icon: 'logo.png',
+      registerEncoders: () => {},
+      updater: new UpdateClient('', '1.0.0', '/tmp', () => {}),
+      updateChecked: { done: true },
+    });
+    expect(win.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
+  });
+
   it('opens inside the work area of a 1366x768 display, and then scales the page', async () => {
     const shell = new FakeShell();
     shell.display = { ...shell.display, size: { width: 1366, height: 768 }, bounds: { x: 0, y: 0, width: 1366, height: 768 }, workArea: { x: 0, y: 32, width: 1366, height: 736 } };
@@ -169,6 +189,7 @@ describe('createWindow', () => {
       updateChecked: { done: true },
     });
     expect(win.getBounds()).toEqual({ x: 0, y: 32, width: 1366, height: 736 });
+    expect(logs).toContain('Window fitted to the work area: 1366x736 at 0,32');
     shell.windows[0].emit('ready-to-show');
     expect(win.getZoomFactor()).toBeCloseTo(1366 / 1920, 12);
   });

@@ -150,10 +150,11 @@ export async function createWindow(deps: MainWindowDeps): Promise<ShellWindow> {
     bridge: true,
     backgroundThrottling: false,
   });
-  // a display smaller than the design size gets a window that fits its work area
+  // the window opens inside the display's work area, smaller than the design size where it must be
   const { workArea } = shell.screen.getDisplayMatching(window.getBounds());
   const fitted = fitToWorkArea({ width: MAIN_WINDOW_WIDTH, height: MAIN_WINDOW_HEIGHT }, workArea);
-  if (fitted.width < MAIN_WINDOW_WIDTH || fitted.height < MAIN_WINDOW_HEIGHT) {
+  const now = window.getBounds();
+  if (now.x !== fitted.x || now.y !== fitted.y || now.width !== fitted.width || now.height !== fitted.height) {
     console.log(`Window fitted to the work area: ${fitted.width}x${fitted.height} at ${fitted.x},${fitted.y}`);
     await window.setBounds(fitted);
   }

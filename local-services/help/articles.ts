@@ -28,7 +28,7 @@ export const HELP_ARTICLES: HelpArticle[] = [
     id: '101000381167',
     title: 'Scene Preview',
     summary: [
-      'The scene preview is the canvas of the open scene at the program frame\'s proportions. Every object of the scene stands on it where it will appear on the program output; select an object to drag it, resize it by its handles, lock it or remove it. Objects snap to the frame\'s edges and centre lines and to each other; hold Ctrl while dragging to place an object freely.',
+      'The scene preview is the canvas of the open scene at the program frame\'s proportions. Every object of the scene stands on it where it will appear on the program output; select an object to drag it, resize it by its handles, lock it or remove it. Objects snap to the edges of the other objects; hold Ctrl while dragging to place an object freely.',
       'Nothing reaches the program output until you push it, unless Direct Mode is on.',
     ],
     controls: [

@@ -10,6 +10,7 @@ import { startLocalServices, type LocalServices } from '../../local-services/tes
 import { SHOTS_DIR, studioEnv, toastTexts } from './app-helpers';
 import { CloudStore } from './studio-support';
 import { DRIVER_DISABLED_FEATURES } from '../../host/shell/chromium-flags';
+import { titleCardExport } from '../../ui/studio/graphics/exportTitleCard';
 
 /** The command line of the host's browser, read from the system: what Chromium really received. */
 function browserCommandLine(hostPid: number): string[] {
@@ -167,7 +168,7 @@ describe('the operator\'s studio', () => {
     }
   });
 
-  it('Template Data: Enter saves the form into the event, "Number of acts" refuses -1, the export says where its file went', async () => {
+  it('Template Data: Enter saves the form into the event, "Number of acts" refuses -1, the export draws the saved data', async () => {
     const cloud = new CloudStore(services);
     try {
       await page.click('.studio-preset-toggle');
@@ -191,11 +192,15 @@ describe('the operator\'s studio', () => {
         }, { timeout: 8000 })
         .toEqual(['Cup Final', ['', 'Second half']]);
 
+      // The test's own connection takes the browser's downloads over; the file comes to it.
+      const downloaded = page.waitForEvent('download');
       await panel.getByRole('button', { name: 'Export Graphics' }).click();
-      await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/^Title card saved to \/.*titleCard.*\.svg$/));
-      const saved = (await toastTexts(page)).find((t) => t.startsWith('Title card saved to '))!.slice('Title card saved to '.length);
-      const svg = fs.readFileSync(saved, 'utf8');
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe('titleCard.svg');
+      const svg = fs.readFileSync(await download.path(), 'utf8');
       expect(svg).toContain('Your Message Here');
+      // drawn from the template data as the cloud now holds it, the form's values included
+      expect(svg).toBe(titleCardExport(cloud.event(eventId).template as Record<string, unknown>));
     } finally {
       cloud.close();
     }

@@ -13,6 +13,8 @@ self.setOriginZoom = async (origin, factor) => {
   if (!tab) return null;
   // one origin, one zoom: every window of the page's origin follows
   await chrome.tabs.setZoomSettings(tab.id, { mode: 'automatic', scope: 'per-origin' });
+  // Chromium shows its zoom bubble on every change: a factor the page already has is left alone
+  if (Math.abs((await chrome.tabs.getZoom(tab.id)) - factor) < 1e-6) return factor;
   await chrome.tabs.setZoom(tab.id, factor);
   return chrome.tabs.getZoom(tab.id);
 };

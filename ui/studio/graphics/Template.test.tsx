@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ToastContainer } from 'react-toastify';
 import userEvent from '@testing-library/user-event';
 import { TemplateContext, type CollectionRecord } from '../../cloud';
 import { Template } from './Template';
@@ -67,6 +68,25 @@ describe('Template', () => {
     expect(downloaded).toBe('titleCard.svg');
     expect(blob?.type).toBe('image/svg+xml');
     expect(await blobText(blob!)).toContain('Your Message Here');
+  });
+
+  it.each([
+    { outcome: { ok: true, file: '/home/op/Downloads/titleCard (2).svg' }, text: 'Title card saved to /home/op/Downloads/titleCard (2).svg' },
+    { outcome: { ok: false, error: 'disk full' }, text: 'The title card could not be saved: disk full' },
+  ])('in the desktop host, says where the exported file went: $text', async ({ outcome, text }) => {
+    URL.createObjectURL = vi.fn(() => 'blob:card');
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    (globalThis as Record<string, unknown>).zavlin = {};
+    try {
+      render(<ToastContainer />);
+      show();
+      await userEvent.click(screen.getByRole('button', { name: 'Export Graphics' }));
+      act(() => void window.dispatchEvent(new CustomEvent('zavlin-download', { detail: outcome })));
+      expect(await screen.findByText(text)).toBeInTheDocument();
+    } finally {
+      delete (globalThis as Record<string, unknown>).zavlin;
+    }
   });
 
   it('shows three act rows at first and rebuilds them from the count', async () => {

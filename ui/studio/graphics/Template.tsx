@@ -35,8 +35,8 @@ function exportTitleCard(data: Record<string, unknown>) {
   if (inHost) {
     const onOutcome = (e: Event) => {
       const outcome = (e as CustomEvent<DownloadOutcome>).detail;
-      if (outcome?.ok && outcome.file) toast.success(`Title card saved to ${outcome.file}`, { toastId: 'title-card-export' });
-      else toast.error(`The title card could not be saved: ${outcome?.error ?? 'unknown error'}`, { toastId: 'title-card-export' });
+      if (outcome?.ok && outcome.file) toast.success(`Title card saved to ${outcome.file}`);
+      else toast.error(`The title card could not be saved: ${outcome?.error ?? 'unknown error'}`);
     };
     window.addEventListener(DOWNLOAD_EVENT, onOutcome, { once: true });
   }
