@@ -14,10 +14,18 @@ import { BUILT_UI_ROOT, FIXTURE_PAGES_ROOT, startStudio, tempDir, type StudioHan
 /** Every file and folder below dir (links themselves, not what they lead to) with its permission bits. */
 function modesBelow(dir: string): Array<{ file: string; mode: number; folder: boolean }> {
   const out: Array<{ file: string; mode: number; folder: boolean }> = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+  // The running browser makes and removes files meanwhile: one gone before it is looked at is passed over.
+  const entries = (() => {
+    try {
+      return fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return [];
+    }
+  })();
+  for (const entry of entries) {
     const file = path.join(dir, entry.name);
-    const stat = fs.lstatSync(file);
-    if (stat.isSymbolicLink() || stat.isSocket()) continue;
+    const stat = fs.lstatSync(file, { throwIfNoEntry: false });
+    if (!stat || stat.isSymbolicLink() || stat.isSocket()) continue;
     out.push({ file, mode: stat.mode & 0o777, folder: stat.isDirectory() });
     if (stat.isDirectory()) out.push(...modesBelow(file));
   }
