@@ -29,6 +29,8 @@ export interface EncoderFinishedNotice {
   location?: string;
   /** 0 on success; the FFmpeg exit code, null without one, or the error text that kept FFmpeg from running. */
   error: number | null | string;
+  /** On a failure, FFmpeg's own reason when it printed one (e.g. "Connection refused"); addresses and keys masked. */
+  reason?: string;
 }
 
 export type UserDataPath = 'user' | 'events' | 'collections' | 'event' | 'collection' | 'fullEvents' | 'fullCollections';

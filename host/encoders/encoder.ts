@@ -4,6 +4,15 @@ import type { EncoderFinishedNotice } from '../../bridge/records';
 import type { ShellWindow } from '../shell/types';
 import { FFmpegProcess } from './ffmpeg-process';
 import { ffmpegExecutable, STOP_DELAY_MS } from './options';
+import { FailureLines } from './reason';
+
+/** What became of a chunk handed to a run. */
+export type ChunkFate = 'written' | 'not-begun' | 'closed';
+
+/** Every run of the page's media recorder begins with the Matroska (EBML) header. */
+export function beginsStream(chunk: Uint8Array): boolean {
+  return chunk.length >= 4 && chunk[0] === 0x1a && chunk[1] === 0x45 && chunk[2] === 0xdf && chunk[3] === 0xa3;
+}
 
 export interface EncoderFailure {
   code: number | null;
@@ -20,14 +29,44 @@ export abstract class FFmpegEncoder {
   readonly ON_ERROR_CALLBACK: (failure: EncoderFailure) => void;
   protected stopping = false;
   private writeFailureLogged = false;
+  /** Set by the first chunk that opens a Matroska stream; what comes before it is an earlier run's tail. */
+  private begun = false;
+  /** The last lines of FFmpeg's error output, masked, for the reason of a failure. */
+  protected readonly errorLines: FailureLines;
 
-  constructor(mainWindow: ShellWindow, onErrorCallback?: (failure: EncoderFailure) => void) {
+  constructor(mainWindow: ShellWindow, onErrorCallback?: (failure: EncoderFailure) => void, secretURL = '') {
     this.mainWindow = mainWindow;
     this.ON_ERROR_CALLBACK = onErrorCallback ?? (() => {});
+    this.errorLines = new FailureLines(secretURL);
   }
 
   writeStreamChunk(chunk: Uint8Array): void {
     this.FFMPEG_PROCESS?.write(chunk);
+  }
+
+  /** True while FFmpeg runs and its input is open. */
+  get running(): boolean {
+    return this.FFMPEG_PROCESS !== undefined && this.FFMPEG_PROCESS.canWrite;
+  }
+
+  /**
+   * Takes a chunk only when it belongs to this run: from the stream's header on, while FFmpeg's input is
+   * open. Chunks before the header are another run's and never enter this file.
+   */
+  takeChunk(chunk: Uint8Array): ChunkFate {
+    if (!this.running) return 'closed';
+    if (!this.begun) {
+      if (!beginsStream(chunk)) return 'not-begun';
+      this.begun = true;
+    }
+    this.writeStreamChunk(chunk);
+    return 'written';
+  }
+
+  /** A failure notice with FFmpeg's reason when it printed one. */
+  protected failureNotice(error: number | null | string): EncoderFinishedNotice {
+    const reason = this.errorLines.reason();
+    return reason ? { success: false, error, reason } : { success: false, error };
   }
 
   async end(): Promise<void> {
@@ -49,7 +88,7 @@ export abstract class FFmpegEncoder {
   ON_FFMPEG_EXIT(code: number | null): void {
     console.log('RECORDER: FFPMEG EXITED WITH CODE: ' + code);
     if (code !== 0) {
-      this.notify({ success: false, error: code });
+      this.notify(this.failureNotice(code));
       this.ON_ERROR_CALLBACK({ code, error: null });
     }
   }

@@ -265,3 +265,79 @@ describe('streaming', () => {
     expect(logLines.filter((l) => l.startsWith('FFMPEG DATA:'))).toEqual(['FFMPEG DATA:pushing to *** now', 'FFMPEG DATA:bye KEY']);
   });
 });
+
+describe('chunks belong to their run', () => {
+  const videoPackets = (file: string) => Number(probe(file).streams.find((s) => s.codec_type === 'video')?.nb_read_packets);
+  const names = ['Cup-Final_2025-03-12_T14-05-09.mp4', 'Cup-Final_2025-03-12_T14-05-09-2.mp4'];
+
+  it('an earlier run\'s tail that arrives after the next start goes to its own file, not the next one', async () => {
+    const first = splitAtOffsets(fixture, 12);
+    await startRecording();
+    for (const p of first.slice(0, -4)) shell.send('recorder.sendStreamDataChunk', p);
+    await shell.request('recorder.stopRecording');
+    await startRecording();
+    // The first run's last slices come after the second start, then the second run's own stream.
+    for (const p of first.slice(-4)) shell.send('recorder.sendStreamDataChunk', p);
+    for (const p of splitAtOffsets(fixture, 8)) shell.send('recorder.sendStreamDataChunk', p);
+    await shell.request('recorder.stopRecording');
+    await waitUntil(() => recorderNotices().length >= 2, 15_000, 'two notices');
+    expect(recorderNotices()).toMatchObject([{ success: true }, { success: true }]);
+    for (const n of names) expect(videoPackets(path.join(recDir(), n))).toBe(90);
+  });
+
+  it.each([
+    ['no start yet', async () => {}],
+    ['a refused start', async () => {
+      fs.mkdirSync(path.join(home, 'Videos'), { recursive: true });
+      fs.writeFileSync(recDir(), 'not a folder');
+      await startRecording().catch(() => {});
+      fs.rmSync(recDir());
+    }],
+    ['an FFmpeg that exited by itself', async () => {
+      useFFmpeg(fakes.exitNow1);
+      await startRecording();
+      await waitUntil(() => recorderNotices().length > 0, 5000, 'failure notice');
+      useFFmpeg('ffmpeg');
+    }],
+  ])('slices sent after %s are dropped and the next recording is clean', async (_what, before) => {
+    await before();
+    // A media recorder left running keeps sending slices of its own stream, header and all.
+    const stray = splitAtOffsets(fixture, 6);
+    for (const p of stray) shell.send('recorder.sendStreamDataChunk', p);
+    const noticesBefore = recorderNotices().length;
+    await startRecording();
+    for (const p of splitAtOffsets(fixture, 9)) shell.send('recorder.sendStreamDataChunk', p);
+    await shell.request('recorder.stopRecording');
+    await waitUntil(() => recorderNotices().length > noticesBefore, 15_000, 'notice');
+    const notice = recorderNotices().at(-1) as { success: boolean; location: string };
+    expect(notice.success).toBe(true);
+    expect(videoPackets(notice.location)).toBe(90);
+    expect(Number(probe(notice.location).format.duration)).toBeCloseTo(3, 0);
+    expect(logLines.filter((l) => l.includes('recording chunk dropped'))).toHaveLength(1);
+  });
+});
+
+describe('the failure notice gives FFmpeg\'s reason', () => {
+  it('a refused RTMP connection: "Connection refused", the key nowhere', async () => {
+    await startStreaming('rtmp://127.0.0.1:1/live/SECRET-KEY-123');
+    for (const p of splitAtOffsets(fixture, 4)) shell.send('streamer.sendStreamDataChunk', p);
+    await waitUntil(() => streamerNotices().length > 0, 10_000, 'failure notice');
+    expect(streamerNotices()).toEqual([{ success: false, error: expect.any(Number), reason: 'Connection refused' }]);
+    expect(JSON.stringify({ logLines, notices: win.notices })).not.toContain('SECRET-KEY');
+  });
+
+  it.each([
+    ['before any stop', false, 'echo "[mp4 @ 0x55d0] av_interleaved_write_frame(): No space left on device" >&2\nexit 1', 1],
+    ['after the stop', true, 'cat >/dev/null\necho "Error writing trailer of /x/y.mp4: No space left on device" >&2\necho "Conversion failed!" >&2\nexit 1', 2],
+  ])('a full disk %s: "No space left on device"', async (_when, stop, body, count) => {
+    useFFmpeg(makeFakeFFmpeg(tools, `full-disk-${count}`, body));
+    await startRecording();
+    if (stop) {
+      await sleep(200);
+      await shell.request('recorder.stopRecording');
+    }
+    await waitUntil(() => recorderNotices().length >= count, 10_000, 'failure notices');
+    await sleep(200);
+    expect(recorderNotices()).toEqual(Array(count).fill({ success: false, error: 1, reason: 'No space left on device' }));
+  });
+});

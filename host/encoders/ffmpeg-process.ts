@@ -6,7 +6,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 export interface FFmpegEvents {
   onSpawn(pid: number | undefined): void;
   onError(error: Error): void;
-  /** Exit code, or null when FFmpeg ended without one (killed by a signal). */
+  /** Exit code, or null when FFmpeg ended without one (killed by a signal); told once its output is drained. */
   onExit(code: number | null): void;
   onStdout(data: Buffer): void;
   onStderr(data: Buffer): void;
@@ -40,9 +40,14 @@ export class FFmpegProcess {
     child.on('exit', (code) => {
       this.inputOpen = false;
       this.exitCode = code;
-      this.events.onExit(code);
     });
-    this.closed = new Promise((resolve) => child.on('close', () => resolve()));
+    // Told once FFmpeg's output is drained, so its last lines (the reason of a failure) have been read.
+    this.closed = new Promise((resolve) =>
+      child.on('close', () => {
+        if (this.exitCode !== undefined) this.events.onExit(this.exitCode);
+        resolve();
+      }),
+    );
   }
 
   get pid(): number | undefined {

@@ -4,6 +4,7 @@ import type { RecordingStartRequest, StreamingStartRequest } from '../../bridge/
 import type { DesktopShell, ShellWindow } from '../shell/types';
 import { freeRecordingName, getFileNameFromEventName } from './file-name';
 import { RECORDING_DIRECTORY } from './options';
+import type { FFmpegEncoder } from './encoder';
 import { errorText, FFMPEG_Streamer } from './recorder';
 import { FFMPEG_Streamer2 } from './streamer';
 
@@ -15,7 +16,10 @@ export interface EncoderHandlerOptions {
 interface HandlerState<E> {
   window: ShellWindow;
   current: E | undefined;
+  /** The run before the current one, still taking its last chunks while it stops. */
+  previous: E | undefined;
   now: () => Date;
+  dropped: number;
 }
 
 // One state per shell: a second main window takes the handlers over instead of registering them twice.
@@ -29,9 +33,28 @@ function takeOver<E>(states: WeakMap<DesktopShell, HandlerState<E>>, shell: Desk
     if (options?.now) existing.now = options.now;
     return undefined;
   }
-  const state: HandlerState<E> = { window, current: undefined, now: options?.now ?? (() => new Date()) };
+  const state: HandlerState<E> = { window, current: undefined, previous: undefined, now: options?.now ?? (() => new Date()), dropped: 0 };
   states.set(shell, state);
   return state;
+}
+
+/** Makes `encoder` the current run; the one before it keeps taking its own tail until its input closes. */
+function begin<E extends FFmpegEncoder>(state: HandlerState<E>, encoder: E | undefined): void {
+  if (state.current) state.previous = state.current;
+  state.current = encoder;
+  state.dropped = 0;
+}
+
+/**
+ * A chunk goes to the run it belongs to: the current one from its stream's header on, the previous one
+ * (stopping, its input still open) before that. Chunks while no run is open are dropped, so a media
+ * recorder left running never feeds a later file.
+ */
+function routeChunk<E extends FFmpegEncoder>(state: HandlerState<E>, chunk: Uint8Array, kind: string): void {
+  const fate = state.current?.takeChunk(chunk) ?? 'closed';
+  if (fate === 'written') return;
+  if (fate === 'not-begun' && state.previous?.takeChunk(chunk) === 'written') return;
+  if (state.dropped++ === 0) console.log(`RECORDER: ${kind} chunk dropped: it belongs to no running ${kind}`);
 }
 
 export function HandleRecording(shell: DesktopShell, window: ShellWindow, options?: EncoderHandlerOptions): void {
@@ -49,21 +72,19 @@ export function HandleRecording(shell: DesktopShell, window: ShellWindow, option
       fs.mkdirSync(directory, { recursive: true });
       const fileName = freeRecordingName(getFileNameFromEventName(request?.eventName ?? '', directory, state.now()));
       recorder = new FFMPEG_Streamer({ fileName, mainWindow: state.window, reveal: (p) => shell.showItemInFolder(p) });
-      state.current = recorder;
+      begin(state, recorder);
       recorder.start();
     } catch (error) {
-      state.current = undefined;
+      begin(state, undefined);
       const message = `Cannot start recording in ${directory}: ${errorText(error)}`;
       console.error('RECORDER: ' + message);
       // The failed request alone would leave the page believing it records.
-      if (!state.window.isDestroyed()) state.window.sendNotice('recorder', 'onRecordingFinished', { success: false, error: message });
+      if (!state.window.isDestroyed()) state.window.sendNotice('recorder', 'onRecordingFinished', { success: false, error: message, reason: message });
       throw new Error(message);
     }
   });
 
-  shell.ipc.handleOneWay('recorder', 'sendStreamDataChunk', (_event, chunk) => {
-    state.current?.writeStreamChunk(chunk);
-  });
+  shell.ipc.handleOneWay('recorder', 'sendStreamDataChunk', (_event, chunk) => routeChunk(state, chunk, 'recording'));
 
   shell.ipc.handleRequest('recorder', 'stopRecording', () => {
     console.log('IPC STOP_RECORDING');
@@ -82,13 +103,11 @@ export function HandleStreaming(shell: DesktopShell, window: ShellWindow, option
     console.log('IPC START_STREAMING');
     if (state.current) void state.current.end();
     const streamer = new FFMPEG_Streamer2({ rtmpURL: request?.rtmpURL, mainWindow: state.window });
-    state.current = streamer;
+    begin(state, streamer);
     streamer.start();
   });
 
-  shell.ipc.handleOneWay('streamer', 'sendStreamDataChunk', (_event, chunk) => {
-    state.current?.writeStreamChunk(chunk);
-  });
+  shell.ipc.handleOneWay('streamer', 'sendStreamDataChunk', (_event, chunk) => routeChunk(state, chunk, 'stream'));
 
   shell.ipc.handleRequest('streamer', 'stopStreaming', () => {
     console.log('IPC STOP_STREAMING');

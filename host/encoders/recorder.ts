@@ -36,7 +36,10 @@ export class FFMPEG_Streamer extends FFmpegEncoder {
     this.LOG_FILE.on('error', (error) => console.error('RECORDER: Log file failed: ' + errorText(error)));
     const proc = this.spawn(['-i', INPUT_NAME, ...RECORDER_FFMPEG_OPTIONS, this.FILENAME], {
       onStdout: (data) => this.appendToLog(data),
-      onStderr: (data) => this.appendToLog(data),
+      onStderr: (data) => {
+        this.appendToLog(data);
+        this.errorLines.push(data);
+      },
     });
     // FFmpeg exiting on its own never reaches the stop's handling; release the file then.
     void proc.exited().then(() => {
@@ -61,7 +64,7 @@ export class FFMPEG_Streamer extends FFmpegEncoder {
       this.reveal(this.FILENAME);
     } else {
       console.log('RECORDER: FFMPEG failed with exit code: ' + code);
-      this.notify({ success: false, error: code });
+      this.notify(this.failureNotice(code));
     }
   }
 

@@ -27,7 +27,7 @@ export class FFMPEG_Streamer2 extends FFmpegEncoder {
   private readonly redact: (text: string) => string;
 
   constructor({ rtmpURL, mainWindow, onErrorCallback }: StreamerOptions) {
-    super(mainWindow, onErrorCallback);
+    super(mainWindow, onErrorCallback, typeof rtmpURL === 'string' ? rtmpURL : '');
     this.rtmpURL = rtmpURL;
     this.redact = redactorFor(typeof rtmpURL === 'string' ? rtmpURL : '');
   }
@@ -46,8 +46,9 @@ export class FFMPEG_Streamer2 extends FFmpegEncoder {
     };
     const proc = this.spawn(['-i', INPUT_NAME, ...STREAMER_FFMPEG_OPTIONS, this.rtmpURL], {
       onStdout: (data) => show(lines.push(text.write(data))),
-      // FFmpeg echoes the output address (with its key) here; read to keep the pipe flowing, never kept.
-      onStderr: () => {},
+      // FFmpeg echoes the output address (with its key) here: never logged; only its last lines are kept,
+      // masked, for the reason of a failure.
+      onStderr: (data) => this.errorLines.push(data),
     });
     proc.child.stdout.on('end', () => show([...lines.push(text.end()), ...lines.flush()]));
   }

@@ -116,7 +116,7 @@ describe('recording from the page', () => {
     await call('stopStreaming');
     await sleep(2500);
     const { notices } = await state();
-    expect(notices.streamer.slice(before)).toEqual([{ success: false, error: expect.any(Number) }]);
+    expect(notices.streamer.slice(before)).toEqual([{ success: false, error: expect.any(Number), reason: 'Connection refused' }]);
     expect(studio.log()).not.toContain('unreachable-key');
   });
 });

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { FailureLines, failureReasonOf } from './reason';
+
+describe('the reason of a failed FFmpeg run', () => {
+  it.each([
+    ['connection refused, after the socket lines', ['[tcp @ 0x55] Connection to tcp://127.0.0.1:1?tcp_nodelay=0 failed: Connection refused', '[rtmp @ 0x56] Cannot open connection tcp://127.0.0.1:1', 'rtmp://127.0.0.1:1/live/***: Connection refused'], 'Connection refused'],
+    ['a full disk, before the generic last words', ['frame=  300 fps= 30 q=-1.0 size=    2048kB', '[mp4 @ 0x1] av_interleaved_write_frame(): No space left on device', 'Error writing trailer of /r/a.mp4: No space left on device', 'Conversion failed!'], 'No space left on device'],
+    ['a folder that cannot be written', ['/home/u/Videos/Zavlin Recordings/a.mp4: Permission denied'], 'Permission denied'],
+    ['input it cannot read', ['pipe:: Invalid data found when processing input'], 'Invalid data found when processing input'],
+    ['a missing encoder', ['Unknown encoder \'libx265\''], 'Unknown encoder \'libx265\''],
+    ['an error line without an address stays whole', ['Error initializing output stream 0:0 -- invalid parameters'], 'Error initializing output stream 0:0 -- invalid parameters'],
+    ['only progress and stream descriptions', ['  Stream #0:0: Video: h264', 'frame=  10 fps=0.0 q=-1.0 size= 1kB time=00:00:00.33'], undefined],
+    ['nothing printed', [], undefined],
+  ])('%s', (_what, lines, reason) => {
+    expect(failureReasonOf(lines)).toBe(reason);
+  });
+
+  it('is read from output split anywhere, with the address and key masked', () => {
+    const kept = new FailureLines('rtmp://127.0.0.1:1935/live/SECRET-KEY');
+    const text = 'Output #0, flv, to \'rtmp://127.0.0.1:1935/live/SECRET-KEY\':\nrtmp://127.0.0.1:1935/live/SECRET-KEY: Broken pipe\n';
+    for (const piece of [text.slice(0, 50), text.slice(50, 77), text.slice(77)]) kept.push(Buffer.from(piece));
+    expect(kept.reason()).toBe('Broken pipe');
+    const lone = new FailureLines('rtmp://h/app/SECRET-KEY');
+    lone.push(Buffer.from('Error opening output SECRET-KEY failed'));
+    expect(lone.reason()).toBe('Error opening output *** failed');
+  });
+});
