@@ -15,6 +15,8 @@ export function sendFile(ctx: RouteContext, file: string, contentType: string, c
   }
   const headers: Record<string, string | number> = {
     'Content-Type': contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': cacheControl, ETag: `"${size.toString(16)}-${Math.floor(mtime).toString(16)}"`,
+    // The CORS headers follow the asking origin: a copy cached for a plain request must not answer a CORS one.
+    Vary: 'Origin',
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.req.headers.range ?? ''));
   let start = 0;

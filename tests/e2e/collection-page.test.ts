@@ -239,6 +239,8 @@ describe('media library', () => {
       await expect.poll(() => cloud.collection(collectionId).mediaObjects.length, { timeout: 15_000 }).toBe(before.length + 1);
       const added = cloud.collection(collectionId).mediaObjects.find((id) => !before.includes(id))!;
       await tile(added).waitFor();
+      // The thumbnail the dialog showed also shows in the grid.
+      await expect.poll(() => tile(added).locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth).catch(() => 0), { timeout: 10_000 }).toBeGreaterThan(0);
     });
   });
 

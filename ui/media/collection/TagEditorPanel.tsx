@@ -7,11 +7,13 @@ import type { CollectionRecord, TagNode } from '../../cloud/types';
 import { FontAwesomeButton, PanelHeader } from '../../widgets';
 import { FILTER_UPDATE, TagTree } from '../tags/TagTree';
 
+const TITLE = 'Use the controls to tag media or edit tag tree';
+
 export function TagEditorPanel({ collection }: { collection: CollectionRecord | null }) {
   const [editMode, setEditMode] = useState(false);
   return (
     <div className="tag-editor-panel" data-testid="tag-editor">
-      <PanelHeader title="Use the controls to tag media or edit tag tree">
+      <PanelHeader title={<span title={TITLE}>{TITLE}</span>}>
         <span className="tag-editor-mode">Edit Mode:{'\u00a0'}</span>
         <span data-testid="edit-lock" data-open={editMode}>
           <FontAwesomeButton icon={editMode ? faLockOpen : faLock} size="1x" onClick={() => setEditMode((on) => !on)} />

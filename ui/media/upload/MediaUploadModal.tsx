@@ -58,7 +58,8 @@ export function MediaUploadModal({ show, onClose, collection }: MediaUploadModal
                 onClick={() => setSelectedMediaObject(index)}
                 title={item.title}
               >
-                <img src={item.thumbnailURL || videoProcessing} alt="" draggable={false} />
+                {/* Asked for as the grid asks (CORS), so a cached copy serves both. */}
+                <img src={item.thumbnailURL || videoProcessing} alt="" draggable={false} crossOrigin="anonymous" />
                 {item.type === 'video' ? (
                   <span className="media-upload-play">
                     <FontAwesomeIcon icon={faPlay} />
