@@ -20,11 +20,10 @@ describe('layoutComponentFactory', () => {
     }
   });
 
-  it.each([
-    ['input_monitor'],
-  ])('draws an empty panel for %s until its room is built', (component) => {
-    const { container } = render(<>{layoutComponentFactory(inputs(true))(tab(component))}</>);
-    expect(container.querySelector(`.studio-empty-panel[data-component="${component}"]`)).toBeInTheDocument();
+  it('draws the live sources panel for input_monitor', () => {
+    render(<>{layoutComponentFactory(inputs(true))(tab('input_monitor'))}</>);
+    expect(screen.getByTestId('input-monitor-panel')).toBeInTheDocument();
+    expect(screen.getByText('Manage your live sources here')).toBeInTheDocument();
   });
 
   it('draws the program output for output_monitor', () => {

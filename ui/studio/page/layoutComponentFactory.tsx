@@ -5,6 +5,7 @@ import Spinner from 'react-bootstrap/Spinner';
 import type { CollectionRecord, EventRecord } from '../../cloud/types';
 import type { AudioEngine } from '../../program/audio';
 import { ProgramOutPanel } from '../../program/output';
+import { InputMonitorPanel } from '../../program/inputs/InputMonitorPanel';
 import { MediaItems } from '../../media/studio/MediaItems';
 import { Template } from '../graphics';
 import { PreviewPanel } from '../scenes';
@@ -17,11 +18,6 @@ export interface StudioPanelInputs {
   audioEngine: AudioEngine | null;
   isOffline: boolean;
   loaded: boolean;
-}
-
-/** Panels of the program output, live sources and media tab come with their own rooms; until then, an empty panel. */
-function EmptyPanel({ component }: { component: string }) {
-  return <div className="studio-empty-panel" data-component={component} />;
 }
 
 function Centered({ children }: { children: ReactNode }) {
@@ -44,7 +40,7 @@ export function layoutComponentFactory(inputs: StudioPanelInputs) {
       case 'output_monitor':
         return <ProgramOutPanel audioEngine={inputs.audioEngine} collection={inputs.collection} />;
       case 'input_monitor':
-        return <EmptyPanel component={component} />;
+        return <InputMonitorPanel audioEngine={inputs.audioEngine} />;
       case 'media_items':
         return <MediaItems disabled={inputs.isOffline} />;
       case 'template_editor':
