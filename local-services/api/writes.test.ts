@@ -170,7 +170,7 @@ const rows: Row[] = [
     name: 'one input stream name added twice: the later body is refused',
     slow: addInput('Cam 3'),
     quick: addInput('Cam 3'),
-    statuses: { slow: 500, quick: 'ok' },
+    statuses: { slow: 409, quick: 'ok' },
     check: ({ event }, answers) => {
       expect(event.streams.filter((s) => s.name === 'Cam 3').map((s) => s._id)).toEqual([answers.quick.body._id]);
     },
