@@ -17,7 +17,7 @@ import { MEDIA_OBJECTS_SELECTED } from '../grid/MediaObjectsList';
 import { EditableText } from './EditableText';
 import {
   COMMA_ERROR, MAX_DEPTH, STUDIO_ROOT_ID, TITLE_MAX, addChild, canDropAt, findNode, moveNodes, nameOutcome, removeNode,
-  renameOutcome, replaceNode, savedTree, searchTags, setExpanded, studioRoot,
+  renameOutcome, replaceNode, savedTree, searchTags, setExpanded, studioRoot, withoutViewState,
 } from './treeOps';
 import './tags.css';
 
@@ -184,7 +184,7 @@ export function TagTree({ isEditMode, updateFilter, isStudioMode = false }: TagT
     latest.current.treeData = next;
     if (!save) return;
     const tags = savedTree(next, latest.current.isStudioMode);
-    if (isEqual(tags, lastSaved.current)) return;
+    if (isEqual(withoutViewState(tags), withoutViewState(lastSaved.current))) return;
     lastSaved.current = tags;
     void latest.current.store.updateCollection((current) => ({ ...current, treeData: tags }));
   }, []);

@@ -146,3 +146,11 @@ export function flattenTags(tree: TagNode[] | null | undefined): TagNode[] {
   walk(tree ?? []);
   return out;
 }
+
+/** The tree without its open and closed marks, which are a view of the tree rather than an edit of it. */
+export function withoutViewState(tree: TagNode[]): TagNode[] {
+  return mapTree(tree, (n) => {
+    const { expanded: _expanded, ...rest } = n;
+    return rest as TagNode;
+  });
+}
