@@ -166,3 +166,39 @@ describe('an offline start with an offline copy that cannot be read', () => {
     expect(fs.readFileSync(path.join(dataDir, 'user.json'), 'utf8')).toBe('{"user": {"_id": "u1", "name": "Ana"');
   });
 });
+
+describe('a stream key in what FFmpeg prints', () => {
+  let studio: StudioHandle;
+  const tools = tempDir('hard-ffmpeg');
+  const key = 'LIVE-KEY-abcdefghijklmnop';
+
+  beforeAll(async () => {
+    // A stand-in FFmpeg that echoes its output address in two pieces of its output, cut inside the key.
+    const ffmpeg = path.join(tools, 'ffmpeg');
+    fs.writeFileSync(
+      ffmpeg,
+      `#!/bin/sh\nfor a; do last="$a"; done\nfirst=$(printf %s "$last" | cut -c1-40)\nrest=$(printf %s "$last" | cut -c41-)\nprintf 'Output #0, flv, to %s' "$first"\nsleep 0.3\nprintf '%s:\\n' "$rest"\ncat >/dev/null\n`,
+      { mode: 0o755 },
+    );
+    studio = await startStudio({ appRoot: FIXTURE_PAGES_ROOT, env: { ZAVLIN_FFMPEG: ffmpeg } });
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    fs.rmSync(tools, { recursive: true, force: true });
+  });
+
+  it('reaches neither the host\'s output nor its log, not even in part', async () => {
+    const address = `rtmp://127.0.0.1:1935/live/${key}`;
+    // The stand-in cuts after 40 characters: inside the key.
+    const [head, tail] = [address.slice(27, 40), address.slice(40)];
+    expect([head, tail]).toEqual(['LIVE-KEY-abcd', 'efghijklmnop']);
+    const request = { eventId: 'e1', eventName: 'Cup', resolution: { w: 1280, h: 720 }, framerate: 30, rtmpURL: address };
+    await studio.page.evaluate((r) => (window as any).zavlin.streamer.startStreaming(r), request);
+    await studio.waitForLog('FFMPEG DATA:');
+    await studio.page.evaluate(() => (window as any).zavlin.streamer.stopStreaming());
+    await studio.waitForLog('FFMPEG EXITED WITH CODE');
+    const said = `${studio.output()}\n${studio.log()}`;
+    expect(said).toContain("FFMPEG DATA:Output #0, flv, to ***:");
+    for (const piece of [head, tail, key]) expect(said).not.toContain(piece);
+  });
+});
