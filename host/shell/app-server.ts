@@ -166,7 +166,7 @@ export class AppServer {
   }
 }
 
-/** The response with these headers set; a copy when its own headers cannot be changed. */
+/** A copy of the response with these headers set: a handler's own headers may be read-only. */
 function withHeaders(response: Response, headers: Record<string, string>): Response {
   const merged = new Headers(response.headers);
   for (const [name, value] of Object.entries(headers)) merged.set(name, value);
