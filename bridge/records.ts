@@ -10,6 +10,8 @@ export interface RecordingStartRequest {
   eventName: string;
   resolution: Resolution;
   framerate: number;
+  /** The page's name for this run; the host's notices about the run carry it back. */
+  runId?: string;
 }
 
 /** Sent by the chunk streamer when it goes live. The host reads only "rtmpURL". */
@@ -20,6 +22,8 @@ export interface StreamingStartRequest {
   framerate: number;
   /** The destination's RTMP address with its stream key appended directly. A secret: never log it. */
   rtmpURL: string;
+  /** The page's name for this run; the host's notices about the run carry it back. */
+  runId?: string;
 }
 
 /** What the host tells the page when an encoder has finished. */
@@ -31,6 +35,8 @@ export interface EncoderFinishedNotice {
   error: number | null | string;
   /** On a failure, FFmpeg's own reason when it printed one (e.g. "Connection refused"); addresses and keys masked. */
   reason?: string;
+  /** The run the notice is about, when its start request named one. */
+  runId?: string;
 }
 
 export type UserDataPath = 'user' | 'events' | 'collections' | 'event' | 'collection' | 'fullEvents' | 'fullCollections';

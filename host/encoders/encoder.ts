@@ -10,6 +10,11 @@ import { FailureLines } from './reason';
 export type ChunkFate = 'written' | 'not-begun' | 'closed';
 
 /** Every run of the page's media recorder begins with the Matroska (EBML) header. */
+/** A run name the page may give: short and plain, as it is echoed back unchanged. */
+export function runIdOf(value: unknown): string | undefined {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : undefined;
+}
+
 export function beginsStream(chunk: Uint8Array): boolean {
   return chunk.length >= 4 && chunk[0] === 0x1a && chunk[1] === 0x45 && chunk[2] === 0xdf && chunk[3] === 0xa3;
 }
@@ -31,6 +36,8 @@ export abstract class FFmpegEncoder {
   private writeFailureLogged = false;
   /** Set by the first chunk that opens a Matroska stream; what comes before it is an earlier run's tail. */
   private begun = false;
+  /** The page's name for this run, echoed in its notices. */
+  runId: string | undefined;
   /** The last lines of FFmpeg's error output, masked, for the reason of a failure. */
   protected readonly errorLines: FailureLines;
 
@@ -61,6 +68,11 @@ export abstract class FFmpegEncoder {
     }
     this.writeStreamChunk(chunk);
     return 'written';
+  }
+
+  /** The notice as it goes to the page: with the run's name when the page gave one. */
+  protected withRun(notice: EncoderFinishedNotice): EncoderFinishedNotice {
+    return this.runId ? { ...notice, runId: this.runId } : notice;
   }
 
   /** A failure notice with FFmpeg's reason when it printed one. */

@@ -341,3 +341,23 @@ describe('the failure notice gives FFmpeg\'s reason', () => {
     expect(recorderNotices()).toEqual(Array(count).fill({ success: false, error: 1, reason: 'No space left on device' }));
   });
 });
+
+describe('notices name the run the page gave', () => {
+  it.each([
+    ['a run name', 'run-7f3a', { runId: 'run-7f3a' }],
+    ['a name that is not plain', 'x'.repeat(65), {}],
+  ])('%s', async (_what, runId, named) => {
+    useFFmpeg(fakes.exitNow1);
+    await shell.request('recorder.startRecording', { eventName: 'A', resolution: { w: 1920, h: 1080 }, framerate: 30, runId });
+    await shell.request('streamer.startStreaming', { eventId: 'e', eventName: 'A', resolution: { w: 1920, h: 1080 }, framerate: 30, rtmpURL: 'rtmp://127.0.0.1:1/live/k', runId });
+    await waitUntil(() => recorderNotices().length > 0 && streamerNotices().length > 0, 5000, 'notices');
+    expect(recorderNotices()).toEqual([{ success: false, error: 1, ...named }]);
+    expect(streamerNotices()).toEqual([{ success: false, error: 1, ...named }]);
+  });
+
+  it('a refused start names its run too', async () => {
+    fs.writeFileSync(path.join(home, 'Videos'), 'a file where the folder should be');
+    await expect(shell.request('recorder.startRecording', { eventName: 'A', resolution: { w: 1920, h: 1080 }, framerate: 30, runId: 'r1' })).rejects.toThrow();
+    expect(recorderNotices()).toMatchObject([{ success: false, runId: 'r1', reason: expect.stringMatching(/Cannot start recording/) }]);
+  });
+});

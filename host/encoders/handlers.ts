@@ -4,7 +4,7 @@ import type { RecordingStartRequest, StreamingStartRequest } from '../../bridge/
 import type { DesktopShell, ShellWindow } from '../shell/types';
 import { freeRecordingName, getFileNameFromEventName } from './file-name';
 import { RECORDING_DIRECTORY } from './options';
-import type { FFmpegEncoder } from './encoder';
+import { runIdOf, type FFmpegEncoder } from './encoder';
 import { errorText, FFMPEG_Streamer } from './recorder';
 import { FFMPEG_Streamer2 } from './streamer';
 
@@ -72,6 +72,7 @@ export function HandleRecording(shell: DesktopShell, window: ShellWindow, option
       fs.mkdirSync(directory, { recursive: true });
       const fileName = freeRecordingName(getFileNameFromEventName(request?.eventName ?? '', directory, state.now()));
       recorder = new FFMPEG_Streamer({ fileName, mainWindow: state.window, reveal: (p) => shell.showItemInFolder(p) });
+      recorder.runId = runIdOf(request?.runId);
       begin(state, recorder);
       recorder.start();
     } catch (error) {
@@ -79,7 +80,7 @@ export function HandleRecording(shell: DesktopShell, window: ShellWindow, option
       const message = `Cannot start recording in ${directory}: ${errorText(error)}`;
       console.error('RECORDER: ' + message);
       // The failed request alone would leave the page believing it records.
-      if (!state.window.isDestroyed()) state.window.sendNotice('recorder', 'onRecordingFinished', { success: false, error: message, reason: message });
+      if (!state.window.isDestroyed()) state.window.sendNotice('recorder', 'onRecordingFinished', { success: false, error: message, reason: message, ...(runIdOf(request?.runId) ? { runId: runIdOf(request?.runId) } : {}) });
       throw new Error(message);
     }
   });
@@ -103,6 +104,7 @@ export function HandleStreaming(shell: DesktopShell, window: ShellWindow, option
     console.log('IPC START_STREAMING');
     if (state.current) void state.current.end();
     const streamer = new FFMPEG_Streamer2({ rtmpURL: request?.rtmpURL, mainWindow: state.window });
+    streamer.runId = runIdOf(request?.runId);
     begin(state, streamer);
     streamer.start();
   });

@@ -81,6 +81,6 @@ export class FFMPEG_Streamer extends FFmpegEncoder {
   }
 
   protected notify(notice: EncoderFinishedNotice): void {
-    if (!this.mainWindow.isDestroyed()) this.mainWindow.sendNotice('recorder', 'onRecordingFinished', notice);
+    if (!this.mainWindow.isDestroyed()) this.mainWindow.sendNotice('recorder', 'onRecordingFinished', this.withRun(notice));
   }
 }

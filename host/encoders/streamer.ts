@@ -72,6 +72,6 @@ export class FFMPEG_Streamer2 extends FFmpegEncoder {
   }
 
   protected notify(notice: EncoderFinishedNotice): void {
-    if (!this.mainWindow.isDestroyed()) this.mainWindow.sendNotice('streamer', 'onStreamingFinished', notice);
+    if (!this.mainWindow.isDestroyed()) this.mainWindow.sendNotice('streamer', 'onStreamingFinished', this.withRun(notice));
   }
 }
