@@ -316,6 +316,17 @@ describe('media library', () => {
       await expect.poll(() => page.getByTestId('filter-badge').allTextContents()).toEqual(['People', 'Logos']);
       expect(await page.getByPlaceholder('Search tags').inputValue()).toBe('');
       expect(cloud.writes(collectionId)).toBe(before);
+      // A drag in edit mode moves a tag, and the move is saved.
+      await page.getByTestId('edit-lock').locator('[role=button]').click();
+      const from = (await tagRow('Stage').boundingBox())!;
+      const to = (await tagRow('People').boundingBox())!;
+      await page.mouse.move(from.x + 60, from.y + from.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + 60, from.y + from.height / 2 + ((to.y + 4 - from.y - from.height / 2) * i) / 10);
+      await page.mouse.up();
+      await expect.poll(() => cloud.collection(collectionId).treeData.map((t) => t.title), { timeout: 10_000 }).toEqual(['Stage', 'People', 'Venue', 'Logos']);
+      await page.getByTestId('edit-lock').locator('[role=button]').click();
+
       await tile(seeded[1]).click(CORNER);
       await page.screenshot({ path: path.join(SHOTS, 'collection-page.png') });
     });
