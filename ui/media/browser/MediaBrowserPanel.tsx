@@ -6,7 +6,7 @@ import Button from 'react-bootstrap/Button';
 import Spinner from 'react-bootstrap/Spinner';
 import { toast } from 'react-toastify';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faFolderOpen, faMagnifyingGlass, faTableCells, faTableCellsLarge, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faArrowUp, faFolder, faMagnifyingGlass, faTableCells, faTableCellsLarge, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { MediaCollectionContext, OfflineContext } from '../../cloud/contexts';
 import { dispatchEvent, useEvent } from '../../cloud/hub';
 import type { MediaObjectRecord, TagNode } from '../../cloud/types';
@@ -121,7 +121,11 @@ export function MediaBrowserPanel({ isStudioMode = false, sendToPreview, sendMed
       <EventCallback event={MEDIA_UPLOAD_COMPLETE} callback={onUploadComplete} />
       <PanelHeader title="Media Browser">
         <Button size="sm" variant="outline-light" className="media-upload-button" onClick={() => setShowUploadModal(true)}>
-          <FontAwesomeIcon icon={faFolderOpen} /> Upload Media
+          <span className="fa-layers fa-fw media-upload-icon" aria-hidden="true">
+            <FontAwesomeIcon icon={faFolder} />
+            <FontAwesomeIcon icon={faArrowUp} transform="shrink-7 down-1" color="#1b1e21" />
+          </span>{' '}
+          Upload Media
         </Button>
         <FontAwesomeButton icon={faTableCells} tooltip="Zoom Out" onClick={() => zoom(1)} />
         <FontAwesomeButton icon={faTableCellsLarge} tooltip="Zoom In" onClick={() => zoom(-1)} />
