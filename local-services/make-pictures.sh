@@ -79,3 +79,22 @@ convert -size 800x450 plasma:'#1e3c72-#2a5298' -seed 7 -blur 0x2 -quality 80 "$S
 convert -size 640x640 xc:'#0a3d62' -fill '#f6b93b' -draw "circle 320,320 320,80" -fill '#0a3d62' -font $FONT -pointsize 120 -gravity center -annotate +0+0 'AR' -quality 80 "$S/home-badge.jpg"
 ffmpeg -y -loglevel error -f lavfi -i testsrc2=size=640x360:rate=25:duration=3 -f lavfi -i sine=frequency=440:duration=3 \
   -c:v libx264 -preset veryfast -pix_fmt yuv420p -crf 30 -c:a aac -b:a 64k -shortest "$S/intro-clip.mp4"
+
+# The template reference collections' pictures, drawn with FFmpeg alone: two team badges and two show
+# logos (round, on a transparent ground) and a show cover.
+TTF=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+disc() { # $1 = file, $2 $3 $4 = fill colour (0-255 each), $5 = text, $6 = text size
+  ffmpeg -y -loglevel error -f lavfi -i "color=c=black:s=480x480,format=rgba" -frames:v 1 -vf "\
+geq=r='if(gt(hypot(X-240,Y-240),200),255,$2)':g='if(gt(hypot(X-240,Y-240),200),255,$3)':b='if(gt(hypot(X-240,Y-240),200),255,$4)':\
+a='if(lte(hypot(X-240,Y-240),230),255,0)',\
+drawtext=fontfile=$TTF:text=$5:fontsize=$6:fontcolor=white:x=(w-tw)/2:y=(h-th)/2" "$1"
+}
+disc "$S/template-home-badge.png" 200 16 46 ASR 130
+disc "$S/template-away-badge.png" 29 66 138 BRW 130
+disc "$S/template-logo.png" 1 150 190 ZV 170
+disc "$S/template-concert-logo.png" 120 24 180 CN 170
+ffmpeg -y -loglevel error -f lavfi -i "gradients=s=${W}x${H}:c0=0x3a0f5c:c1=0x0b0312:x0=0:y0=0:x1=0:y1=${H}" -frames:v 1 -vf "\
+drawbox=x=0:y=560:w=${W}:h=160:color=0x1a0828:t=fill,\
+drawtext=fontfile=$TTF:text='CONCERT NIGHT':fontsize=96:fontcolor=white:x=(w-tw)/2:y=(h-th)/2-50,\
+drawtext=fontfile=$TTF:text='Live from the main stage':fontsize=40:fontcolor=0xd9b8ff:x=(w-tw)/2:y=(h-th)/2+60" \
+  -q:v 4 "$S/template-show-cover.jpg"

@@ -93,6 +93,9 @@ function multicamTemplate(collectionId: string, podcast: boolean) {
   };
 }
 
+// The concert forms write the subtitle under "showSubTitle": the welcome card reads it from there.
+const CONCERT_TITLE_FIELDS = TITLE_CARD_BASIC_FIELDS.map((f) => (f.name === 'showSubtitle' ? { ...f, value: '{showSubTitle}' } : f));
+
 function concertTemplate(collectionId: string, customer: boolean) {
   const cams = [inputSlot('Stage Wide', 'Stage.jpg'), inputSlot('Stage Close', 'Stage.jpg')];
   const id = (i: number) => String(cams[i].inputSlotID);
@@ -107,7 +110,7 @@ function concertTemplate(collectionId: string, customer: boolean) {
     inputSlots: cams,
     scenes: [
       scene('Show Cover', [cover]),
-      scene('Welcome', [cameraSource(id(0), 'Stage Wide', FULL), graphicSource('TitleCardBasic', 'Title Card - 1', TITLE_CARD_BASIC_FIELDS, [0, 0.72, 1, 0.22, 3])]),
+      scene('Welcome', [cameraSource(id(0), 'Stage Wide', FULL), graphicSource('TitleCardBasic', 'Title Card - 1', CONCERT_TITLE_FIELDS, [0, 0.72, 1, 0.22, 3])]),
       scene('Stage Wide', [cameraSource(id(0), 'Stage Wide', FULL), logo]),
       scene('Stage Close', [cameraSource(id(1), 'Stage Close', FULL), logo]),
       scene('Act - 1', actLayout),
@@ -121,7 +124,33 @@ function concertTemplate(collectionId: string, customer: boolean) {
   };
 }
 
-function seedTemplates(store: Store): void {
+/** The pictures each reference collection holds, so the templates' previews show their picture sources. */
+const TEMPLATE_PICTURES: Record<string, Array<{ file: string; tag: string; title: string }>> = {
+  football: [
+    { file: 'template-home-badge.png', tag: TEMPLATE_TAGS.homeBadge, title: 'Home Badge' },
+    { file: 'template-away-badge.png', tag: TEMPLATE_TAGS.awayBadge, title: 'Away Badge' },
+  ],
+  basic: [{ file: 'template-logo.png', tag: TEMPLATE_TAGS.logo, title: 'Logo' }],
+  podcast: [{ file: 'template-logo.png', tag: TEMPLATE_TAGS.logo, title: 'Logo' }],
+  concert: [
+    { file: 'template-concert-logo.png', tag: TEMPLATE_TAGS.concertLogo, title: 'Logo' },
+    { file: 'template-show-cover.jpg', tag: TEMPLATE_TAGS.showCover, title: 'Show Cover' },
+  ],
+  'concert-tz': [{ file: 'template-show-cover.jpg', tag: TEMPLATE_TAGS.showCover, title: 'Show Cover' }],
+};
+
+async function templatePictures(store: Store, rowId: string, media: MediaOptions, seedDir: string): Promise<string[]> {
+  const ids: string[] = [];
+  for (const p of TEMPLATE_PICTURES[rowId] ?? []) {
+    const key = newUploadKey(p.file);
+    media.objects.copyIn(media.bucket, key, path.join(seedDir, p.file));
+    const doc = await registerUpload(store, media, { key, type: 'image', tags: [{ id: p.tag, text: p.title }], team: TEMPLATE_TEAM });
+    ids.push(doc._id);
+  }
+  return ids;
+}
+
+async function seedTemplates(store: Store, media: MediaOptions, seedDir: string): Promise<void> {
   const team: TeamDoc = { _id: TEMPLATE_TEAM, name: 'Zavlin Templates', org: TEMPLATE_TEAM, members: [], createdAt: new Date().toISOString() };
   store.putDoc('team', team._id, team._id, team);
   for (const row of TEMPLATE_REFERENCES) {
@@ -129,7 +158,8 @@ function seedTemplates(store: Store): void {
       : row.id === 'basic' ? multicamTemplate(row.collection, false)
       : row.id === 'podcast' ? multicamTemplate(row.collection, true)
       : concertTemplate(row.collection, row.id === 'concert-tz');
-    const collection = newCollection({ _id: row.collection, name: `${row.name} Template`, team: TEMPLATE_TEAM, treeData: built.treeData });
+    const mediaObjects = await templatePictures(store, row.id, media, seedDir);
+    const collection = newCollection({ _id: row.collection, name: `${row.name} Template`, team: TEMPLATE_TEAM, treeData: built.treeData, mediaObjects });
     const event = newEvent({
       _id: row.event, name: `${row.name} Template`, team: TEMPLATE_TEAM, scenes: built.scenes, inputSlots: built.inputSlots,
       template: built.template, collections: [{ _id: collection._id, name: collection.name }],
@@ -202,7 +232,7 @@ async function seedDemo(store: Store, identity: IdentityService, media: MediaOpt
 /** Seeds once per data folder; a restart finds the mark and keeps every record as it is. */
 export async function seedOnce(store: Store, identity: IdentityService, media: MediaOptions, seedDir: string, demo: { email: string; password: string }): Promise<boolean> {
   if (store.getMeta(SEEDED)) return false;
-  seedTemplates(store);
+  await seedTemplates(store, media, seedDir);
   await seedDemo(store, identity, media, seedDir, demo.email, demo.password);
   store.setMeta(SEEDED, new Date().toISOString());
   return true;

@@ -34,7 +34,7 @@ import {
 import { routerPath, routes } from './routes';
 import { OfflineEdits, OfflineEditsContext } from './offlineEdits';
 import { logoutAtAddress } from './session';
-import { TEMPLATE_REFERENCES } from './templateReferences';
+import { TemplatesData } from '../events/wizard/templates';
 
 const LOGOUT_PATH = '/logout';
 
@@ -163,7 +163,7 @@ export function App() {
     const { user: current, activeTeam: team } = latest.current;
     try {
       if (!team) throw new SyncError('no active team');
-      const data = await buildOfflineUserData(current, team, TEMPLATE_REFERENCES, SYNC_CLIENT);
+      const data = await buildOfflineUserData(current, team, TemplatesData, SYNC_CLIENT);
       const answer = await bridge.cache.syncUserData(data);
       if (!isSyncSuccess(answer)) throw new SyncError(`host answered ${JSON.stringify(answer)}`);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SyncError, buildOfflineUserData, isSyncSuccess, type SyncClient } from './offlineSync';
-import { TEMPLATE_REFERENCES } from './templateReferences';
+import { TemplatesData } from '../events/wizard/templates';
 
 const team = { _id: 't1', name: 'Team' };
 const user = { _id: 'u1', authId: 'auth|1' };
@@ -17,13 +17,13 @@ function cloud(events: number, collections: number, overrides: Partial<SyncClien
 
 describe('buildOfflineUserData', () => {
   it('20 team events and the five templates give 25 events and full events, in list order', async () => {
-    const data = await buildOfflineUserData(user, team, TEMPLATE_REFERENCES, cloud(20, 3));
+    const data = await buildOfflineUserData(user, team, TemplatesData, cloud(20, 3));
     expect(data.events).toHaveLength(25);
     expect(data.fullEvents).toHaveLength(25);
     expect(data.collections).toHaveLength(8);
     expect(data.fullCollections).toHaveLength(8);
-    expect(data.events!.slice(20)).toEqual(TEMPLATE_REFERENCES.map((t) => ({ _id: t.refrenceEvent })));
-    expect(data.collections!.slice(3)).toEqual(TEMPLATE_REFERENCES.map((t) => ({ _id: t.referenceCollection })));
+    expect(data.events!.slice(20)).toEqual(TemplatesData.map((t) => ({ _id: t.refrenceEvent })));
+    expect(data.collections!.slice(3)).toEqual(TemplatesData.map((t) => ({ _id: t.referenceCollection })));
     expect(data.fullEvents!.map((e) => e._id)).toEqual(data.events!.map((e) => e._id));
     expect(data.fullCollections!.map((c) => c._id)).toEqual(data.collections!.map((c) => c._id));
     expect(data.user).toBe(user);
@@ -50,7 +50,7 @@ describe('buildOfflineUserData', () => {
     ['an error answer in place of a full event', { getEvent: async () => ({ statusCode: 403, message: 'Forbidden' }) as never }],
     ['a full collection answered for another identifier', { getCollection: async () => ({ _id: 'other' }) as never }],
   ])('fails on %s', async (_name, override) => {
-    await expect(buildOfflineUserData(user, team, TEMPLATE_REFERENCES, cloud(2, 2, override))).rejects.toBeInstanceOf(Error);
+    await expect(buildOfflineUserData(user, team, TemplatesData, cloud(2, 2, override))).rejects.toBeInstanceOf(Error);
   });
 
   it('reports a wrong answer as a sync error', async () => {

@@ -1,8 +1,6 @@
-// Placeholder until the page itself is built.
+// The template wizard's page.
+import { WizardPage } from '../wizard/WizardPage';
+
 export function Wrapper() {
-  return (
-    <div className="page placeholder-page">
-      <h2>Wrapper</h2>
-    </div>
-  );
+  return <WizardPage />;
 }
