@@ -12,6 +12,7 @@ import { PanelHeader } from '../../widgets';
 import { AudioMixSubPanel, type AudioEngine } from '../audio';
 import { InputMappingContext } from '../inputs/InputMappingContext';
 import { KeptElement } from '../owner';
+import { OutputControls } from './OutputControls';
 import { programResolution } from './programSources';
 import type { ProgramSnapshot } from './programState';
 import { useProgramParts } from './useProgramParts';
@@ -64,7 +65,9 @@ export function ProgramOutPanel({ audioEngine, collection }: ProgramOutPanelProp
         <Panel id="program-left" defaultSize="70%" minSize={50} className="program-left-pane">
           <PanelHeader title="Output Preview" infoLink="101000384494">
             {/* Output settings, record and live controls go here, left to right. */}
-            <div className="program-output-controls" data-slot="output-controls" />
+            <div className="program-output-controls" data-slot="output-controls">
+              <OutputControls canvas={parts?.renderer.canvas ?? null} audioEngine={audioEngine} resolution={resolution} />
+            </div>
           </PanelHeader>
           <KeptElement element={parts?.videos.container ?? null} owner={owner} className="program-videos-box" />
           <div className="program-canvas-area">

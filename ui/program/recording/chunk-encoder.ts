@@ -11,6 +11,16 @@ interface HostLane<M> {
   stop(bridge: BridgeApi): Promise<unknown>;
 }
 
+/** What the caller is told of a run besides its slices. */
+export interface ChunkEncoderHooks {
+  /** The host refused the start request. */
+  onStartRefused?(error: unknown): void;
+  /** The media recorder failed; the host has been asked to stop. */
+  onEncoderError?(): void;
+  /** The media recorder has stopped and handed over its last slice. */
+  onStopped?(): void;
+}
+
 abstract class ChunkEncoder<M> {
   protected readonly mediaRecorder: MediaRecorder;
   /** Slices are read asynchronously; this chain keeps their sends in delivery order. */
@@ -21,6 +31,7 @@ abstract class ChunkEncoder<M> {
     private readonly lane: HostLane<M>,
     private readonly bridge: BridgeApi | undefined,
     private readonly logStopAnswer: boolean,
+    private readonly hooks: ChunkEncoderHooks = {},
   ) {
     this.mediaRecorder = new MediaRecorder(stream, mediaRecorderOptions());
     this.mediaRecorder.onstart = () => console.log('Start recording');
@@ -32,7 +43,10 @@ abstract class ChunkEncoder<M> {
   start(meta: M): void {
     this.mediaRecorder.start(CHUNK_RATE);
     if (this.bridge) {
-      this.lane.start(this.bridge, meta).catch((error) => console.warn('Start request failed', error));
+      this.lane.start(this.bridge, meta).catch((error) => {
+        console.warn('Start request failed', error);
+        this.hooks.onStartRefused?.(error);
+      });
     }
   }
 
@@ -60,6 +74,7 @@ abstract class ChunkEncoder<M> {
     console.log('Stop and finalize recording');
     // The last slice is sent before the stop request, so it never depends on the host's stop delay.
     await this.sending;
+    this.hooks.onStopped?.();
     if (!this.bridge) return;
     try {
       const answer = await this.lane.stop(this.bridge);
@@ -72,6 +87,7 @@ abstract class ChunkEncoder<M> {
   private onError(): void {
     console.log('Error recording');
     if (this.bridge) this.lane.stop(this.bridge).catch((error) => console.warn('Stop request failed', error));
+    this.hooks.onEncoderError?.();
   }
 }
 
@@ -89,8 +105,8 @@ const streamerLane: HostLane<StreamingStartRequest> = {
 
 /** Feeds the host's recorder, which writes the MP4 file. */
 export class LocalStreamRecorder extends ChunkEncoder<RecordingStartRequest> {
-  constructor(stream: MediaStream, bridge: BridgeApi | undefined = getBridge()) {
-    super(stream, recorderLane, bridge, true);
+  constructor(stream: MediaStream, bridge: BridgeApi | undefined = getBridge(), hooks?: ChunkEncoderHooks) {
+    super(stream, recorderLane, bridge, true, hooks);
   }
 
   protected onSlice(slice: Blob): void {
@@ -104,8 +120,8 @@ export class LocalStreamRecorder extends ChunkEncoder<RecordingStartRequest> {
 
 /** Feeds the host's live streamer, which pushes to an RTMP address. */
 export class LocalStreamer extends ChunkEncoder<StreamingStartRequest> {
-  constructor(stream: MediaStream, bridge: BridgeApi | undefined = getBridge()) {
-    super(stream, streamerLane, bridge, false);
+  constructor(stream: MediaStream, bridge: BridgeApi | undefined = getBridge(), hooks?: ChunkEncoderHooks) {
+    super(stream, streamerLane, bridge, false, hooks);
   }
 
   protected onSlice(slice: Blob): void {

@@ -29,3 +29,9 @@ export function mediaRecorderOptions(encoding: RecorderEncoding = RECORDER_ENCOD
     videoBitsPerSecond: encoding.videoBitsPerSecond,
   };
 }
+
+/** Whether this web view's media recorder can encode the program as the host needs it. */
+export function isEncodingSupported(encoding: RecorderEncoding = RECORDER_ENCODING): boolean {
+  const recorder = (globalThis as { MediaRecorder?: { isTypeSupported?: (type: string) => boolean } }).MediaRecorder;
+  return typeof recorder?.isTypeSupported === 'function' && recorder.isTypeSupported(encoding.mimeType);
+}

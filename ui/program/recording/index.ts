@@ -1,2 +1,2 @@
-export { LocalStreamRecorder, LocalStreamer } from './chunk-encoder';
-export { RECORDER_ENCODING, CHUNK_RATE, mediaRecorderOptions, type RecorderEncoding } from './encoding';
+export { LocalStreamRecorder, LocalStreamer, type ChunkEncoderHooks } from './chunk-encoder';
+export { RECORDER_ENCODING, CHUNK_RATE, mediaRecorderOptions, isEncodingSupported, type RecorderEncoding } from './encoding';
