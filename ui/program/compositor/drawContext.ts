@@ -1,6 +1,5 @@
 // What the drawing of one transition's sources works with: the plane operations, the stores read at the
 // moment of the transition, and the rule that late work of an older transition makes nothing.
-import type { Texture } from 'three';
 import type { CollectionRecord, TagQueryResult, TemplateData } from '../../cloud/types';
 import type { InputSlot } from '../inputs/types';
 import type { Resolution } from './types';
@@ -68,4 +67,3 @@ export function drawImageAtPosition(
   );
 }
 
-export type { Texture };
