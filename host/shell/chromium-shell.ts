@@ -470,7 +470,7 @@ export function reserveDownloadPath(folder: string, suggestedName: string): stri
  * The identity service's silent sign-in runs in a hidden frame of another site, and its session cookie
  * must reach that frame. Chromium's profile blocks such cookies by default: let them through for the
  * app's own profile (the page only ever shows the studio and the identity service). The same write keeps
- * the password manager and autofill off (APP_PROFILE_PREFERENCES).
+ * the password manager and autofill off (APP_PROFILE_PREFERENCES) and forgets the last run's page zoom.
  */
 export function allowIdentityFrameCookies(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences');
@@ -481,6 +481,9 @@ export function allowIdentityFrameCookies(profileDir: string): void {
     prefs = {};
   }
   const wanted = mergePreferences(mergePreferences(prefs, { profile: { cookie_controls_mode: 0, block_third_party_cookies: false } }), APP_PROFILE_PREFERENCES);
+  // The host sets the page's zoom at every start; a zoom Chromium kept from the last run would only be
+  // undone on the way (and each change shows Chromium's zoom bubble).
+  if (wanted.partition?.per_host_zoom_levels) wanted.partition = { ...wanted.partition, per_host_zoom_levels: {} };
   if (JSON.stringify(wanted) === JSON.stringify(prefs)) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, JSON.stringify(wanted));
