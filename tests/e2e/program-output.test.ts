@@ -168,8 +168,8 @@ describe('the Output tab of "Demo Live Show"', () => {
   it('keeps drawing while another tab covers the Output tab', async () => {
     await pushScene(1);
     await page.waitForTimeout(300);
-    // the Media Browser shares a tab set in some presets; here the program's tab is closed by leaving
-    // its panel hidden: the canvas must keep carrying frames
+    // the panel hidden, as the docking layout hides a tab that is not selected: the canvas must keep
+    // carrying frames
     await page.evaluate(() => {
       const panel = document.querySelector('[data-testid="program-out-panel"]') as HTMLElement;
       panel.style.display = 'none';
@@ -179,6 +179,26 @@ describe('the Output tab of "Demo Live Show"', () => {
     await page.evaluate(() => {
       (document.querySelector('[data-testid="program-out-panel"]') as HTMLElement).style.display = '';
     });
+  });
+
+  it('fits a small window and another zoom', async () => {
+    await pushScene(1);
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.waitForTimeout(500);
+    const check = async (name: string) => {
+      const box = (await page.locator('#render-target').boundingBox())!;
+      const pane = (await page.locator('.program-left-pane').boundingBox())!;
+      expect(Math.abs(box.width / box.height - 16 / 9), name).toBeLessThan(0.02);
+      expect(box.height, name).toBeLessThanOrEqual(pane.height - 30);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(pane.x + pane.width + 1);
+      await page.screenshot({ path: path.join(SHOTS, `program-output-${name}.png`) });
+    };
+    await check('1366x768');
+    await page.getByRole('button', { name: 'Zoom in' }).first().click();
+    await page.waitForTimeout(500);
+    await check('1366x768-zoomed');
+    await page.getByRole('button', { name: 'Zoom out' }).first().click();
+    await page.setViewportSize({ width: 1920, height: 1080 });
   });
 });
 

@@ -16,6 +16,8 @@ export interface Fadable {
 
 export class FadeGroup {
   private readonly group = new Group();
+  // Counted here so that a frame without fades costs nothing (the group allocates on every update).
+  private running = 0;
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
@@ -26,20 +28,23 @@ export class FadeGroup {
       .easing(EASINGS[easing])
       .onComplete(() => {
         this.group.remove(tween);
+        this.running--;
         done?.();
       });
+    this.running++;
     tween.start(this.now());
   }
 
   update(time: number = this.now()): void {
-    this.group.update(time);
+    if (this.running > 0) this.group.update(time);
   }
 
   get size(): number {
-    return this.group.getAll().length;
+    return this.running;
   }
 
   clear(): void {
     this.group.removeAll();
+    this.running = 0;
   }
 }
