@@ -74,7 +74,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       bounds: { x: 0, y: 0, width: s.width, height: s.height },
       workArea: { x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight },
       size: { width: s.width, height: s.height },
-      scaleFactor: reported ? (this.state?.devicePixelRatio ?? 1) : 1,
+      // the pixel ratio without the browser's zoom
+      scaleFactor: reported && this.state ? Math.round((this.state.devicePixelRatio / this.zoomFactor) * 100) / 100 : 1,
     };
   }
 
@@ -266,10 +267,9 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     if (!previous) return;
     // a headless window has no place on a desktop: it never moves
     if (!this.headless && (previous.x !== report.x || previous.y !== report.y)) this.emit('move');
-    if (
-      !this.headless &&
-      (JSON.stringify(previous.screen) !== JSON.stringify(report.screen) || previous.devicePixelRatio !== report.devicePixelRatio)
-    ) {
+    // Only the screen's metrics count: the page's pixel ratio moves with the browser's zoom as well, so a
+    // zoom step would read as a change of display (and the display's scaling would undo it).
+    if (!this.headless && JSON.stringify(previous.screen) !== JSON.stringify(report.screen)) {
       this.emit('display-metrics-changed', this.display());
     }
   }
