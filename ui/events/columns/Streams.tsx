@@ -23,6 +23,16 @@ export const STREAM_TOASTS = {
   deleteFailed: 'Could not delete stream: ',
 } as const;
 
+/** The message of an error answer's body, when it carries one. */
+function messageOf(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  for (const key of ['message', 'error', 'err']) {
+    const v = (body as Record<string, unknown>)[key];
+    if (typeof v === 'string' && v.trim() !== '') return v;
+  }
+  return undefined;
+}
+
 export interface StreamsProps {
   event: EventRecord;
   setEvent: SetEvent;
@@ -52,7 +62,7 @@ export function Streams({ event, setEvent }: StreamsProps) {
       const outcome = await addEventInputStream(eventId, body);
       if (!outcome.ok) {
         if (outcome.kind === 'error' && isNameTakenAnswer(outcome)) toast.error(STREAM_NAME_MESSAGES.taken, TOAST_OPTIONS);
-        else reportOutcome(outcome, STREAM_TOASTS.createFailed);
+        else reportOutcome({ ok: false, error: outcome.kind === 'error' ? messageOf(await outcome.data.catch(() => undefined)) ?? outcome.error : outcome.error }, STREAM_TOASTS.createFailed);
         return;
       }
       await rereadEvent(eventId, setEvent);
