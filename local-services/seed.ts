@@ -96,6 +96,12 @@ function multicamTemplate(collectionId: string, podcast: boolean) {
 // The concert forms write the subtitle under "showSubTitle": the welcome card reads it from there.
 const CONCERT_TITLE_FIELDS = TITLE_CARD_BASIC_FIELDS.map((f) => (f.name === 'showSubtitle' ? { ...f, value: '{showSubTitle}' } : f));
 
+// The customer's act titles are white: the band behind them is dark.
+const ACT_BAND_FIELDS = [
+  { name: 'outlineColor', type: 'color', value: 'rgba(0, 0, 0, 0)' },
+  { name: 'fillColor', type: 'color', value: 'rgba(24, 10, 44, 0.8)' },
+];
+
 function concertTemplate(collectionId: string, customer: boolean) {
   const cams = [inputSlot('Stage Wide', 'Stage.jpg'), inputSlot('Stage Close', 'Stage.jpg')];
   const id = (i: number) => String(cams[i].inputSlotID);
@@ -104,7 +110,7 @@ function concertTemplate(collectionId: string, customer: boolean) {
   const titleText = (v: string, y: number) => graphicSource('Text', 'Text - 1', TEXT_FIELDS(v), [0.1, y, 0.8, 0.1, 3]);
   // The act scene: the form writes the act's placeholders into fixed sources of this layout.
   const actLayout = customer
-    ? [titleText('{act1Title}', 0.74), cameraSource(id(0), 'Stage Wide', FULL), logo, graphicSource('Square', 'Square - 1', [], [0, 0.72, 1, 0.2, 2]), titleText('{act1SubTitle}', 0.84)]
+    ? [titleText('{act1Title}', 0.74), cameraSource(id(0), 'Stage Wide', FULL), logo, graphicSource('Square', 'Square - 1', ACT_BAND_FIELDS, [0, 0.72, 1, 0.2, 2]), titleText('{act1SubTitle}', 0.84)]
     : [cameraSource(id(0), 'Stage Wide', FULL), logo, titleText('{act1Title}', 0.74), titleText('{act1SubTitle}', 0.84)];
   return {
     inputSlots: cams,

@@ -320,6 +320,30 @@ describe('template wizard', () => {
     });
   });
 
+  it('fits a 1366 by 768 window, also zoomed in', async () => {
+    await run('small window', async () => {
+      await openWizard();
+      await page.setViewportSize({ width: 1366, height: 768 });
+      await choose('concert-tz');
+      await shot('1366-stage-1');
+      await createFrom('concert-tz', 'customer-concert-form');
+      await page.getByLabel('Number of acts').fill('4');
+      await expect.poll(() => page.getByTestId('wizard-preview-tile').count(), { timeout: 15_000 }).toBe(13);
+      await shot('1366-stage-2');
+      const ratio = await page.evaluate(() => window.devicePixelRatio);
+      await page.locator('.app-nav').getByRole('button', { name: 'Zoom in', exact: true }).click();
+      await expect.poll(() => page.evaluate(() => window.devicePixelRatio), { timeout: 10_000 }).toBeGreaterThan(ratio);
+      await shot('1366-stage-2-zoomed');
+      // The stage's button stays within the window.
+      const button = await nextButton().boundingBox();
+      const viewport = page.viewportSize()!;
+      expect(button!.y + button!.height).toBeLessThanOrEqual(viewport.height);
+      await page.locator('.app-nav').getByRole('button', { name: 'Zoom out', exact: true }).click();
+      await expect.poll(() => page.evaluate(() => window.devicePixelRatio), { timeout: 10_000 }).toBe(ratio);
+      await page.setViewportSize({ width: 1920, height: 1080 });
+    });
+  });
+
   it('no wizard run changed a template\'s reference event or collection', () => {
     const after = referenceDocs();
     for (const [key, bytes] of referenceBytes) expect(after.get(key), key).toBe(bytes);

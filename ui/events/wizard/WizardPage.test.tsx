@@ -66,7 +66,9 @@ vi.mock('../../media/upload/transport', () => ({
   },
 }));
 
-import { UserContext } from '../../cloud';
+import { useContext } from 'react';
+import { EventContext, MediaCollectionContext, TemplateContext, UserContext } from '../../cloud';
+import { TemplateWizardContext } from './TemplateWizardContext';
 import { signedInUser } from '../../cloud/testing/signedInUser';
 import { WizardPage, CREATE_FAILED, NO_COLLECTION, BACK_TO_TEMPLATES } from './WizardPage';
 import { TemplatesData } from './templates';
@@ -318,5 +320,41 @@ describe('the final options', () => {
     await waitFor(() => expect(cloud.events.get('new-event')!.name).toBe('Derby day'));
     fireEvent.click(next());
     await screen.findByTestId('studio');
+  });
+});
+
+describe('the wizard\'s stores', () => {
+  function Writer() {
+    const { event, updateEvent } = useContext(EventContext);
+    const { setData } = useContext(TemplateContext);
+    const { collection, updateCollection } = useContext(MediaCollectionContext);
+    return (
+      <div data-testid="writer" data-event={event?._id ?? ''} data-collection={collection?._id ?? ''}>
+        <button onClick={() => setData({ showTitle: 'Typed' })}>patch</button>
+        <button onClick={() => void updateEvent((latest) => ({ ...latest, name: 'Renamed' }))}>rename</button>
+        <button onClick={() => void updateCollection((latest) => ({ ...latest, name: 'Renamed' }))}>collection</button>
+      </div>
+    );
+  }
+
+  it.each([
+    ['while they hold a reference event', row('podcast').refrenceEvent, row('podcast').referenceCollection, null, null, 0],
+    ['while the made event is not yet the one held', row('podcast').refrenceEvent, row('podcast').referenceCollection, 'new-event', 'new-col', 0],
+    ['once they hold the made event', 'new-event', 'new-col', 'new-event', 'new-col', 1],
+  ])('%s, writes reach the cloud only for the made event', async (_, eventId, collectionId, writableEvent, writableCollection, expected) => {
+    seed();
+    cloud.events.set('new-event', { _id: 'new-event', name: 'tpr-podcast-1', collections: [{ _id: 'new-col' }], template: {} });
+    cloud.collections.set('new-col', { _id: 'new-col', mediaObjects: [] });
+    render(
+      <TemplateWizardContext referenceEvent={eventId} referenceCollection={collectionId} writableEvent={writableEvent} writableCollection={writableCollection}>
+        <Writer />
+      </TemplateWizardContext>,
+    );
+    await waitFor(() => expect(screen.getByTestId('writer').dataset).toMatchObject({ event: eventId, collection: collectionId }));
+    for (const name of ['patch', 'rename', 'collection']) fireEvent.click(screen.getByRole('button', { name }));
+    await act(async () => {});
+    await waitFor(() => expect(cloud.collectionWrites).toHaveLength(expected));
+    expect(cloud.puts.length > 0).toBe(expected > 0);
+    expect(cloud.events.get(row('podcast').refrenceEvent)!.name).toBe('Podcast Template');
   });
 });
