@@ -4,7 +4,7 @@
 // Prints: drawn frames a second, frame interval and render-call time p50/p95 against the 33.3 ms budget,
 // frames a second that reach the MP4 (ffprobe), host and Chromium CPU seconds per recorded second, new
 // video frames a second, and three.js's GPU object counts for the scene alone and after 50 transitions.
-// Run by hand (about 90 s): npx tsx bench/compositor.ts [seconds] [--headful] [--offscreen] [--no-antialias]
+// Run by hand (about 90 s): npx tsx bench/compositor.ts [seconds] [--headful] [--offscreen] [--no-antialias] [--timer-loop]
 // (--offscreen: the canvas waits off screen, as while no panel shows it; by default it is shown in a box.)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,6 +17,7 @@ const SECONDS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 30);
 const HEADFUL = process.argv.includes('--headful');
 const PLACE = process.argv.includes('--offscreen') ? 'stash' : 'box';
 const ANTIALIAS = !process.argv.includes('--no-antialias');
+const LOOP = process.argv.includes('--timer-loop') ? 'timer' : 'frames';
 const TRANSITION_EVERY_MS = 5000;
 const BUDGET_MS = 1000 / 30;
 const COUNT_AT_MS = 3500;
@@ -79,7 +80,7 @@ async function main() {
   const studio = await startStudio({ appRoot, hostEntry: path.join(REPO_ROOT, 'bench', 'recording-host.ts'), ...(HEADFUL ? { display: '1920x1080' } : {}) });
   try {
     const page = studio.page;
-    await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}&aa=${ANTIALIAS ? 1 : 0}`);
+    await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}&aa=${ANTIALIAS ? 1 : 0}&loop=${LOOP}`);
     await page.waitForFunction(() => document.title === 'bench ready', null, { timeout: 30_000 });
     await page.evaluate(() => (window as any).bench.ready());
     await page.evaluate(() => (window as any).bench.transition());
@@ -119,7 +120,7 @@ async function main() {
     const after = await page.evaluate(() => ({ ...(window as any).bench.info(), planes: (window as any).bench.figures().planes }));
 
     const row = (label: string, value: string, goal: string) => console.log(`${label.padEnd(56)} ${value.padStart(12)}   (goal ${goal})`);
-    console.log(`\n${HEADFUL ? 'headful' : 'headless'}, canvas ${PLACE === 'box' ? 'shown at 960x540' : 'off screen'}, antialias ${ANTIALIAS ? 'on' : 'off'}, 1920x1080, ${recordedFor.toFixed(1)} s recorded, MP4 ${probe.streams[0].width}x${probe.streams[0].height} ${mp4Seconds.toFixed(2)} s`);
+    console.log(`\n${HEADFUL ? 'headful' : 'headless'}, canvas ${PLACE === 'box' ? 'shown at 960x540' : 'off screen'}, antialias ${ANTIALIAS ? 'on' : 'off'}, drawn on ${LOOP === 'timer' ? 'timers' : 'animation frames'}, 1920x1080, ${recordedFor.toFixed(1)} s recorded, MP4 ${probe.streams[0].width}x${probe.streams[0].height} ${mp4Seconds.toFixed(2)} s`);
     row('frames drawn a second', (drawTimes.length / recordedFor).toFixed(1), '30');
     row('frame interval p50 / p95 (ms)', `${quantile(drawTimes, 0.5).toFixed(1)} / ${quantile(drawTimes, 0.95).toFixed(1)}`, `p95 < ${BUDGET_MS.toFixed(1)}`);
     row('render call p50 / p95 (ms)', `${quantile(renderTimes, 0.5).toFixed(1)} / ${quantile(renderTimes, 0.95).toFixed(1)}`, `< ${BUDGET_MS.toFixed(1)}`);

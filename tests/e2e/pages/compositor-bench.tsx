@@ -2,6 +2,7 @@
 // a graphic and a colour plane, redrawn under a new transition on request, recorded through the real
 // chunk recorder and host. Driven through window.bench.
 import { ThreeRenderer, type RendererLike } from '../../../ui/program/compositor';
+import { browserFrameLoopHost } from '../../../ui/program/compositor/frameLoop';
 import { ProgramVideos, getVideoElementsForDOM, programSources } from '../../../ui/program/output';
 import { LocalStreamRecorder } from '../../../ui/program/recording';
 import { getBridge } from '../../../ui/bridge';
@@ -33,7 +34,10 @@ function timedRenderer(canvas: HTMLCanvasElement): RendererLike {
   return r as unknown as RendererLike;
 }
 
-const renderer = new ThreeRenderer({ resolution, createRenderer: timedRenderer });
+// ?loop=timer draws on timers only, as while the page is hidden, instead of on animation frames.
+const loopHost = browserFrameLoopHost(document);
+if (query.get('loop') === 'timer') loopHost.isHidden = () => true;
+const renderer = new ThreeRenderer({ resolution, createRenderer: timedRenderer, frameLoopHost: loopHost });
 // Shown in a box as the Output tab shows it, or waiting off screen as in the program owner's stash.
 const place = query.get('place') === 'stash' ? 'stash' : 'box';
 document.getElementById(place)!.appendChild(renderer.canvas);
