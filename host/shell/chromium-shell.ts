@@ -105,6 +105,7 @@ export class ChromiumShell implements DesktopShell {
   private launching: Promise<BrowserContext> | undefined;
   private process: Promise<BrowserProcess> | undefined;
   private driven: Browser | undefined;
+  private driver: Promise<typeof import('playwright-core')> | undefined;
   private server: AppServer;
   private readyPromise: Promise<void> | undefined;
   private ready = false;
@@ -229,7 +230,10 @@ export class ChromiumShell implements DesktopShell {
         size: windowSize,
         profileDir: this.options.profileDir,
       });
-      return new BrowserProcess(findChromium(this.options.chromiumPath), args);
+      const proc = new BrowserProcess(findChromium(this.options.chromiumPath), args);
+      // The driver loads while Chromium starts: its loading is what the window does not wait for.
+      this.driver ??= import('playwright-core');
+      return proc;
     })();
     return this.process;
   }
@@ -239,8 +243,8 @@ export class ChromiumShell implements DesktopShell {
     this.launching ??= (async () => {
       const proc = await this.prelaunch(size);
       const endpoint = await proc.endpoint;
-      // loaded only now: its loading is what the window does not wait for
-      const { chromium } = await import('playwright-core');
+      this.driver ??= import('playwright-core');
+      const { chromium } = await this.driver;
       const driven = await chromium.connectOverCDP(endpoint);
       this.driven = driven;
       const context = driven.contexts()[0];
