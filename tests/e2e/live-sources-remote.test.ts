@@ -80,6 +80,8 @@ describe('a remote camera in an input slot', () => {
     await remoteTile.getByRole('button', { name: 'Change camera source' }).click();
     const dialog = page.locator('.add-camera-modal');
     await dialog.getByText('Select Camera - ').waitFor();
+    // Faded in, as a person sees it, before it is closed.
+    await until(page, 'the dialog shown', `(() => { const m = document.querySelector('.add-camera-modal.show'); return !!m && getComputedStyle(m).opacity === '1'; })()`);
     expect(await dialog.locator('.list-group-item.active').textContent()).toContain('Stage left phone');
     await page.screenshot({ path: path.join(SHOTS_DIR, 'live-sources-remote-dialog.png') });
     await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -53,6 +53,14 @@ async function until(what: string, check: string, timeout = 20_000): Promise<voi
   }
 }
 
+/**
+ * Waits until a dialog has finished fading in, as a person would see it. The component kit's dialog that
+ * is closed while it still fades in never finishes closing; no person is that quick, a test is.
+ */
+async function shown(selector: string): Promise<void> {
+  await until(`${selector} shown`, `(() => { const m = document.querySelector('${selector}.show'); return !!m && getComputedStyle(m).opacity === '1' && getComputedStyle(m.querySelector('.modal-dialog')).transform === 'none'; })()`);
+}
+
 const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `live-sources-${name}.png`) });
 const panel = () => page.getByTestId('input-monitor-panel');
 const tile = (slotId: string) => page.locator(`.slot-tile[data-slot="${slotId}"]`);
@@ -124,7 +132,8 @@ const key = (pxs: number[][]) => pxs.map((p) => p.slice(0, 3).map((v) => Math.ro
 async function chooseLocalCamera(slotId: string, screenshots = false): Promise<void> {
   await tile(slotId).getByRole('button', { name: 'Add your camera' }).click();
   const dialog = cameraDialog();
-  await page.locator('.add-camera-modal.show').getByText('Select Camera - ').waitFor();
+  await shown('.add-camera-modal');
+  await dialog.getByText('Select Camera - ').waitFor();
   const remote = dialog.getByRole('button', { name: /A mobile phone or remote guest/ });
   expect(await remote.isDisabled()).toBe(true);
   expect(await remote.textContent()).toContain('Comming Soon');
@@ -305,14 +314,15 @@ describe('the Live Sources tab of "Demo Live Show"', () => {
     await tile(slots[0]).getByRole('button', { name: 'Slot menu' }).click();
     await page.getByRole('button', { name: 'Remove Slot' }).click();
     const confirm = page.locator('.confirmation-dialog');
-    await page.locator('.confirmation-dialog.show').getByText('"Camera 1" is in the scene on program').waitFor();
+    await shown('.confirmation-dialog');
+    await confirm.getByText('"Camera 1" is in the scene on program').waitFor();
     await shot('remove-slot-on-program');
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await confirm.waitFor({ state: 'detached' });
     expect(await statesOf(slots[0])).toEqual(['live', 'live']);
     await tile(slots[0]).getByRole('button', { name: 'Slot menu' }).click();
     await page.getByRole('button', { name: 'Remove Slot' }).click();
-    await page.locator('.confirmation-dialog.show').waitFor();
+    await shown('.confirmation-dialog');
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await tile(slots[0]).waitFor({ state: 'detached' });
     expect(await statesOf(slots[0])).toEqual(['ended', 'ended']);
@@ -321,9 +331,9 @@ describe('the Live Sources tab of "Demo Live Show"', () => {
   it('adds slots up to four and refuses a fifth with the toast', withHost(async () => {
     const addSlot = async (name: string, screenshot = false) => {
       await panel().locator('.add-slot-button').click();
-      // Once shown: a dialog closed while it still fades in never finishes closing (the component kit's).
       const dialog = page.locator('.add-slot-modal');
-      await page.locator('.add-slot-modal.show').getByText('Add Input Slot').waitFor();
+      await shown('.add-slot-modal');
+      await dialog.getByText('Add Input Slot').waitFor();
       await dialog.getByPlaceholder('Enter name').fill(name);
       if (screenshot) await shot('add-slot-dialog');
       await dialog.getByRole('button', { name: 'Save' }).click();
@@ -374,5 +384,13 @@ describe('the Live Sources tab of "Demo Live Show"', () => {
       const b = await program(area);
       return key(a) === key(b) && a.filter((p) => p[0] + p[1] + p[2] > 60).length > 10;
     }, { timeout: 20_000, interval: 500 }).toBe(true);
+
+    // The tab on a smaller screen, and zoomed.
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await tile(slots[1]).getByText('Camera disconnected').waitFor();
+    await shot('small-screen');
+    await page.evaluate(() => (document.documentElement.style.zoom = '1.5'));
+    await shot('small-screen-zoomed');
+    await page.evaluate(() => (document.documentElement.style.zoom = ''));
   }));
 });
