@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { TEMPLATE_REFERENCES } from '../../local-services/seed';
+import { TEMPLATE_REFERENCES, TEMPLATE_TAGS } from '../../local-services/seed';
 import { SHOTS, signIn } from './studio-support';
 import { goTo, makePicture, step } from './media-support';
 
@@ -347,5 +347,20 @@ describe('template wizard', () => {
   it('no wizard run changed a template\'s reference event or collection', () => {
     const after = referenceDocs();
     for (const [key, bytes] of referenceBytes) expect(after.get(key), key).toBe(bytes);
+  });
+
+  it('each reference collection holds a picture for every tag its template\'s picture slots use', () => {
+    const slots: Record<string, string[]> = {
+      football: [TEMPLATE_TAGS.homeBadge, TEMPLATE_TAGS.awayBadge],
+      basic: [TEMPLATE_TAGS.logo],
+      podcast: [TEMPLATE_TAGS.logo],
+      concert: [TEMPLATE_TAGS.concertLogo, TEMPLATE_TAGS.showCover],
+      'concert-tz': [TEMPLATE_TAGS.showCover],
+    };
+    for (const row of TEMPLATE_REFERENCES) {
+      const media = doc<{ mediaObjects: string[] }>('collection', row.collection).mediaObjects.map((id) => doc<{ type: string; tags: Array<{ id: string }> }>('mediaObject', id));
+      const tagged = media.filter((m) => m.type === 'image').flatMap((m) => m.tags.map((t) => t.id));
+      expect(tagged.sort(), row.id).toEqual([...slots[row.id]].sort());
+    }
   });
 });
