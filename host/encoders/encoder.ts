@@ -56,6 +56,11 @@ export abstract class FFmpegEncoder {
     return this.FFMPEG_PROCESS !== undefined && this.FFMPEG_PROCESS.canWrite;
   }
 
+  /** True while FFmpeg runs and this run's stream has not begun yet. */
+  get awaitingHeader(): boolean {
+    return this.running && !this.begun;
+  }
+
   /**
    * Takes a chunk only when it belongs to this run: from the stream's header on, while FFmpeg's input is
    * open. Chunks before the header are another run's and never enter this file.

@@ -361,3 +361,20 @@ describe('notices name the run the page gave', () => {
     expect(recorderNotices()).toMatchObject([{ success: false, runId: 'r1', reason: expect.stringMatching(/Cannot start recording/) }]);
   });
 });
+
+describe('a run stopped within its first slice', () => {
+  it('keeps its only slice, header and all, when it arrives after the next start', async () => {
+    await startRecording();
+    await shell.request('recorder.stopRecording');
+    await startRecording();
+    // The first run's one slice, read late, then the second run's stream.
+    shell.send('recorder.sendStreamDataChunk', fixture);
+    for (const p of splitAtOffsets(fixture, 6)) shell.send('recorder.sendStreamDataChunk', p);
+    await shell.request('recorder.stopRecording');
+    await waitUntil(() => recorderNotices().length >= 2, 15_000, 'two notices');
+    expect(recorderNotices()).toMatchObject([{ success: true }, { success: true }]);
+    for (const n of ['Cup-Final_2025-03-12_T14-05-09.mp4', 'Cup-Final_2025-03-12_T14-05-09-2.mp4']) {
+      expect(Number(probe(path.join(recDir(), n)).streams.find((s) => s.codec_type === 'video')?.nb_read_packets)).toBe(90);
+    }
+  });
+});

@@ -4,7 +4,7 @@ import type { RecordingStartRequest, StreamingStartRequest } from '../../bridge/
 import type { DesktopShell, ShellWindow } from '../shell/types';
 import { freeRecordingName, getFileNameFromEventName } from './file-name';
 import { RECORDING_DIRECTORY } from './options';
-import { runIdOf, type FFmpegEncoder } from './encoder';
+import { beginsStream, runIdOf, type FFmpegEncoder } from './encoder';
 import { errorText, FFMPEG_Streamer } from './recorder';
 import { FFMPEG_Streamer2 } from './streamer';
 
@@ -51,6 +51,9 @@ function begin<E extends FFmpegEncoder>(state: HandlerState<E>, encoder: E | und
  * recorder left running never feeds a later file.
  */
 function routeChunk<E extends FFmpegEncoder>(state: HandlerState<E>, chunk: Uint8Array, kind: string): void {
+  // A run stopped within its first slice sends its header after the next run has started; headers arrive
+  // in the order of their runs, so the older run that still waits for one takes it.
+  if (beginsStream(chunk) && state.previous?.awaitingHeader && state.previous.takeChunk(chunk) === 'written') return;
   const fate = state.current?.takeChunk(chunk) ?? 'closed';
   if (fate === 'written') return;
   if (fate === 'not-begun' && state.previous?.takeChunk(chunk) === 'written') return;

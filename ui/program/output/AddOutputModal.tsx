@@ -7,6 +7,7 @@ import Button from 'react-bootstrap/Button';
 import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
 import { RtmpPlatform, rtmpIngestPresets, type RtmpIngestPreset } from '../../settings';
+import './output-controls.css';
 
 export interface AddOutputValues {
   streamType: number;

@@ -103,10 +103,12 @@ export function OutputControls({ canvas, audioEngine, resolution }: OutputContro
         variant={isRecording ? 'danger' : 'primary'}
         className="output-record-button"
         data-state={isRecording ? 'recording' : 'idle'}
+        aria-label={isRecording ? 'STOP RECORDING' : 'Start Recording'}
+        title={isRecording ? 'STOP RECORDING' : 'Start Recording'}
         onClick={toggleRecording}
       >
         <FontAwesomeIcon icon={faCircle} className={isRecording ? 'output-pulse output-icon-live' : 'output-icon'} />
-        {isRecording ? 'STOP RECORDING' : 'Start Recording'}
+        <span className="output-label">{isRecording ? 'STOP RECORDING' : 'Start Recording'}</span>
       </Button>
       <Button
         size="sm"
@@ -114,10 +116,12 @@ export function OutputControls({ canvas, audioEngine, resolution }: OutputContro
         className="output-live-button"
         data-state={isStreaming ? 'live' : 'idle'}
         disabled={!isStreaming && isOffline}
+        aria-label={isStreaming ? 'End Live' : 'Go Live'}
+        title={isStreaming ? 'End Live' : 'Go Live'}
         onClick={toggleLive}
       >
         <FontAwesomeIcon icon={faTowerBroadcast} className={isStreaming ? 'output-pulse output-icon-live' : 'output-icon'} />
-        {isStreaming ? 'End Live' : 'Go Live'}
+        <span className="output-label">{isStreaming ? 'End Live' : 'Go Live'}</span>
       </Button>
       <OutputSettingsModal
         show={showSettings}

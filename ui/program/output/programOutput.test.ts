@@ -167,6 +167,8 @@ describe.each([
     expect(recorder.state).toBe('inactive');
     expect(videoOf(recorder).stopped).toBe(true);
     expect(mixTrack.stopped).toBe(false);
+    // Its last slice and a stop request would reach whatever run the host starts next.
+    expect(calls.map(([c]) => c).filter((c) => c.startsWith('stop') || c.endsWith('chunk'))).toEqual([]);
     // The host's second report of the same run shows nothing more.
     subscribers[lane]({ success: false, error: 1, reason, runId: runIdOf(startOp) });
     expect(toast.error.mock.calls).toEqual([[failed + reason]]);

@@ -154,7 +154,8 @@ export class ProgramOutput {
     const id = generateUUID();
     const hooks: ChunkEncoderHooks = {
       onStartRefused: (error) => failRun(run, error instanceof Error ? error.message : String(error)),
-      onEncoderError: () => failRun(run, 'the browser stopped encoding the program'),
+      // The encoder has asked the host to stop; what it encoded until then still goes in.
+      onEncoderError: () => failRun(run, 'the browser stopped encoding the program', false),
       onStopped: () => run.videoTrack.stop(),
     };
     let encoder: LocalStreamRecorder | LocalStreamer;
@@ -181,12 +182,16 @@ export class ProgramOutput {
     if (kind === 'live') settle(run);
   }
 
-  /** Stops a run's encoder (its picture track ends once the last slice is out) and shows the button idle. */
-  end(run: Run): void {
+  /**
+   * Stops a run's encoder (its picture track ends once the last slice is out) and shows the button idle.
+   * An abandoned run (the host refused or lost it) sends the host nothing more.
+   */
+  end(run: Run, abandon = false): void {
     if (!run.active) return;
     run.active = false;
     try {
-      run.encoder.stop();
+      if (abandon) run.encoder.abandon();
+      else run.encoder.stop();
     } catch (error) {
       console.error('Stopping the encoder failed:', error);
       run.videoTrack.stop();
@@ -210,10 +215,10 @@ function settle(run: Run): void {
 }
 
 /** A failed run is a stopped run: its encoder and picture track end, its button goes idle, one toast says why. */
-function failRun(run: Run, reason: string): void {
+function failRun(run: Run, reason: string, abandon = true): void {
   if (run.reported) return;
   settle(run);
-  run.output.end(run);
+  run.output.end(run, abandon);
   toast.error(FAILED[run.kind] + reason);
 }
 

@@ -101,6 +101,16 @@ describe.each([
     expect(calls.filter((c) => c.includes(stopOp))).toHaveLength(2);
   });
 
+  it('an abandoned run sends neither its last slices nor a stop request', async () => {
+    const enc = make(fakeBridge());
+    enc.start(startMeta as never);
+    FakeMediaRecorder.last.slice('a');
+    await settle();
+    enc.abandon();
+    await settle();
+    expect(calls.slice(2)).toEqual([`${group}.sendStreamDataChunk(a)`]);
+  });
+
   it('without the bridge records but calls nothing', async () => {
     const enc = make(undefined);
     enc.start(startMeta as never);

@@ -25,6 +25,8 @@ abstract class ChunkEncoder<M> {
   protected readonly mediaRecorder: MediaRecorder;
   /** Slices are read asynchronously; this chain keeps their sends in delivery order. */
   private sending: Promise<void> = Promise.resolve();
+  /** Set when the host has nothing running for this run: nothing more is sent to it. */
+  private abandoned = false;
 
   protected constructor(
     stream: MediaStream,
@@ -54,6 +56,15 @@ abstract class ChunkEncoder<M> {
     if (this.mediaRecorder.state !== 'inactive') this.mediaRecorder.stop();
   }
 
+  /**
+   * Ends a run the host refused or lost: the media recorder stops and its last slices and the stop
+   * request stay in the page, so they can never reach a run started after it.
+   */
+  abandon(): void {
+    this.abandoned = true;
+    this.stop();
+  }
+
   protected abstract onSlice(slice: Blob): void;
 
   protected queueSlice(slice: Blob): void {
@@ -66,7 +77,7 @@ abstract class ChunkEncoder<M> {
         console.warn('Slice could not be read, not sent', error);
         return;
       }
-      if (this.bridge) this.lane.send(this.bridge, bytes);
+      if (this.bridge && !this.abandoned) this.lane.send(this.bridge, bytes);
     });
   }
 
@@ -75,7 +86,7 @@ abstract class ChunkEncoder<M> {
     // The last slice is sent before the stop request, so it never depends on the host's stop delay.
     await this.sending;
     this.hooks.onStopped?.();
-    if (!this.bridge) return;
+    if (!this.bridge || this.abandoned) return;
     try {
       const answer = await this.lane.stop(this.bridge);
       if (this.logStopAnswer) console.log(answer);
