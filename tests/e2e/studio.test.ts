@@ -196,7 +196,7 @@ describe('scene list', () => {
 });
 
 describe('push to program', () => {
-  it('every load and Cut sends a fresh cut of a deep copy; with Direct Mode off only Cut changes it', async () => {
+  it('every load and Cut sends a fresh cut of a deep copy, Fade a fade of its field\'s length; with Direct Mode off only Cut and Fade change it', async () => {
     const start = (await pushes()).length;
     await row('Scene 2').click();
     await row('Scene 1').click();
@@ -222,9 +222,11 @@ describe('push to program', () => {
     // What was pushed is a copy: the later nudge did not reach it.
     expect(JSON.stringify(all.at(-1)!.payload.layout.map((s) => s.position))).toBe(JSON.stringify(JSON.parse(cut.atPush).map((s: { position: unknown }) => s.position)));
 
+    // Fade lasts as long as its field says.
+    await page.getByLabel('Fade Duration:').fill('750');
     await page.getByRole('button', { name: 'Fade' }).click();
     all = await pushes();
-    expect(all.at(-1)!.payload.transition).toEqual({ mode: 'cut', duration: 0 });
+    expect(all.at(-1)!.payload.transition).toEqual({ mode: 'fade', duration: 750 });
     expect(all.at(-1)!.payload.layout[1].position.y).toBeLessThan(cut.payload.layout[1].position.y);
   });
 
