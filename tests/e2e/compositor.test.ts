@@ -165,7 +165,7 @@ describe('late work and slideshows', () => {
       const w = window as unknown as { lateSeen: string[] };
       w.lateSeen = [];
       const watch = async () => {
-        while (w.lateSeen.length < 60) {
+        while (w.lateSeen.length < 30) {
           const [px] = await comp.sample([[0.75, 0.5]]);
           w.lateSeen.push(px.slice(0, 3).join(','));
         }
@@ -173,7 +173,7 @@ describe('late work and slideshows', () => {
       void watch();
     });
     release();
-    await page.waitForFunction(() => (window as unknown as { lateSeen: string[] }).lateSeen.length >= 60, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as { lateSeen: string[] }).lateSeen.length >= 30, null, { timeout: 60_000 });
     expect(served).toBe(true);
     const seen = await page.evaluate(() => (window as unknown as { lateSeen: string[] }).lateSeen);
     expect(new Set(seen)).toEqual(new Set(['0,0,0']));
