@@ -39,8 +39,8 @@ export class TextureStore {
         img.src = '';
         reject(new DOMException('Aborted', 'AbortError'));
       };
-      img.onload = () => {
-        cleanup();
+      const made = () => {
+        if (signal?.aborted) return reject(new DOMException('Aborted', 'AbortError'));
         const texture = new Texture(img);
         texture.colorSpace = PIXEL_COLOUR_SPACE;
         texture.minFilter = LinearFilter;
@@ -48,6 +48,12 @@ export class TextureStore {
         texture.needsUpdate = true;
         this.entries.set(texture, { planes: 0, holds: 0 });
         resolve({ texture, width: img.naturalWidth, height: img.naturalHeight });
+      };
+      img.onload = () => {
+        cleanup();
+        // Decoded before it reaches the GPU, so the first frame that shows it does not wait for decoding.
+        if (typeof img.decode === 'function') img.decode().then(made, made);
+        else made();
       };
       img.onerror = () => {
         cleanup();
