@@ -62,13 +62,13 @@ export abstract class FFmpegEncoder {
   }
 
   /**
-   * Takes a chunk only when it belongs to this run: from the stream's header on, while FFmpeg's input is
-   * open. Chunks before the header are another run's and never enter this file.
+   * Takes a chunk only when it belongs to this run: while FFmpeg's input is open and, when another run
+   * could claim it (`needHeader`), from this run's stream header on; chunks before it are that run's.
    */
-  takeChunk(chunk: Uint8Array): ChunkFate {
+  takeChunk(chunk: Uint8Array, needHeader = true): ChunkFate {
     if (!this.running) return 'closed';
     if (!this.begun) {
-      if (!beginsStream(chunk)) return 'not-begun';
+      if (needHeader && !beginsStream(chunk)) return 'not-begun';
       this.begun = true;
     }
     this.writeStreamChunk(chunk);

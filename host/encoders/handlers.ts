@@ -54,7 +54,9 @@ function routeChunk<E extends FFmpegEncoder>(state: HandlerState<E>, chunk: Uint
   // A run stopped within its first slice sends its header after the next run has started; headers arrive
   // in the order of their runs, so the older run that still waits for one takes it.
   if (beginsStream(chunk) && state.previous?.awaitingHeader && state.previous.takeChunk(chunk) === 'written') return;
-  const fate = state.current?.takeChunk(chunk) ?? 'closed';
+  // Only while an older run is still open can a chunk be another run's; otherwise the current run takes
+  // what comes, its first chunk whatever it begins with.
+  const fate = state.current?.takeChunk(chunk, state.previous?.running === true) ?? 'closed';
   if (fate === 'written') return;
   if (fate === 'not-begun' && state.previous?.takeChunk(chunk) === 'written') return;
   if (state.dropped++ === 0) console.log(`RECORDER: ${kind} chunk dropped: it belongs to no running ${kind}`);

@@ -10,6 +10,16 @@ describe('the reason of a failed FFmpeg run', () => {
     ['a missing encoder', ['Unknown encoder \'libx265\''], 'Unknown encoder \'libx265\''],
     ['an error line without an address stays whole', ['Error initializing output stream 0:0 -- invalid parameters'], 'Error initializing output stream 0:0 -- invalid parameters'],
     ['only progress and stream descriptions', ['  Stream #0:0: Video: h264', 'frame=  10 fps=0.0 q=-1.0 size= 1kB time=00:00:00.33'], undefined],
+    ['a receiver gone mid-stream, before the closing words and the statistics', [
+      'av_interleaved_write_frame(): Connection reset by peer',
+      '[flv @ 0x56] Failed to update header with correct duration.',
+      'Error writing trailer of rtmp://127.0.0.1:1935/live/***: Connection reset by peer',
+      'video:16kB audio:17kB subtitle:0kB other streams:0kB global headers:0kB muxing overhead: unknown',
+      'Error closing file rtmp://127.0.0.1:1935/live/***: Broken pipe',
+      '[libx264 @ 0x56] kb/s:44.82',
+      '[aac @ 0x57] Qavg: 107.301',
+      'Conversion failed!',
+    ], 'Connection reset by peer'],
     ['nothing printed', [], undefined],
   ])('%s', (_what, lines, reason) => {
     expect(failureReasonOf(lines)).toBe(reason);

@@ -4,12 +4,13 @@
 import { StringDecoder } from 'node:string_decoder';
 import { lineRedactorFor } from './secrets';
 
-const KEPT_LINES = 40;
+const KEPT_LINES = 80;
 const MAX_REASON = 200;
 
-const ERROR_WORDS = /error|fail|refused|denied|no space|broken pipe|no such|invalid|cannot|could not|unable|timed? ?out|reset|unreachable|not found|unknown|i\/o|end of file/i;
+const ERROR_WORDS = /error|fail|refused|denied|no space|broken pipe|no such|invalid|cannot|could not|unable|timed? ?out|reset|unreachable|not found|unknown (encoder|decoder|format|protocol|option)|i\/o|end of file/i;
 // Lines that say only that something went wrong, never what.
-const GENERIC = /^(conversion failed!?|exiting normally.*|error while filtering.*|error closing file.*|nothing was written into output file.*)$/i;
+const GENERIC =
+  /^(conversion failed!?|exiting normally.*|error while filtering.*|error closing file.*|nothing was written into output file.*|failed to update header.*|video:\S+ audio:.*|last message repeated.*)$/i;
 // "rtmp://host/app/***: Connection refused", "/path/file.mp4: Permission denied", "pipe:: Invalid data ...".
 const WHERE_PREFIX = /:\/\/|\*\*\*|(^|\s)\/|^pipe:|\(\)$/;
 

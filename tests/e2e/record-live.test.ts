@@ -113,8 +113,17 @@ describe('recording and going live from the Output tab', () => {
     const out = execFileSync('ffprobe', ['-v', 'error', '-count_packets', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,nb_read_packets', '-show_entries', 'format=duration', '-of', 'json', file]);
     const json = JSON.parse(out.toString()) as { streams: Array<{ codec_name: string; width: number; height: number; nb_read_packets: string }>; format: { duration: string } };
     const duration = Number(json.format.duration);
-    return { ...json.streams[0], duration, fps: Number(json.streams[0].nb_read_packets) / duration };
+    const stream = json.streams[0];
+    return { ...stream, duration, fps: Number(stream.nb_read_packets) / duration };
   }
+
+  /** Presentation times of the video's pictures in file order. */
+  const videoTimes = (file: string) =>
+    execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time', '-of', 'csv=p=0', file])
+      .toString()
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
 
   /** Saves the output settings through the dialog: optionally a resolution and one custom destination. */
   async function saveSettings(change: { resolution?: '1080p' | '720p'; custom?: { url: string; key: string } }, shot?: string) {
@@ -169,9 +178,13 @@ describe('recording and going live from the Output tab', () => {
     const video = videoOf(file);
     expect(video).toMatchObject({ codec_name: 'h264', width: 1920, height: 1080 });
     expect(Math.abs(video.duration - wallSeconds), `recorded ${video.duration} s in ${wallSeconds} s`).toBeLessThan(1);
-    // Half the frames and twice the length were what a recorder left running made of the next file.
-    expect(video.fps, `frames per second ${video.fps}`).toBeGreaterThan(24);
-    expect(video.fps).toBeLessThan(31);
+    // A recorder left running made the next file twice its length at half the frame rate: two streams
+    // interleaved. One clean stream: its pictures in order, without a jump (the frame rate drawn depends
+    // on how busy the machine is, so it is only reported).
+    const times = videoTimes(file);
+    const backwards = times.slice(1).filter((t, i) => t <= times[i]).length;
+    expect(backwards, `pictures out of order at ${video.fps.toFixed(1)} frames/s drawn`).toBe(0);
+    expect(Math.max(...times.slice(1).map((t, i) => t - times[i]))).toBeLessThan(1.5);
     expect(loudness(file), 'the next recording has its sound').toBeGreaterThan(-50);
   }));
 
@@ -240,7 +253,8 @@ describe('recording and going live from the Output tab', () => {
     await expect.poll(() => liveButton().textContent()).toBe('Go Live');
     const text = (await failed.textContent()) ?? '';
     // FFmpeg's words, not only its exit code.
-    expect(text).toMatch(/^Live Stream Failed - .*[A-Za-z]{4}/);
+    expect(text).toMatch(/^Live Stream Failed - .*(reset|broken pipe|end of file|i\/o error|connection)/i);
+    expect(text).not.toMatch(/\d+kB/);
     expect(text).not.toContain(DROP_KEY);
     const { streamer } = await notices();
     expect(streamer.at(-1)).toMatchObject({ success: false, reason: expect.any(String) });
