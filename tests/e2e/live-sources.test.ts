@@ -84,17 +84,35 @@ const meterWidth = (selector: string) =>
     return lit;
   }, selector);
 
-/** Samples a level bar until it has shown at least two different non-empty widths. */
+/**
+ * A level bar that moves: it shows a level, and it draws again on its own. (The fake microphone's tone can
+ * hold one level for seconds, so the bar is wiped here and must come back, twice.)
+ */
 async function meterMoves(selector: string, what: string): Promise<void> {
-  const seen = new Set<number>();
-  const end = Date.now() + 20_000;
-  while (Date.now() < end) {
-    const w = await meterWidth(selector);
-    if (w > 0) seen.add(w);
-    if (seen.size >= 2) return;
-    await page.waitForTimeout(100);
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate((sel) => {
+      const canvas = document.querySelector(sel) as HTMLCanvasElement | null;
+      canvas?.getContext('2d')!.clearRect(0, 0, canvas.width, canvas.height);
+    }, selector);
+    const end = Date.now() + 10_000;
+    let width = await meterWidth(selector);
+    while (width <= 0 && Date.now() < end) {
+      await page.waitForTimeout(50);
+      width = await meterWidth(selector);
+    }
+    if (width <= 0) {
+      const state = await page.evaluate(() => {
+        const w = window as unknown as { __zavlinProgram: { owner(): { peek<T>(k: string): T | undefined } | null } };
+        const engine = w.__zavlinProgram.owner()?.peek<{ AudioContext: AudioContext }>('audio-engine');
+        const cameras = [...document.querySelectorAll('video[id^="cs"]')].map((v) => {
+          const s = (v as HTMLVideoElement).srcObject as MediaStream | null;
+          return { id: v.id, tracks: s?.getTracks().map((t) => `${t.kind}:${t.readyState}:${t.muted ? 'muted' : 'on'}:${t.enabled}`) };
+        });
+        return { context: engine?.AudioContext.state, cameras };
+      });
+      throw new Error(`${what} shows no level (width ${width}, round ${round}) ${JSON.stringify(state)}\n${told()}`);
+    }
   }
-  throw new Error(`${what} did not move (widths ${[...seen].join(', ')})\n${told()}`);
 }
 
 /** Colours of the program at points (fractions of the frame), from a frame its canvas capture carries. */
