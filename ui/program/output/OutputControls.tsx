@@ -89,7 +89,8 @@ export function OutputControls({ canvas, audioEngine, resolution }: OutputContro
     setShowSettings(false);
     if (!record) return;
     // The panel's resolution follows the event's saved settings.
-    Promise.resolve(updateEvent({ ...(record as object), outputSettings: settings } as never)).catch((error: unknown) => {
+    // On the store's latest copy of the event, so no change made meanwhile is lost.
+    Promise.resolve(updateEvent((latest) => ({ ...latest, outputSettings: settings }) as typeof latest)).catch((error: unknown) => {
       console.error('Saving the output settings failed:', error);
       toast.error('Output settings not saved - ' + (error instanceof Error ? error.message : String(error)));
     });
