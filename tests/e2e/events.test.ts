@@ -118,7 +118,8 @@ describe('events pages', () => {
       for (const item of await items.all()) expect(await item.isDisabled()).toBe(true);
       await items.first().click({ force: true });
       expect(new URL(page.url()).pathname).toBe('/events');
-      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: 'Event List' }).click();
+      await page.locator('.event-menu .dropdown-menu.show').waitFor({ state: 'detached' });
 
       await page.screenshot({ path: path.join(SHOTS, 'events-list-1920.png') });
       await page.setViewportSize({ width: 1366, height: 768 });
@@ -204,6 +205,7 @@ describe('events pages', () => {
           // A taken name is refused in the dialog, and saving it sends nothing.
           await name().fill('Stage left');
           await expect.poll(() => feedback().first().textContent()).toBe('There is another stream with the same name');
+          await page.screenshot({ path: path.join(SHOTS, 'event-page-stream-dialog.png') });
           const posts = requests.filter((r) => r.method === 'POST').length;
           await dialog().getByRole('button', { name: 'Save' }).click();
           await expect.poll(() => requests.filter((r) => r.path.endsWith(`/inputstreams/${encodeURIComponent('Stage left')}`)).length).toBeGreaterThan(0);
@@ -342,6 +344,7 @@ describe('events pages', () => {
       // Keys are typed masked and never shown as text.
       expect(await page.locator('body').innerText()).not.toContain('fb-secret-1');
 
+      await page.locator('.modal').waitFor({ state: 'detached' });
       await page.screenshot({ path: path.join(SHOTS, 'event-page-1920.png') });
       await page.setViewportSize({ width: 1366, height: 768 });
       await page.screenshot({ path: path.join(SHOTS, 'event-page-1366.png') });
@@ -426,9 +429,8 @@ describe('events pages', () => {
       {
         name: 'create an event', method: 'POST', path: /^\/api\/events\/create$/, lead: () => 'Could not create new event: ',
         act: async () => {
-          // Entered afresh each time, as from another page.
-          await goTo(page, '/welcome');
-          await goTo(page, '/events/?new=true');
+          await goTo(page, '/events');
+          await page.getByText('Create an event from scratch').click();
           await dialog().getByPlaceholder('Enter event name').fill('Never made');
           await save();
         },

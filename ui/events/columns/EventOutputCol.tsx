@@ -61,7 +61,7 @@ export function EventOutputCol({ event, getUpdatedEvent }: EventOutputColProps) 
         setIssaved(false);
         return;
       }
-      setInitialStream(blankOutput());
+      // "Add" starts from the blank output again; the closing dialog keeps showing what was saved.
       await rereadEvent(eventId, getUpdatedEvent);
       setIssaved(false);
       setCreateStreamModalVisible(false);

@@ -1,6 +1,6 @@
 // The event's contribution streams: one card per stream leading to its stream page, and the dialog that
 // adds or edits one. The service owns the list; after each change the event is read again.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { toast } from 'react-toastify';
 import Spinner from 'react-bootstrap/Spinner';
@@ -46,6 +46,9 @@ export function Streams({ event, setEvent }: StreamsProps) {
   const [removeStreamId, setRemoveStreamId] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const eventId = event._id;
+  // The dialog keeps showing the stream it was opened for while it fades out.
+  const dialogStream = useRef<EditableStream>(initialStream);
+  if (streamForEdit) dialogStream.current = streamForEdit;
 
   const onSave = useCallback(
     async (values: StreamFormValues) => {
@@ -132,7 +135,7 @@ export function Streams({ event, setEvent }: StreamsProps) {
       <CreateStreamModal
         eventId={eventId}
         show={createStreamModalVisible}
-        stream={streamForEdit ?? initialStream}
+        stream={dialogStream.current}
         onSave={(v) => void onSave(v)}
         onClose={() => {
           setCreateStreamModalVisible(false);
