@@ -281,6 +281,28 @@ describe('recording and going live from the Output tab', () => {
     await recordButton().click();
     await expect.poll(async () => (await notices()).recorder.at(-1)).toMatchObject({ success: true });
   }));
+
+  it('leaving the studio while recording and live asks first; "Stop and leave" ends both, the recording saved', withHost(async () => {
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    const dir = tempDir('rtmp');
+    const receiver = await startRtmpReceiver(dir, await freePort(), LIVE_KEY);
+    await saveSettings({ custom: { url: receiver.url.slice(0, -LIVE_KEY.length), key: LIVE_KEY } });
+    const reports = (await notices()).recorder.length;
+    await recordButton().click();
+    await liveButton().click();
+    await expect.poll(() => liveButton().getAttribute('data-state')).toBe('live');
+    await expect.poll(() => (fs.existsSync(receiver.file) ? fs.statSync(receiver.file).size : 0), { timeout: 20_000 }).toBeGreaterThan(50_000);
+    await page.getByRole('link', { name: 'Home' }).first().click();
+    const leave = page.locator('.leave-studio-modal');
+    await leave.getByText('Stop the recording and the live stream and leave?').waitFor();
+    await leave.getByRole('button', { name: 'Stop and leave' }).click();
+    await page.waitForURL(`${studio.appURL}/welcome`);
+    await expect.poll(async () => (await notices()).recorder.length, { timeout: 30_000 }).toBeGreaterThan(reports);
+    expect((await notices()).recorder.at(-1)).toMatchObject({ success: true });
+    expect(await Promise.race([receiver.done, new Promise((r) => setTimeout(() => r('the receiver did not finish'), 20_000))])).toBe(0);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }));
 });
 
 describe('the add-output dialog', () => {
