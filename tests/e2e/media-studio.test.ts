@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS, openStudio, signIn } from './studio-support';
+import { SHOTS, openStudio, programPixels, signIn } from './studio-support';
 import { CORNER, MediaCloud, selectedTileIds, step } from './media-support';
 
 type Source = Record<string, unknown> & { id: string; type: string; position: { x: number; y: number; width: number; height: number; z: number } };
@@ -157,35 +157,7 @@ describe('studio media tab', () => {
 
 /** The colours of the program's top-left quarter, coarsely, read from a frame of its canvas capture. */
 async function programKey(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const canvas = document.getElementById('render-target') as HTMLCanvasElement | null;
-    if (!canvas) throw new Error('no program canvas');
-    const track = canvas.captureStream(30).getVideoTracks()[0];
-    type Processor = new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
-    const reader = new (window as unknown as { MediaStreamTrackProcessor: Processor }).MediaStreamTrackProcessor({ track }).readable.getReader();
-    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the program canvas carries no frames')), 5000));
-    let frame: VideoFrame | undefined;
-    try {
-      for (let i = 0; i < 2; i++) {
-        const { value } = await Promise.race([reader.read(), timeout]);
-        frame?.close();
-        frame = value;
-      }
-      const c = new OffscreenCanvas(frame!.displayWidth, frame!.displayHeight);
-      const g = c.getContext('2d', { willReadFrequently: true })!;
-      g.drawImage(frame!, 0, 0);
-      const out: string[] = [];
-      for (let i = 0; i < 9; i++) {
-        const x = 0.05 + (0.4 * ((i % 3) + 0.5)) / 3;
-        const y = 0.05 + (0.4 * (Math.floor(i / 3) + 0.5)) / 3;
-        const px = g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data;
-        out.push([px[0], px[1], px[2]].map((v) => Math.round(v / 16)).join('.'));
-      }
-      return out.join('|');
-    } finally {
-      frame?.close();
-      reader.cancel().catch(() => {});
-      track.stop();
-    }
-  });
+  const points = Array.from({ length: 9 }, (_, i) => [0.05 + (0.4 * ((i % 3) + 0.5)) / 3, 0.05 + (0.4 * (Math.floor(i / 3) + 0.5)) / 3] as [number, number]);
+  const pxs = await programPixels(page, points);
+  return pxs.map((px) => px.slice(0, 3).map((v) => Math.round(v / 16)).join('.')).join('|');
 }

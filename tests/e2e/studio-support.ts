@@ -106,3 +106,32 @@ export async function openStudioFixture(page: Page, appURL: string, eventId: str
   await page.goto(`${appURL}/studio.html?event=${encodeURIComponent(eventId)}&token=${encodeURIComponent(token)}`);
   await page.locator('.studio-page .flexlayout__tab_button').first().waitFor({ timeout: 30_000 });
 }
+
+/** Colours (RGBA) of the program at points (fractions of the frame), from a frame its canvas capture carries. */
+export async function programPixels(page: Page, points: Array<[number, number]>): Promise<number[][]> {
+  return page.evaluate(async (pts) => {
+    const canvas = document.getElementById('render-target') as HTMLCanvasElement | null;
+    if (!canvas) throw new Error('no program canvas');
+    const track = canvas.captureStream(30).getVideoTracks()[0];
+    type Processor = new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
+    const reader = new (window as unknown as { MediaStreamTrackProcessor: Processor }).MediaStreamTrackProcessor({ track }).readable.getReader();
+    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the program canvas carries no frames')), 5000));
+    let frame: VideoFrame | undefined;
+    try {
+      // The second frame: the first may predate the latest draw.
+      for (let i = 0; i < 2; i++) {
+        const { value } = await Promise.race([reader.read(), timeout]);
+        frame?.close();
+        frame = value;
+      }
+      const c = new OffscreenCanvas(frame!.displayWidth, frame!.displayHeight);
+      const g = c.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(frame!, 0, 0);
+      return pts.map(([x, y]) => [...g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data]);
+    } finally {
+      frame?.close();
+      reader.cancel().catch(() => {});
+      track.stop();
+    }
+  }, points);
+}
