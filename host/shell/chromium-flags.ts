@@ -29,9 +29,9 @@ export const APP_PROFILE_PREFERENCES = {
 } as const;
 
 /**
- * What the automation driver (playwright-core) would pass Chromium itself, kept now that the shell starts
- * Chromium on its own: no pop-up blocking for the page's windows, no flood protection on the bridge's
- * messages, no keyring prompt, no hang dialog, no first-run pages, and the driver's feature lists.
+ * The feature switches that playwright-core passes itself (its chromiumSwitches). Chromium keeps only the
+ * last --disable-features (and --enable-features) it is given, so the driver's own lists are left out of
+ * its defaults and merged with ours into one switch each.
  */
 export const DRIVER_DISABLED_FEATURES = [
   'AvoidUnnecessaryBeforeUnloadCheckSync',
@@ -57,40 +57,10 @@ export function driverEnabledFeatures(env: NodeJS.ProcessEnv = process.env): str
   return [env.PLAYWRIGHT_LEGACY_SCREENSHOT ? '' : 'CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies'].filter(Boolean);
 }
 
-/** The driver's feature lists as switches. */
+/** The driver's default switches to leave out, exactly as it writes them. */
 export function driverFeatureSwitches(env: NodeJS.ProcessEnv = process.env): string[] {
   return [`--disable-features=${DRIVER_DISABLED_FEATURES.join(',')}`, `--enable-features=${driverEnabledFeatures(env).join(',')}`];
 }
-
-export const DRIVER_SWITCHES = [
-  '--disable-field-trial-config',
-  '--disable-back-forward-cache',
-  '--disable-breakpad',
-  '--disable-client-side-phishing-detection',
-  '--disable-component-extensions-with-background-pages',
-  '--disable-dev-shm-usage',
-  '--allow-pre-commit-input',
-  '--disable-hang-monitor',
-  '--disable-ipc-flooding-protection',
-  '--disable-popup-blocking',
-  '--disable-prompt-on-repost',
-  '--force-color-profile=srgb',
-  '--metrics-recording-only',
-  '--password-store=basic',
-  '--use-mock-keychain',
-  '--no-service-autorun',
-  '--disable-search-engine-choice-screen',
-  '--unsafely-disable-devtools-self-xss-warnings',
-  // Chromium's sandbox needs a setuid helper or user namespaces that a root session or a container lacks
-  '--no-sandbox',
-];
-
-export const HEADLESS_SWITCHES = [
-  '--headless',
-  '--hide-scrollbars',
-  '--mute-audio',
-  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
-];
 
 const FEATURE_SWITCHES = ['--disable-features=', '--enable-features='] as const;
 
@@ -150,28 +120,22 @@ export function chromiumArgs(options: {
   spkiPins: string[];
   extra: string[];
   size: { width: number; height: number };
-  /** The app's own profile folder. */
-  profileDir?: string;
   env?: NodeJS.ProcessEnv;
 }): string[] {
   const args = [
-    ...DRIVER_SWITCHES,
     ...driverFeatureSwitches(options.env),
-    ...(options.headless ? HEADLESS_SWITCHES : []),
     ...BACKGROUND_FLAGS,
     ...APP_WINDOW_FLAGS,
     ...QUIET_NETWORK_FLAGS,
     ...MEDIA_FLAGS,
     ...GPU_FLAGS,
-    ...(options.profileDir ? [`--user-data-dir=${options.profileDir}`] : []),
-    // the driver connects here; a port given in `extra` takes its place
-    '--remote-debugging-port=0',
+    `--app=${options.appURL}`,
     `--window-size=${options.size.width},${options.size.height}`,
-    // The sandbox banner is our --no-sandbox; hide the banner only.
+    // The sandbox banner is Playwright's --no-sandbox, which it always passes; hide the banner only.
     '--test-type',
   ];
   if (options.spkiPins.length) args.push(`--ignore-certificate-errors-spki-list=${options.spkiPins.join(',')}`);
-  return [...mergeFeatureSwitches([...args, ...options.extra]), `--app=${options.appURL}`];
+  return mergeFeatureSwitches([...args, ...options.extra]);
 }
 
 /** The system's Chromium: the setting, else the first browser of that family on PATH. */

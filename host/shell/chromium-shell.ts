@@ -3,7 +3,7 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 
 
 import sanitize from 'sanitize-filename';
@@ -19,8 +19,7 @@ import { AppServer, BLANK_PATH } from './app-server';
 import { HandlerRegistry } from './handler-registry';
 import { BridgeChannel, type WireIn, type WireOut } from './bridge-channel';
 import { ChromiumWindow } from './chromium-window';
-import { APP_PROFILE_PREFERENCES, chromiumArgs, findChromium, which } from './chromium-flags';
-import { BrowserProcess } from './browser-process';
+import { APP_PROFILE_PREFERENCES, chromiumArgs, driverFeatureSwitches, findChromium, which } from './chromium-flags';
 import { platformPath } from './paths';
 import { OriginZoom, zoomExtensionArgs, zoomExtensionDir } from './page-zoom';
 import { DesktopPowerSaveBlocker } from './power-save';
@@ -103,9 +102,6 @@ export class ChromiumShell implements DesktopShell {
   private readonly orders = new WeakMap<ChromiumWindow, InOrder>();
   private context: BrowserContext | undefined;
   private launching: Promise<BrowserContext> | undefined;
-  private process: Promise<BrowserProcess> | undefined;
-  private driven: Browser | undefined;
-  private driver: Promise<typeof import('playwright-core')> | undefined;
   private server: AppServer;
   private readyPromise: Promise<void> | undefined;
   private ready = false;
@@ -208,57 +204,36 @@ export class ChromiumShell implements DesktopShell {
     return open.find((w) => w.hasBridge) ?? open[0] ?? null;
   }
 
-  /**
-   * Starts Chromium with the app window on the shell's blank page, once the page's origin is served.
-   * The host calls it first thing, so the window opens while the rest of the host loads.
-   */
-  prelaunch(size: { width: number; height: number }): Promise<BrowserProcess> {
-    this.process ??= (async () => {
-      await this.app.whenReady();
+  private async browser(size: { width: number; height: number }): Promise<BrowserContext> {
+    if (this.context) return this.context;
+    this.launching ??= (async () => {
       fs.mkdirSync(this.options.profileDir, { recursive: true });
       allowIdentityFrameCookies(this.options.profileDir);
       const headless = this.options.headless;
       const display = this.options.headlessDisplay;
-      // a headless window never outgrows the display it is said to stand on
-      const windowSize = headless ? { width: Math.min(size.width, display.width), height: Math.min(size.height, display.height) } : size;
-      const args = chromiumArgs({
-        appURL: `${this.origin}${BLANK_PATH}`,
+      const context = await chromium.launchPersistentContext(this.options.profileDir, {
+        executablePath: findChromium(this.options.chromiumPath),
         headless,
-        spkiPins: this.options.spkiPins,
+        viewport: headless ? { width: Math.min(size.width, display.width), height: Math.min(size.height, display.height) } : null,
+        screen: headless ? display : undefined,
+        acceptDownloads: true,
+        args: chromiumArgs({
+          appURL: `${this.origin}${BLANK_PATH}`,
+          headless,
+          spkiPins: this.options.spkiPins,
+          extra: [...zoomExtensionArgs(zoomExtensionDir()), ...this.options.extraArgs],
+          size,
+        }),
+        // Playwright opens an extra tab at about:blank for persistent profiles; the app window is the only window.
+        // Its feature lists are merged into ours (chromiumArgs), since Chromium reads only one of each.
         // Extensions stay off but for the shell's own zoom extension (page-zoom.ts).
-        extra: [...zoomExtensionArgs(zoomExtensionDir()), ...this.options.extraArgs],
-        size: windowSize,
-        profileDir: this.options.profileDir,
+        ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-extensions', ...driverFeatureSwitches()],
       });
-      const proc = new BrowserProcess(findChromium(this.options.chromiumPath), args);
-      // The driver loads while Chromium starts: its loading is what the window does not wait for.
-      this.driver ??= import('playwright-core');
-      return proc;
-    })();
-    return this.process;
-  }
-
-  private async browser(size: { width: number; height: number }): Promise<BrowserContext> {
-    if (this.context) return this.context;
-    this.launching ??= (async () => {
-      const proc = await this.prelaunch(size);
-      const endpoint = await proc.endpoint;
-      this.driver ??= import('playwright-core');
-      const { chromium } = await this.driver;
-      const driven = await chromium.connectOverCDP(endpoint);
-      this.driven = driven;
-      const context = driven.contexts()[0];
-      if (!context.pages().length) await context.waitForEvent('page', { timeout: 30_000 });
-      let ended = false;
-      const onEnd = () => {
-        if (ended) return;
-        ended = true;
+      context.on('close', () => {
         for (const w of this.windows) void w.close();
         this.context = undefined;
         if (!this.quitting) this.appEvents.emit('window-all-closed');
-      };
-      driven.on('disconnected', onEnd);
-      void proc.exited.then(onEnd);
+      });
       this.context = context;
       return context;
     })();
@@ -430,15 +405,9 @@ export class ChromiumShell implements DesktopShell {
     this.quitting = true;
     this.appEvents.emit('before-quit');
     this.powerSaveBlocker.stopAll();
+    const context = this.context;
     this.context = undefined;
-    const driven = this.driven;
-    this.driven = undefined;
-    // Chromium closes its windows and writes the profile on a polite close; the process is ended after
-    const cdp = await driven?.newBrowserCDPSession().catch(() => undefined);
-    await cdp?.send('Browser.close').catch(() => {});
-    await driven?.close().catch(() => {});
-    const proc = await this.process?.catch(() => undefined);
-    await proc?.stop();
+    await context?.close().catch(() => {});
     await this.server.close().catch(() => {});
     this.appEvents.emit('quit');
   }
