@@ -1,55 +1,25 @@
 // The collection page's address "create": an empty collection of the caller's team, never stored.
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpError, Router, sendJSON } from '../http';
-import { ensureSecrets } from '../secrets';
-import { Store } from '../store';
-import { signAccessToken } from '../identity/tokens';
+import type { Store } from '../store';
 import { ObjectStore } from '../storage/objects';
-import { Auth } from './auth';
 import { collectionRoutes } from './collections';
-import { createCloudUser } from './users';
+import { startApiTestServer, type ApiTestServer } from './test-server';
 
-const AUDIENCE = 'https://api.zavlin.test';
-let dir: string;
+let api: ApiTestServer;
 let store: Store;
-let server: http.Server;
 let base: string;
 let token: string;
 let team: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-collections-'));
-  store = new Store(dir);
-  const tokens = { issuer: 'https://127.0.0.1/', secrets: ensureSecrets(dir) };
-  const auth = new Auth(store, tokens, AUDIENCE);
-  const router = new Router();
-  collectionRoutes(router, store, auth, { bucket: 'media', objects: new ObjectStore(path.join(dir, 'objects')), ffmpeg: 'ffmpeg', urlOf: (k) => k });
-  team = createCloudUser(store, 'account-1', { firstname: 'Ada', email: 'ada@zavlin.test', url: 'terms', version: '1.0.0' }).defaultTeam._id;
-  token = await signAccessToken(tokens, { id: 'account-1' } as Parameters<typeof signAccessToken>[1], 'studio', AUDIENCE, 'openid');
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const found = router.match(req.method ?? 'GET', url.pathname);
-    if (!found || found === 'method') return sendJSON(res, 404, { error: 'Not found' });
-    Promise.resolve(found.handler({ req, res, url, params: found.params })).catch((err: unknown) => {
-      if (err instanceof HttpError) sendJSON(res, err.status, err.body ?? { error: err.message });
-      else sendJSON(res, 500, { error: String(err) });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  api = await startApiTestServer('collections', (router, store, auth, dir) =>
+    collectionRoutes(router, store, auth, { bucket: 'media', objects: new ObjectStore(path.join(dir, 'objects')), ffmpeg: 'ffmpeg', urlOf: (k) => k }),
+  );
+  ({ store, base, token, team } = api);
 });
 
-afterAll(async () => {
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
-  server?.closeAllConnections();
-  store?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => api?.close());
 
 describe('the collection "create"', () => {
   it('answers an empty collection of the caller\'s team and stores nothing', async () => {

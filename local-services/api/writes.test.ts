@@ -1,62 +1,32 @@
 // Overlapping writes to one event or collection: a request whose body is still arriving must not undo
 // a change that another request to the same record saved meanwhile.
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpError, Router, sendJSON } from '../http';
-import { ensureSecrets } from '../secrets';
-import { Store } from '../store';
-import { signAccessToken } from '../identity/tokens';
+import type { Store } from '../store';
 import { ObjectStore } from '../storage/objects';
-import { Auth } from './auth';
 import { collectionRoutes } from './collections';
 import { eventRoutes, streamEndpoint } from './events';
 import { newCollection, newEvent, type CollectionDoc, type EventDoc } from './records';
-import { createCloudUser } from './users';
+import { startApiTestServer, type ApiTestServer } from './test-server';
 
-const AUDIENCE = 'https://api.zavlin.test';
 const MEDIA = { mediaServerHost: 'media.zavlin.test', mediaServerPort: 5443 };
 
-let dir: string;
+let api: ApiTestServer;
 let store: Store;
-let server: http.Server;
 let port: number;
 let token: string;
 let team: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-writes-'));
-  store = new Store(dir);
-  const tokens = { issuer: 'https://127.0.0.1/', secrets: ensureSecrets(dir) };
-  const auth = new Auth(store, tokens, AUDIENCE);
-  const router = new Router();
-  eventRoutes(router, store, auth, MEDIA);
-  collectionRoutes(router, store, auth, { bucket: 'media', objects: new ObjectStore(path.join(dir, 'objects')), ffmpeg: 'ffmpeg', urlOf: (k) => k });
-  const accountId = 'account-1';
-  team = createCloudUser(store, accountId, { firstname: 'Ada', email: 'ada@zavlin.test', url: 'terms', version: '1.0.0' }).defaultTeam._id;
-  token = await signAccessToken(tokens, { id: accountId } as Parameters<typeof signAccessToken>[1], 'studio', AUDIENCE, 'openid');
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const found = router.match(req.method ?? 'GET', url.pathname);
-    if (!found || found === 'method') return sendJSON(res, 404, { error: 'Not found' });
-    Promise.resolve(found.handler({ req, res, url, params: found.params })).catch((err: unknown) => {
-      if (err instanceof HttpError) sendJSON(res, err.status, err.body ?? { error: err.message });
-      else sendJSON(res, 500, { error: String(err) });
-    });
+  api = await startApiTestServer('writes', (router, store, auth, dir) => {
+    eventRoutes(router, store, auth, MEDIA);
+    collectionRoutes(router, store, auth, { bucket: 'media', objects: new ObjectStore(path.join(dir, 'objects')), ffmpeg: 'ffmpeg', urlOf: (k) => k });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  ({ store, port, token, team } = api);
 });
 
-afterAll(async () => {
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
-  server?.closeAllConnections();
-  store?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => api?.close());
 
 // One event with two input streams, two output streams and no linked collection; two collections of
 // its team, the first holding two media objects.
