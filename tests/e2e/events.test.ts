@@ -172,14 +172,26 @@ describe('events pages', () => {
       expect(await cardTexts('input-streams-column')).toEqual([]);
 
       const panel = page.getByTestId('event-sidepanel');
-      const rightPadding = () => page.getByTestId('event-page').evaluate((e) => getComputedStyle(e).paddingRight);
+      // Where the panel stands and where the columns end, in the window.
+      const geometry = () =>
+        page.evaluate(() => {
+          const box = document.querySelector('[data-testid=event-sidepanel]')!.getBoundingClientRect();
+          const columns = [...document.querySelectorAll('.event-column')].map((c) => c.getBoundingClientRect());
+          return { panelLeft: Math.round(box.left), panelWidth: Math.round(box.width), columnsRight: Math.round(columns.at(-1)!.right), width: innerWidth };
+        });
       expect(await panel.getAttribute('data-collapsed')).toBe('false');
-      await expect.poll(rightPadding).toBe('552px');
+      await expect.poll(async () => (await geometry()).panelLeft).toBe(1920 - 520);
+      const open = await geometry();
+      expect(open.panelWidth).toBe(520);
+      expect(open.columnsRight).toBeLessThanOrEqual(open.panelLeft - 32);
       await panel.getByText('Event Editor', { exact: true }).waitFor();
       await panel.getByRole('button', { name: /Hide/ }).click();
       await expect.poll(() => panel.getAttribute('data-collapsed')).toBe('true');
       expect(await page.evaluate(() => localStorage.getItem('isToggle'))).toBe('true');
-      await expect.poll(rightPadding).toBe('56px');
+      await expect.poll(async () => (await geometry()).panelLeft).toBeGreaterThanOrEqual(1920);
+      expect((await geometry()).columnsRight).toBeGreaterThan(1920 - 100);
+      await panel.getByRole('button', { name: /Info/ }).waitFor();
+      await page.screenshot({ path: path.join(SHOTS, 'event-page-panel-folded.png') });
       await panel.getByRole('button', { name: /Info/ }).click();
       await expect.poll(() => panel.getAttribute('data-collapsed')).toBe('false');
       expect(await page.evaluate(() => localStorage.getItem('isToggle'))).toBe('false');
@@ -349,6 +361,11 @@ describe('events pages', () => {
       await page.setViewportSize({ width: 1366, height: 768 });
       await page.screenshot({ path: path.join(SHOTS, 'event-page-1366.png') });
       await page.setViewportSize({ width: 1920, height: 1080 });
+      await page.getByRole('button', { name: 'Zoom in' }).click();
+      await page.waitForFunction(() => devicePixelRatio > 1.05, undefined, { timeout: 10_000 });
+      await page.screenshot({ path: path.join(SHOTS, 'event-page-zoomed-in.png') });
+      await page.getByRole('button', { name: 'Zoom out' }).click();
+      await page.waitForFunction(() => Math.abs(devicePixelRatio - 1) < 1e-5, undefined, { timeout: 10_000 });
 
       for (const [card, expected] of [
         ['HLS', mediaServerPlayerURL(settings(), galaId, 'hls')],

@@ -39,12 +39,14 @@ export function EventPage() {
 
   return (
     <div className={`page event-page${collapsed ? ' panel-collapsed' : ''}`} data-testid="event-page">
-      <h2 className="event-page-title">Events / {event.name ?? ''}</h2>
-      <div className="event-columns">
-        <EventCollectionsCol event={event} setEvent={setEvent} />
-        <Streams event={event} setEvent={setEvent} />
-        <EventOutputCol event={event} getUpdatedEvent={setEvent} />
-        <Production event={event} />
+      <div className="event-page-main">
+        <h2 className="event-page-title">Events / {event.name ?? ''}</h2>
+        <div className="event-columns">
+          <EventCollectionsCol event={event} setEvent={setEvent} />
+          <Streams event={event} setEvent={setEvent} />
+          <EventOutputCol event={event} getUpdatedEvent={setEvent} />
+          <Production event={event} />
+        </div>
       </div>
       <SidePanel toggleSidebar={toggleSidebar}>
         <EventEditorHelp />

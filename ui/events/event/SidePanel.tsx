@@ -1,5 +1,5 @@
 // The event page's help texts, in a panel at the right edge that slides out leaving its handle in view.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { HideInfo, HideInfoLeft } from '../../widgets';
 
 /** The local-storage key that holds "true" while the panel is collapsed. */
@@ -21,24 +21,12 @@ export interface SidePanelProps {
 export function sidepanel({ toggleSidebar, children }: SidePanelProps) {
   // Read on every drawing: the key is the panel's state.
   const collapsed = isPanelCollapsed();
-  const panel = useRef<HTMLElement | null>(null);
-  // The panel runs down the window's edge from under the navigation bar, whose height follows the zoom.
-  useLayoutEffect(() => {
-    const place = () => {
-      const el = panel.current;
-      const page = el?.closest('.route-page') ?? el?.parentElement;
-      if (el && page) el.style.top = `${Math.max(0, page.getBoundingClientRect().top)}px`;
-    };
-    place();
-    window.addEventListener('resize', place);
-    return () => window.removeEventListener('resize', place);
-  }, []);
   const flip = () => {
     localStorage.setItem(SIDEPANEL_KEY, collapsed ? 'false' : 'true');
     toggleSidebar();
   };
   return (
-    <aside ref={panel} className={`event-sidepanel${collapsed ? ' collapsed' : ''}`} data-testid="event-sidepanel" data-collapsed={collapsed}>
+    <aside className={`event-sidepanel${collapsed ? ' collapsed' : ''}`} data-testid="event-sidepanel" data-collapsed={collapsed}>
       <button type="button" className="event-sidepanel-handle" onClick={flip}>
         {collapsed ? (
           <>
