@@ -2,6 +2,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { LocalServices } from '../../local-services/testing';
+import type { StudioHandle } from './harness';
 
 // Under dist/ so the pictures are never committed.
 export const SHOTS_DIR = path.join(process.cwd(), 'dist', 'screenshots');
@@ -32,4 +33,28 @@ export async function quitByCloseButton(studio: { page: Page; host: import('node
   await studio.page.locator('.zavlin-titlebar-close').click();
   await Promise.race([exited, new Promise((r) => setTimeout(r, 15_000))]);
   await studio.stop();
+}
+
+/** What the page and the host said, kept for a failure's message, and a poll that prints it when it times out. */
+export class PageWatch {
+  readonly said: string[] = [];
+  private studio?: StudioHandle;
+
+  attach(studio: StudioHandle): void {
+    this.studio = studio;
+    studio.page.on('console', (m) => this.said.push(`[${m.type()}] ${m.text()}`));
+    studio.page.on('pageerror', (e) => this.said.push(`[pageerror] ${e.message}`));
+  }
+
+  readonly told = (): string => `page said:\n${this.said.slice(-40).join('\n')}\nhost said:\n${this.studio?.output().slice(-3000) ?? ''}`;
+
+  readonly until = async <T>(what: string, probe: () => Promise<T | undefined | null | false>, timeoutMs = 20_000): Promise<T> => {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const value = await probe();
+      if (value) return value as T;
+      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}\n${this.told()}`);
+      await this.studio!.page.waitForTimeout(100);
+    }
+  };
 }

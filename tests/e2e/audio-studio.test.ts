@@ -1,56 +1,32 @@
 // The sound mix in the real studio: the demo event's scene with the seed clip (a 440 Hz sine) taken to
 // program from the scene list, heard on the program's mixed stream, silent when the scene leaves, heard
 // again when it comes back and after the layout is built afresh (a renewed token), with a mute kept.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { REPO_ROOT, startStudio, type StudioHandle } from './harness';
+import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { CloudStore, SHOTS, openStudio, signIn } from './studio-support';
-
-const CLIP = path.join(REPO_ROOT, 'resources', 'seed', 'intro-clip.mp4');
-
-interface Level { rms: number; peak: number; windows: number }
-
-function measureClip(): number {
-  const run = spawnSync('ffmpeg', ['-hide_banner', '-nostats', '-i', CLIP, '-af', 'astats=measure_perchannel=none:measure_overall=RMS_level', '-f', 'null', '-'], {
-    encoding: 'utf8',
-  });
-  const found = /RMS level dB:\s*(-?[\d.]+)/.exec(run.stderr ?? '');
-  if (!found) throw new Error(`ffmpeg could not measure the clip:\n${run.stderr}`);
-  return 10 ** (Number(found[1]) / 20);
-}
+import { PageWatch } from './app-helpers';
+import { measureClip, type Level } from './audio-support';
+import { LEVEL_PROBE_WORKLET, type ProbeBlock } from './pages/level-probe';
 
 /**
  * Taps the open program's mixed stream in a context of its own, as a recorder takes it, and leaves
  * `__audioProbe.measure(ms, settleMs)` in the page: the median RMS of 48 ms windows and the peak.
  */
 async function installProbe(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Block = { t: number; sumsq: number; n: number; peak: number };
+  await page.evaluate(async (worklet) => {
     const w = window as unknown as {
       __zavlinProgram: { owner(): { peek<T>(key: string): T | undefined } | null };
       __audioProbe?: unknown;
     };
     const engine = w.__zavlinProgram.owner()?.peek<{ getMixedAudioStream(): MediaStreamAudioDestinationNode }>('audio-engine');
     if (!engine) throw new Error('the studio has no audio engine');
-    const worklet = `
-      class LevelProbe extends AudioWorkletProcessor {
-        process(inputs) {
-          const ch = inputs[0] && inputs[0][0];
-          let sumsq = 0, peak = 0;
-          const n = ch ? ch.length : 0;
-          for (let i = 0; i < n; i++) { const x = ch[i]; sumsq += x * x; const a = Math.abs(x); if (a > peak) peak = a; }
-          this.port.postMessage([currentTime, sumsq, n, peak]);
-          return true;
-        }
-      }
-      registerProcessor('level-probe', LevelProbe);`;
     const context = new AudioContext({ sampleRate: 48000 });
     await context.audioWorklet.addModule(URL.createObjectURL(new Blob([worklet], { type: 'text/javascript' })));
-    const blocks: Block[] = [];
+    const blocks: ProbeBlock[] = [];
     const node = new AudioWorkletNode(context, 'level-probe', { numberOfOutputs: 1 });
     node.port.onmessage = (e: MessageEvent<[number, number, number, number]>) => {
       const [t, sumsq, n, peak] = e.data;
@@ -81,7 +57,7 @@ async function installProbe(page: Page): Promise<void> {
       return { rms: windows[Math.floor(windows.length / 2)] ?? 0, peak: Math.max(0, ...inside.map((b) => b.peak)), windows: windows.length };
     };
     w.__audioProbe = { measure };
-  });
+  }, LEVEL_PROBE_WORKLET);
 }
 
 describe('the sound mix in the studio', () => {
@@ -89,15 +65,15 @@ describe('the sound mix in the studio', () => {
   let studio: StudioHandle;
   let page: Page;
   let expectedRms: number;
-  const said: string[] = [];
+  const watch = new PageWatch();
+  const { told, until } = watch;
 
   beforeAll(async () => {
     expectedRms = measureClip();
     services = await startLocalServices();
     studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
     page = studio.page;
-    page.on('console', (m) => said.push(`[${m.type()}] ${m.text()}`));
-    page.on('pageerror', (e) => said.push(`[pageerror] ${e.message}`));
+    watch.attach(studio);
     await signIn(studio, services);
     fs.mkdirSync(SHOTS, { recursive: true });
   });
@@ -105,18 +81,6 @@ describe('the sound mix in the studio', () => {
     await studio?.stop();
     await services?.stop();
   });
-
-  const told = () => `page said:\n${said.slice(-40).join('\n')}\nhost said:\n${studio.output().slice(-3000)}`;
-
-  async function until<T>(what: string, probe: () => Promise<T | undefined | null | false>, timeoutMs = 20_000): Promise<T> {
-    const end = Date.now() + timeoutMs;
-    for (;;) {
-      const value = await probe();
-      if (value) return value as T;
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}\n${told()}`);
-      await page.waitForTimeout(100);
-    }
-  }
 
   const measure = (ms = 600, settleMs = 50) =>
     page.evaluate(([m, s]) => (window as unknown as { __audioProbe: { measure(a: number, b: number): Promise<Level> } }).__audioProbe.measure(m, s), [ms, settleMs] as const);

@@ -6,33 +6,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio, tempDir, type StudioHandle } from './harness';
-import { SHOTS_DIR, studioEnv } from './app-helpers';
+import { FIXTURE_PAGES_ROOT, startStudio, tempDir, type StudioHandle } from './harness';
+import { PageWatch, SHOTS_DIR, studioEnv } from './app-helpers';
+import { CLIP, measureClip, type Level } from './audio-support';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 
-const CLIP = path.join(REPO_ROOT, 'resources', 'seed', 'intro-clip.mp4');
 /** The meter's bar is 2 x RMS of its width: a sine of peak 0.25 has RMS 0.25 / sqrt 2. */
 const METER_SHARE_OF_SINE_025 = 2 * (0.25 / Math.SQRT2);
 
-interface Level { rms: number; peak: number; windows: number }
 interface EngineView { state: string; master: number; sources: string[]; monitoring: boolean }
-
-/** RMS of the clip's sound as FFmpeg decodes it (astats reports on its error output). */
-function measureClip(): number {
-  const run = spawnSync('ffmpeg', ['-hide_banner', '-nostats', '-i', CLIP, '-af', 'astats=measure_perchannel=none:measure_overall=RMS_level', '-f', 'null', '-'], {
-    encoding: 'utf8',
-  });
-  const found = /RMS level dB:\s*(-?[\d.]+)/.exec(run.stderr ?? '');
-  if (!found) throw new Error(`ffmpeg could not measure the clip:\n${run.stderr}`);
-  return 10 ** (Number(found[1]) / 20);
-}
 
 describe('sound mix', () => {
   let services: LocalServices;
   let studio: StudioHandle;
   let page: Page;
   let expectedRms: number;
-  const said: string[] = [];
+  const watch = new PageWatch();
+  const { said, told, until } = watch;
 
   beforeAll(async () => {
     expectedRms = measureClip();
@@ -45,8 +35,7 @@ describe('sound mix', () => {
     env.ZAVLIN_CHROMIUM_ARGS = `${env.ZAVLIN_CHROMIUM_ARGS} --use-file-for-fake-audio-capture=${tone}`;
     studio = await startStudio({ env, appRoot: FIXTURE_PAGES_ROOT });
     page = studio.page;
-    page.on('console', (m) => said.push(`[${m.type()}] ${m.text()}`));
-    page.on('pageerror', (e) => said.push(`[pageerror] ${e.message}`));
+    watch.attach(studio);
     fs.mkdirSync(SHOTS_DIR, { recursive: true });
   });
 
@@ -54,19 +43,6 @@ describe('sound mix', () => {
     await studio?.stop();
     await services?.stop();
   });
-
-  /** What the page and the host said, for a failure's message. */
-  const told = () => `page said:\n${said.slice(-40).join('\n')}\nhost said:\n${studio.output().slice(-3000)}`;
-
-  async function until<T>(what: string, probe: () => Promise<T | undefined | null | false>, timeoutMs = 20_000): Promise<T> {
-    const end = Date.now() + timeoutMs;
-    for (;;) {
-      const value = await probe();
-      if (value) return value as T;
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}\n${told()}`);
-      await page.waitForTimeout(100);
-    }
-  }
 
   const call = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(([f, a]) => (window as unknown as { audioTest: Record<string, (...x: unknown[]) => unknown> }).audioTest[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;

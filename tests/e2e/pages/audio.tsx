@@ -8,6 +8,7 @@ import '../../../ui/styles';
 import clipURL from '../../../resources/seed/intro-clip.mp4';
 import { ProgramOwnerProvider, useAudioEngine, useProgramOwner } from '../../../ui/program/owner';
 import { AudioMixSubPanel, VolumeMeter, type AudioEngine, type MixSource } from '../../../ui/program/audio';
+import { LEVEL_PROBE_WORKLET, type ProbeBlock } from './level-probe';
 
 const params = new URLSearchParams(location.search);
 const withOwner = params.get('owner') !== '0';
@@ -27,25 +28,9 @@ const SCENES: Record<string, MixSource[]> = {
   ],
 };
 
-interface Block { t: number; sumsq: number; n: number; peak: number }
-
-const PROBE_WORKLET = `
-class LevelProbe extends AudioWorkletProcessor {
-  process(inputs) {
-    const ch = inputs[0] && inputs[0][0];
-    let sumsq = 0, peak = 0;
-    const n = ch ? ch.length : 0;
-    for (let i = 0; i < n; i++) { const x = ch[i]; sumsq += x * x; const a = Math.abs(x); if (a > peak) peak = a; }
-    this.port.postMessage([currentTime, sumsq, n, peak]);
-    return true;
-  }
-}
-registerProcessor('level-probe', LevelProbe);
-`;
-
 const probe = {
   context: null as AudioContext | null,
-  blocks: [] as Block[],
+  blocks: [] as ProbeBlock[],
   clickedAt: null as number | null,
 };
 
@@ -53,7 +38,7 @@ async function startProbe(engine: AudioEngine): Promise<void> {
   if (probe.context) return;
   const context = new AudioContext({ sampleRate: 48000 });
   probe.context = context;
-  await context.audioWorklet.addModule(URL.createObjectURL(new Blob([PROBE_WORKLET], { type: 'text/javascript' })));
+  await context.audioWorklet.addModule(URL.createObjectURL(new Blob([LEVEL_PROBE_WORKLET], { type: 'text/javascript' })));
   const source = context.createMediaStreamSource(engine.getMixedAudioStream().stream);
   const node = new AudioWorkletNode(context, 'level-probe', { numberOfOutputs: 1 });
   node.port.onmessage = (e: MessageEvent<[number, number, number, number]>) => {
