@@ -1,84 +1,47 @@
 // Input stream names at the service: a taken name is a conflict (409), a stream keeps its own name when
 // edited, and a shared stream link answers that one stream to anyone, with nothing else of the event.
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpError, Router, sendJSON } from '../http';
-import { ensureSecrets } from '../secrets';
-import { Store } from '../store';
-import { signAccessToken } from '../identity/tokens';
-import { Auth } from './auth';
 import { eventRoutes, streamEndpoint } from './events';
 import { newEvent } from './records';
-import { createCloudUser } from './users';
+import { startApiTestServer, type ApiTestServer } from './test-server';
 
-const AUDIENCE = 'https://api.zavlin.test';
 const MEDIA = { mediaServerHost: 'media.zavlin.test', mediaServerPort: 5443 };
 
-let dir: string;
-let store: Store;
-let server: http.Server;
-let port: number;
-let token: string;
-let team: string;
+let api: ApiTestServer;
 let eventId: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-events-'));
-  store = new Store(dir);
-  const tokens = { issuer: 'https://127.0.0.1/', secrets: ensureSecrets(dir) };
-  const auth = new Auth(store, tokens, AUDIENCE);
-  const router = new Router();
-  eventRoutes(router, store, auth, MEDIA);
-  team = createCloudUser(store, 'account-1', { firstname: 'Ada', email: 'ada@zavlin.test', url: 'terms', version: '1.0.0' }).defaultTeam._id;
-  token = await signAccessToken(tokens, { id: 'account-1' } as Parameters<typeof signAccessToken>[1], 'studio', AUDIENCE, 'openid');
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const found = router.match(req.method ?? 'GET', url.pathname);
-    if (!found || found === 'method') return sendJSON(res, 404, { error: 'Not found' });
-    Promise.resolve(found.handler({ req, res, url, params: found.params })).catch((err: unknown) => {
-      if (err instanceof HttpError) sendJSON(res, err.status, err.body ?? { error: err.message });
-      else sendJSON(res, 500, { error: String(err) });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  api = await startApiTestServer('events', (router, store, auth) => eventRoutes(router, store, auth, MEDIA));
 });
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
-  server?.closeAllConnections();
-  store?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await api?.close();
 });
 
 beforeEach(() => {
   const event = newEvent({
-    name: 'Show', team,
+    name: 'Show', team: api.team,
     streams: [
       { _id: 's1', name: 'Cam 1', streamType: 1, endpoint: streamEndpoint(MEDIA, 1, 'zvone') },
       { _id: 's2', name: 'Cam 2', streamType: 2, endpoint: streamEndpoint(MEDIA, 2, 'zvtwo') },
     ],
     outputStreams: [{ _id: 'o1', streamLink: 'rtmp://live.test/app/secret-key', streamType: 3, streamUrl: 'rtmp://live.test/app', streamKey: 'secret-key' }],
   });
-  store.putDoc('event', event._id, team, event);
+  api.store.putDoc('event', event._id, api.team, event);
   eventId = event._id;
 });
 
 async function send(method: string, urlPath: string, body?: unknown, withToken = true): Promise<{ status: number; body: any; text: string }> {
-  const answer = await fetch(`http://127.0.0.1:${port}${urlPath}`, {
+  const answer = await fetch(`${api.base}${urlPath}`, {
     method,
-    headers: { ...(withToken ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
+    headers: { ...(withToken ? { Authorization: `Bearer ${api.token}` } : {}), 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await answer.text();
   return { status: answer.status, body: text ? JSON.parse(text) : undefined, text };
 }
 
-const names = () => (store.getDoc<{ streams: Array<{ name: string }> }>('event', eventId)?.streams ?? []).map((s) => s.name);
+const names = () => (api.store.getDoc<{ streams: Array<{ name: string }> }>('event', eventId)?.streams ?? []).map((s) => s.name);
 
 describe('input stream names', () => {
   it.each([
