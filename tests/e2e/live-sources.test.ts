@@ -72,47 +72,44 @@ const cameraPlays = async (slotId: string, seconds: number) => {
   await until(`${seconds} s more of camera ${slotId}`, `document.getElementById('cs${slotId}') && document.getElementById('cs${slotId}').currentTime >= ${at + seconds}`, 20_000 + seconds * 3000);
 };
 
-/** Lit width (pixels) of a level bar's drawing surface. */
-const meterWidth = (selector: string) =>
-  page.evaluate((sel) => {
-    const canvas = document.querySelector(sel) as HTMLCanvasElement | null;
-    if (!canvas) return -1;
-    const g = canvas.getContext('2d')!;
-    const row = g.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1).data;
-    let lit = 0;
-    for (let x = 0; x < canvas.width; x++) if (row[x * 4 + 3] > 0) lit++;
-    return lit;
-  }, selector);
-
 /**
- * A level bar that moves: it shows a level, and it draws again on its own. (The fake microphone's tone can
- * hold one level for seconds, so the bar is wiped here and must come back, twice.)
+ * A level bar that moves: every bar it draws is noted, and it must draw levels that differ, one of them
+ * above silence. (The fake microphone beeps briefly once a second; sampling the picture can miss a beep.)
  */
 async function meterMoves(selector: string, what: string): Promise<void> {
-  for (let round = 0; round < 2; round++) {
-    await page.evaluate((sel) => {
-      const canvas = document.querySelector(sel) as HTMLCanvasElement | null;
-      canvas?.getContext('2d')!.clearRect(0, 0, canvas.width, canvas.height);
-    }, selector);
-    const end = Date.now() + 10_000;
-    let width = await meterWidth(selector);
-    while (width <= 0 && Date.now() < end) {
-      await page.waitForTimeout(50);
-      width = await meterWidth(selector);
-    }
-    if (width <= 0) {
-      const state = await page.evaluate(() => {
-        const w = window as unknown as { __zavlinProgram: { owner(): { peek<T>(k: string): T | undefined } | null } };
-        const engine = w.__zavlinProgram.owner()?.peek<{ AudioContext: AudioContext }>('audio-engine');
-        const cameras = [...document.querySelectorAll('video[id^="cs"]')].map((v) => {
-          const s = (v as HTMLVideoElement).srcObject as MediaStream | null;
-          return { id: v.id, tracks: s?.getTracks().map((t) => `${t.kind}:${t.readyState}:${t.muted ? 'muted' : 'on'}:${t.enabled}`) };
-        });
-        return { context: engine?.AudioContext.state, cameras };
-      });
-      throw new Error(`${what} shows no level (width ${width}, round ${round}) ${JSON.stringify(state)}\n${told()}`);
-    }
+  const key = `m${Math.random().toString(36).slice(2)}`;
+  const found = await page.evaluate(([sel, k]) => {
+    const canvas = document.querySelector(sel) as HTMLCanvasElement | null;
+    if (!canvas) return false;
+    const pen = canvas.getContext('2d')!;
+    const widths = new Set<number>();
+    (window as unknown as Record<string, Set<number>>)[k] = widths;
+    const fill = pen.fillRect.bind(pen);
+    pen.fillRect = (x: number, y: number, w: number, h: number) => {
+      widths.add(Math.round(w));
+      fill(x, y, w, h);
+    };
+    return true;
+  }, [selector, key] as const);
+  const seen = () => page.evaluate((k) => [...((window as unknown as Record<string, Set<number>>)[k] ?? [])], key);
+  const end = Date.now() + 20_000;
+  let widths = found ? await seen() : [];
+  while (found && !(widths.length >= 2 && widths.some((w) => w > 0)) && Date.now() < end) {
+    await page.waitForTimeout(100);
+    widths = await seen();
   }
+  const width = Math.max(-1, ...widths);
+  if (widths.length >= 2 && width > 0) return;
+  const state = await page.evaluate(() => {
+    const w = window as unknown as { __zavlinProgram: { owner(): { peek<T>(k: string): T | undefined } | null } };
+    const engine = w.__zavlinProgram.owner()?.peek<{ AudioContext: AudioContext }>('audio-engine');
+    const cameras = [...document.querySelectorAll('video[id^="cs"]')].map((v) => {
+      const s = (v as HTMLVideoElement).srcObject as MediaStream | null;
+      return { id: v.id, tracks: s?.getTracks().map((t) => `${t.kind}:${t.readyState}:${t.muted ? 'muted' : 'on'}:${t.enabled}`) };
+    });
+    return { context: engine?.AudioContext.state, cameras };
+  });
+  throw new Error(`${what} did not move (drew widths ${widths.join(', ') || 'none'}) ${JSON.stringify(state)}\n${told()}`);
 }
 
 /** Colours of the program at points (fractions of the frame), from a frame its canvas capture carries. */
@@ -403,12 +400,16 @@ describe('the Live Sources tab of "Demo Live Show"', () => {
       return key(a) === key(b) && a.filter((p) => p[0] + p[1] + p[2] > 60).length > 10;
     }, { timeout: 20_000, interval: 500 }).toBe(true);
 
-    // The tab on a smaller screen, and zoomed.
+    // The tab zoomed in with the window's zoom buttons, and on a smaller screen.
+    const nav = page.locator('.app-nav');
+    for (let i = 0; i < 2; i++) await nav.getByRole('button', { name: 'Zoom in', exact: true }).click();
+    await until('the page zoomed in', 'devicePixelRatio > 1.15');
+    await tile(slots[1]).getByText('Camera disconnected').waitFor();
+    await shot('zoomed');
+    for (let i = 0; i < 2; i++) await nav.getByRole('button', { name: 'Zoom out', exact: true }).click();
+    await until('the page back at zoom 1', 'Math.abs(devicePixelRatio - 1) < 0.01');
     await page.setViewportSize({ width: 1366, height: 768 });
     await tile(slots[1]).getByText('Camera disconnected').waitFor();
     await shot('small-screen');
-    await page.evaluate(() => (document.documentElement.style.zoom = '1.5'));
-    await shot('small-screen-zoomed');
-    await page.evaluate(() => (document.documentElement.style.zoom = ''));
   }));
 });
