@@ -8,7 +8,7 @@ import { hostSettings } from './settings';
 import { ChromiumShell } from './shell/chromium-shell';
 import { UpdateClient } from './shell/update-client';
 import type { DesktopShell, ShellWindow } from './shell/types';
-import { SIGN_OUT_RELOAD_DELAY, createWindow, zoomByRequest } from './window';
+import { MAIN_WINDOW_HEIGHT, MAIN_WINDOW_WIDTH, SIGN_OUT_RELOAD_DELAY, createWindow, zoomByRequest } from './window';
 import { SHELL_CHANNEL_PREFIX } from '../bridge/operations';
 import { wireEncoders, prepareEncoders } from './wiring/encoders';
 import { wireOfflineCache, type OfflineWiring } from './wiring/offline';
@@ -75,6 +75,10 @@ export async function main(): Promise<DesktopShell> {
     pageSettings: settings.page,
     version,
   });
+
+  // Chromium starts while the rest of start-up runs; the page is loaded into its window once the bridge
+  // is in place (createWindow).
+  shell.prelaunch({ width: MAIN_WINDOW_WIDTH, height: MAIN_WINDOW_HEIGHT });
 
   // the window icon, encoder options and executable, the recordings folder
   const icon = path.join(repoRoot, 'resources', 'logo.png');

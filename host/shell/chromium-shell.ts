@@ -204,6 +204,19 @@ export class ChromiumShell implements DesktopShell {
     return open.find((w) => w.hasBridge) ?? open[0] ?? null;
   }
 
+  /**
+   * Launches Chromium, with its window on the shell's blank page, as soon as the page's origin is served,
+   * while the rest of the host starts; the first window then takes that browser.
+   */
+  prelaunch(size: { width: number; height: number }): void {
+    void this.app
+      .whenReady()
+      .then(() => this.browser(size))
+      .catch(() => {
+        // told by createWindow, which waits for the same launch
+      });
+  }
+
   private async browser(size: { width: number; height: number }): Promise<BrowserContext> {
     if (this.context) return this.context;
     this.launching ??= (async () => {
