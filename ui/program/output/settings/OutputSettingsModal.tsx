@@ -38,6 +38,13 @@ export interface OutputSettingsModalProps {
 
 const CUSTOM_ID = 3;
 
+/** The services a destination row can be, for its own select and the one that adds a row. */
+const destinationOptions = DestinationServices.map((s) => (
+  <option key={s.id} value={s.id}>
+    {s.name}
+  </option>
+));
+
 const bitrateLabel = (b: BitrateOption) => (b.recomended ? `${b.name} (${b.recomended})` : b.name);
 
 export function OutputSettingsModal({ show, onClose, onSave, currentResolution, currentSettings }: OutputSettingsModalProps) {
@@ -129,11 +136,7 @@ export function OutputSettingsModal({ show, onClose, onSave, currentResolution, 
               <tr key={index} data-testid="destination-row">
                 <td>
                   <Form.Select value={row.id} disabled aria-label="Destination" onChange={() => {}}>
-                    {DestinationServices.map((s) => (
-                      <option key={s.id} value={s.id}>
-                        {s.name}
-                      </option>
-                    ))}
+                    {destinationOptions}
                   </Form.Select>
                 </td>
                 <td>
@@ -176,11 +179,7 @@ export function OutputSettingsModal({ show, onClose, onSave, currentResolution, 
                   <option value="" hidden>
                     {' Add destination'}
                   </option>
-                  {DestinationServices.map((s) => (
-                    <option key={s.id} value={s.id}>
-                      {s.name}
-                    </option>
-                  ))}
+                  {destinationOptions}
                 </Form.Select>
               </td>
               <td colSpan={3}>{full && <Badge bg="secondary">Multi Destination Comming Soon</Badge>}</td>
