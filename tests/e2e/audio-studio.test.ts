@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, openStudio, signIn } from './studio-support';
+import { CloudStore, SHOTS, openStudio, startSignedIn } from './studio-support';
 import { PageWatch } from './app-helpers';
 import { measureClip, type Level } from './audio-support';
 import { LEVEL_PROBE_WORKLET, type ProbeBlock } from './pages/level-probe';
@@ -71,10 +71,8 @@ describe('the sound mix in the studio', () => {
   beforeAll(async () => {
     expectedRms = measureClip();
     services = await startLocalServices();
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+    studio = await startSignedIn(services, (s) => watch.attach(s));
     page = studio.page;
-    watch.attach(studio);
-    await signIn(studio, services);
     fs.mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {

@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS, signIn } from './studio-support';
+import { SHOTS, startSignedIn } from './studio-support';
 import { CORNER, MediaCloud, goTo, makePicture, recordToasts, selectedTileIds, step, tileIds, toastLog } from './media-support';
 
 describe('media library', () => {
@@ -41,9 +41,8 @@ describe('media library', () => {
     const demo = cloud.collectionByName('Demo Media');
     collectionId = demo._id;
     seeded = demo.mediaObjects;
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+    studio = await startSignedIn(services);
     page = studio.page;
-    await signIn(studio, services);
     fs.mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {

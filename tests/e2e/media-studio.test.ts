@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS, openStudio, programPixels, signIn } from './studio-support';
+import { SHOTS, openStudio, programPixels, startSignedIn } from './studio-support';
 import { CORNER, MediaCloud, selectedTileIds, step } from './media-support';
 
 type Source = Record<string, unknown> & { id: string; type: string; position: { x: number; y: number; width: number; height: number; z: number } };
@@ -42,9 +42,8 @@ describe('studio media tab', () => {
     seeded = demo.mediaObjects;
     eventId = cloud.eventByName('Demo Live Show')._id;
     for (const s of sources()) knownIds.add(s.id);
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+    studio = await startSignedIn(services);
     page = studio.page;
-    await signIn(studio, services);
     fs.mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {

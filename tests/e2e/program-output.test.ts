@@ -8,11 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { ServicesClient } from '../../local-services/client';
 import { DEMO_TAGS, TEMPLATE_REFERENCES } from '../../local-services/seed';
-import { SHOTS, openStudio, programPixels, signIn } from './studio-support';
+import { SHOTS, openStudio, programPixels, startSignedIn } from './studio-support';
 
 let services: LocalServices;
 let studio: StudioHandle;
@@ -54,12 +54,12 @@ beforeAll(async () => {
     json: { templateOptions: { name: 'Cup Final', keywords: [], template: football.event, team, data: { templateType: 'football', team1Name: 'Home', scoreTeam1: 0, scoreTeam2: 0 }, mediaObjects: [] } },
   });
   footballEventId = made.json().event._id;
-  studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+  studio = await startSignedIn(services, ({ page }) =>
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log('page:', m.text());
+    }),
+  );
   page = studio.page;
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.log('page:', m.text());
-  });
-  await signIn(studio, services);
   fs.mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { probe } from '../../host/encoders/testing';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, openStudio, signIn } from './studio-support';
+import { CloudStore, SHOTS, openStudio, startSignedIn } from './studio-support';
 
 interface ProgramProbe {
   startedAt: number;
@@ -22,9 +22,8 @@ describe('the program across layout rebuilds', () => {
 
   beforeAll(async () => {
     services = await startLocalServices();
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+    studio = await startSignedIn(services);
     page = studio.page;
-    await signIn(studio, services);
   });
   afterAll(async () => {
     await studio?.stop();

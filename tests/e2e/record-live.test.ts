@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { keyframeTimes, probe, startRtmpReceiver, type RtmpReceiver } from '../../host/encoders/testing';
 import { FIXTURE_PAGES_ROOT, freePort, startStudio, tempDir, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, openStudio, signIn } from './studio-support';
+import { CloudStore, SHOTS, openStudio, startSignedIn } from './studio-support';
 
 const LIVE_KEY = 'live-key-5d8e21b7';
 const DROP_KEY = 'drop-key-93ac40f6';
@@ -28,11 +28,11 @@ describe('recording and going live from the Output tab', () => {
 
   beforeAll(async () => {
     services = await startLocalServices();
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+    studio = await startSignedIn(services, ({ page }) => {
+      page.on('console', (m) => said.push(`[${m.type()}] ${m.text()}`));
+      page.on('pageerror', (e) => said.push(`[pageerror] ${e.message}`));
+    });
     page = studio.page;
-    page.on('console', (m) => said.push(`[${m.type()}] ${m.text()}`));
-    page.on('pageerror', (e) => said.push(`[pageerror] ${e.message}`));
-    await signIn(studio, services);
     fs.mkdirSync(SHOTS, { recursive: true });
     const cloud = new CloudStore(services);
     const eventId = cloud.eventIdByName('Demo Live Show');

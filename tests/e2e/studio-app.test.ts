@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, signIn, tabTexts } from './studio-support';
+import { CloudStore, SHOTS, startSignedIn, tabTexts } from './studio-support';
 
 describe('studio in the app', () => {
   let services: LocalServices;
@@ -12,8 +12,7 @@ describe('studio in the app', () => {
 
   beforeAll(async () => {
     services = await startLocalServices();
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
-    await signIn(studio, services);
+    studio = await startSignedIn(services);
   });
   afterAll(async () => {
     await studio?.stop();

@@ -6,7 +6,7 @@ import { signAccessToken } from '../../local-services/identity/tokens';
 import { ensureSecrets } from '../../local-services/secrets';
 import { Store } from '../../local-services/store';
 import type { Page } from 'playwright-core';
-import type { StudioHandle } from './harness';
+import { startStudio, type StudioHandle } from './harness';
 import type { LocalServices as AppServices } from '../../local-services/testing';
 
 // Under dist/ so the pictures are never committed.
@@ -22,6 +22,20 @@ export async function signIn(studio: StudioHandle, services: AppServices): Promi
   await page.click('button[type=submit]');
   await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
   await page.locator('.welcome-area').waitFor({ timeout: 30_000 });
+}
+
+/** The studio in a full-HD window on the services, signed in as the demo user; `listen` runs first, to hear the page from its start. */
+export async function startSignedIn(services: AppServices, listen?: (studio: StudioHandle) => void): Promise<StudioHandle> {
+  const studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+  try {
+    listen?.(studio);
+    await signIn(studio, services);
+  } catch (error) {
+    // The caller never gets the handle, so its clean-up cannot end the host.
+    await studio.stop();
+    throw error;
+  }
+  return studio;
 }
 
 /** Goes to an address inside the running app, as a link would, and waits for the studio when it is one. */

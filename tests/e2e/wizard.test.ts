@@ -6,10 +6,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { TEMPLATE_REFERENCES, TEMPLATE_TAGS } from '../../local-services/seed';
-import { SHOTS, signIn } from './studio-support';
+import { SHOTS, startSignedIn } from './studio-support';
 import { goTo, makePicture, step } from './media-support';
 
 interface EventDoc {
@@ -107,9 +107,8 @@ describe('template wizard', () => {
     services = await startLocalServices();
     db = new Database(path.join(services.dataDir, 'services.sqlite'), { readonly: true });
     referenceBytes = referenceDocs();
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+    studio = await startSignedIn(services);
     page = studio.page;
-    await signIn(studio, services);
     fs.mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {
