@@ -3,12 +3,13 @@ import { act, render } from '@testing-library/react';
 import { VolumeMeter } from './VolumeMeter';
 import { MediaStreamVolumeMeter } from './MediaStreamVolumeMeter';
 
+// Like the browser's nodes: cutting a connection that is not there throws InvalidAccessError.
 class FakeNode {
   outputs = new Set<unknown>();
   connect(node: unknown) { this.outputs.add(node); return node; }
   disconnect(node?: unknown) {
     if (node === undefined) { this.outputs.clear(); return; }
-    if (!this.outputs.delete(node)) throw new Error('not connected');
+    if (!this.outputs.delete(node)) throw new DOMException('not connected', 'InvalidAccessError');
   }
 }
 class FakeAnalyser extends FakeNode {
@@ -116,6 +117,44 @@ describe('VolumeMeter', () => {
   });
 });
 
+describe('VolumeMeter letting go of its node', () => {
+  const meter = (node: FakeNode, ctx: FakeContext) => (
+    <VolumeMeter audioSource={node as unknown as AudioNode} audioContext={ctx as unknown as AudioContext} />
+  );
+  it.each([
+    { label: 'its owner cut all the node\'s outputs first', before: (n: FakeNode) => n.disconnect() },
+    { label: 'the node was never connected (another context)', before: () => {}, connectFails: true },
+  ])('goes without an error when $label', ({ before, connectFails }) => {
+    const ctx = new FakeContext();
+    const node = new FakeNode();
+    if (connectFails) node.connect = () => { throw new DOMException('other context', 'InvalidAccessError'); };
+    const disconnect = vi.spyOn(node, 'disconnect');
+    const view = render(meter(node, ctx));
+    if (connectFails) expect(console.error).toHaveBeenCalledTimes(1);
+    vi.mocked(console.error).mockClear();
+    before(node);
+    disconnect.mockClear();
+    view.unmount();
+    expect(console.error).not.toHaveBeenCalled();
+    expect(disconnect).toHaveBeenCalledTimes(connectFails ? 0 : 1);
+  });
+
+  it('cuts only its own connection, and still logs a failure of another kind', () => {
+    const ctx = new FakeContext();
+    const node = new FakeNode();
+    const other = {};
+    node.connect(other);
+    const view = render(meter(node, ctx));
+    view.rerender(<VolumeMeter audioSource={null} audioContext={ctx as unknown as AudioContext} />);
+    expect([...node.outputs]).toEqual([other]);
+    expect(console.error).not.toHaveBeenCalled();
+    view.rerender(meter(node, ctx));
+    node.disconnect = () => { throw new TypeError('broken node'); };
+    view.unmount();
+    expect(console.error).toHaveBeenCalledWith('VolumeMeter: the node could not be disconnected', expect.any(TypeError));
+  });
+});
+
 describe('MediaStreamVolumeMeter', () => {
   const withAudio = { audio: true } as unknown as MediaStream;
   const silentStream = { audio: false } as unknown as MediaStream;
@@ -145,5 +184,12 @@ describe('MediaStreamVolumeMeter', () => {
     act(() => view.rerender(<MediaStreamVolumeMeter mediaStream={null} height={30} context={ctx as unknown as AudioContext} />));
     expect(view.container.querySelector('[aria-label="No microphone"]')).not.toBeNull();
     expect(made[0].outputs.size).toBe(0);
+  });
+
+  it('goes without an error, although it lets go of the stream node before its inner meter goes', () => {
+    const ctx = new FakeContext();
+    const view = render(<MediaStreamVolumeMeter mediaStream={withAudio} height={30} context={ctx as unknown as AudioContext} />);
+    view.unmount();
+    expect(console.error).not.toHaveBeenCalled();
   });
 });

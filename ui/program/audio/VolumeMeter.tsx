@@ -44,8 +44,10 @@ export function VolumeMeter({ audioSource, audioContext, className }: VolumeMete
       clear(canvas.current);
       return;
     }
+    let connected = false;
     try {
       audioSource.connect(analyser);
+      connected = true;
     } catch (error) {
       console.error('VolumeMeter: the node could not be connected', error);
     }
@@ -73,11 +75,7 @@ export function VolumeMeter({ audioSource, audioContext, className }: VolumeMete
     if (loop.current === null && !broken.current) draw();
     return () => {
       stop(loop);
-      try {
-        audioSource.disconnect(analyser);
-      } catch (error) {
-        console.error('VolumeMeter: the node could not be disconnected', error);
-      }
+      if (connected) disconnectFromMeter(audioSource, analyser);
       // A meter that lost its node shows no level rather than the last one it drew.
       clear(surface);
     };
@@ -92,6 +90,21 @@ export function VolumeMeter({ audioSource, audioContext, className }: VolumeMete
       style={{ background: METER_BACKGROUND }}
     />
   );
+}
+
+/**
+ * Cuts the meter's own connection, and only that one. The node's owner may have cut all of the node's
+ * outputs first (a stream meter lets go of its stream node before its inner meter goes, the audio engine
+ * unplugs a removed source): the browser then answers InvalidAccessError, and the connection is gone as
+ * wanted.
+ */
+export function disconnectFromMeter(node: AudioNode, analyser: AnalyserNode): void {
+  try {
+    node.disconnect(analyser);
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'InvalidAccessError') return;
+    console.error('VolumeMeter: the node could not be disconnected', error);
+  }
 }
 
 function stop(loop: { current: number | null }): void {
