@@ -63,6 +63,21 @@ function replayGaps(list: Signal[], after: 'no_stream_exist' | 'play_finished'):
   return gaps;
 }
 
+/** Keeps what a page says, under its name, for a failure's message. */
+function listenTo(page: Page, name: string, said: string[]): void {
+  page.on('console', (m) => said.push(`[${name} ${m.type()}] ${m.text()}`));
+  page.on('pageerror', (e) => said.push(`[${name} pageerror] ${e.message}`));
+}
+
+/** Waits for the expression `fn` to hold in the page; a timeout carries the report. */
+async function waitInPage(page: Page, what: string, fn: string, report: () => string, timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction(fn, undefined, { timeout, polling: 50 });
+  } catch (err) {
+    throw new Error(`${what} did not happen (${(err as Error).message.split('\n')[0]})\n${report()}`);
+  }
+}
+
 describe('remote camera player with the browser sending page', () => {
   let services: LocalServices;
   let studio: StudioHandle;
@@ -71,19 +86,10 @@ describe('remote camera player with the browser sending page', () => {
   const streamId = `cam-${Date.now().toString(36)}`;
   let sendURL: string;
 
-  const listen = (page: Page, name: string) => {
-    page.on('console', (m) => said.push(`[${name} ${m.type()}] ${m.text()}`));
-    page.on('pageerror', (e) => said.push(`[${name} pageerror] ${e.message}`));
-  };
+  const listen = (page: Page, name: string) => listenTo(page, name, said);
   const report = () =>
     `pages said:\n${said.slice(-80).join('\n')}\nhost said:\n${studio?.output().slice(-3000)}\nservices said:\n${services?.log().slice(-2000)}`;
-  async function until(page: Page, what: string, fn: string, timeout = 30_000): Promise<void> {
-    try {
-      await page.waitForFunction(fn, undefined, { timeout, polling: 50 });
-    } catch (err) {
-      throw new Error(`${what} did not happen (${(err as Error).message.split('\n')[0]})\n${report()}`);
-    }
-  }
+  const until = (page: Page, what: string, fn: string, timeout?: number) => waitInPage(page, what, fn, report, timeout);
 
   beforeAll(async () => {
     services = await startLocalServices();
@@ -239,21 +245,12 @@ describe('sending page on the studio origin and the media server player page', (
   let studio: StudioHandle;
   const said: string[] = [];
   const report = () => `pages said:\n${said.slice(-60).join('\n')}\nhost said:\n${studio?.output().slice(-3000)}`;
-  async function until(page: Page, what: string, fn: string, timeout = 30_000): Promise<void> {
-    try {
-      await page.waitForFunction(fn, undefined, { timeout, polling: 50 });
-    } catch (err) {
-      throw new Error(`${what} did not happen (${(err as Error).message.split('\n')[0]})\n${report()}`);
-    }
-  }
+  const until = (page: Page, what: string, fn: string, timeout?: number) => waitInPage(page, what, fn, report, timeout);
 
   beforeAll(async () => {
     services = await startLocalServices();
     studio = await startStudio({ env: studioEnv(services) });
-    for (const [name, page] of [['window', studio.page]] as const) {
-      page.on('console', (m) => said.push(`[${name} ${m.type()}] ${m.text()}`));
-      page.on('pageerror', (e) => said.push(`[${name} pageerror] ${e.message}`));
-    }
+    listenTo(studio.page, 'window', said);
   });
 
   afterAll(async () => {
