@@ -2,9 +2,10 @@
 // record arriving again keeps the studio open, and going back online names the changes it drops.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useContext, useState } from 'react';
-import { MemoryRouter, Outlet, useLocation, useNavigate } from 'react-router-dom';
+import { MemoryRouter, Outlet } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgramOwner } from '../program/owner';
+import { GoTo, Where } from './testing';
 
 const identity = {
   user: { sub: 'auth|me', given_name: 'Me' },
@@ -52,14 +53,6 @@ vi.mock('./NavWithRouter', async () => {
 
 const { OfflineContext, UserContext } = await import('../cloud');
 const { App } = await import('./App');
-
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-function GoTo({ to }: { to: string }) {
-  const navigate = useNavigate();
-  return <button onClick={() => navigate(to)}>go {to}</button>;
-}
 
 function draw({ offline = false, path = '/events/e1/studio' } = {}) {
   (globalThis as Record<string, unknown>).zavlin = {

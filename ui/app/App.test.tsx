@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
-import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
+import { MemoryRouter } from 'react-router-dom';
+import { GoTo, Where } from './testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const identity = {
@@ -29,15 +30,6 @@ vi.mock('./NavWithRouter', async () => {
 
 const { OfflineContext, UserContext } = await import('../cloud');
 const { App } = await import('./App');
-
-function Where() {
-  return <div data-testid="where">{useLocation().pathname}</div>;
-}
-
-function GoTo({ to }: { to: string }) {
-  const navigate = useNavigate();
-  return <button onClick={() => navigate(to)}>go {to}</button>;
-}
 
 function OfflineProbe() {
   return <div data-testid="offline">{String(useContext(OfflineContext).isOffline)}</div>;
