@@ -45,12 +45,13 @@ function slots(n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => inputSlot(`Camera ${i + 1}`, `users-view-${i + 1}.png`));
 }
 
-function footballTemplate(collectionId: string) {
+export function footballTemplate(collectionId: string) {
   const cams = [inputSlot('Main Camera', 'side-pitch.jpg'), inputSlot('Goal Left', 'goal-left.jpg'), inputSlot('Goal Right', 'goal-right.jpg'), inputSlot('Commentary', 'coment.jpg')];
   const id = (i: number) => String(cams[i].inputSlotID);
   const badges = (z: number) => [
-    tagQuerySource('Home Badge', collectionId, [TEMPLATE_TAGS.homeBadge], [0.18, 0.3, 0.2, 0.36, z]),
-    tagQuerySource('Away Badge', collectionId, [TEMPLATE_TAGS.awayBadge], [0.62, 0.3, 0.2, 0.36, z]),
+    // Square badges above each team's name, clear of the kick-off bar (which fills the middle band of the frame).
+    tagQuerySource('Home Badge', collectionId, [TEMPLATE_TAGS.homeBadge], [0.21, 0.05, 0.169, 0.3, z]),
+    tagQuerySource('Away Badge', collectionId, [TEMPLATE_TAGS.awayBadge], [0.62, 0.05, 0.169, 0.3, z]),
   ];
   return {
     inputSlots: cams,
