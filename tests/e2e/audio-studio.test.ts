@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, openStudio, startSignedIn } from './studio-support';
+import { CloudStore, SHOTS, goToScene as goToSceneOf, openStudio, startSignedIn } from './studio-support';
 import { PageWatch } from './app-helpers';
 import { measureClip, type Level } from './audio-support';
 import { LEVEL_PROBE_WORKLET, type ProbeBlock } from './pages/level-probe';
@@ -95,14 +95,7 @@ describe('the sound mix in the studio', () => {
     expect(level.rms / expectedRms, `${label}: RMS ${level.rms} against ${expectedRms}`).toBeLessThan(1.1);
   }
 
-  async function goToScene(counter: string) {
-    const now = await page.getByTestId('scene-counter').textContent();
-    const [at] = (now ?? '1 / 3').split(' / ').map(Number);
-    const [want] = counter.split(' / ').map(Number);
-    const button = page.getByRole('button', { name: want > at ? 'Next Scene' : 'Previous Scene' });
-    for (let i = 0; i < Math.abs(want - at); i++) await button.click();
-    await expect.poll(() => page.getByTestId('scene-counter').textContent()).toBe(counter);
-  }
+  const goToScene = (counter: string) => goToSceneOf(page, counter);
 
   it('the clip scene on program is heard, goes silent when it leaves, and is heard again after coming back and a layout rebuild', async () => {
     const cloud = new CloudStore(services);

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { keyframeTimes, probe, startRtmpReceiver, type RtmpReceiver } from '../../host/encoders/testing';
 import { FIXTURE_PAGES_ROOT, freePort, startStudio, tempDir, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, openStudio, startSignedIn } from './studio-support';
+import { CloudStore, SHOTS, goToScene as goToSceneOf, openStudio, startSignedIn } from './studio-support';
 
 const LIVE_KEY = 'live-key-5d8e21b7';
 const DROP_KEY = 'drop-key-93ac40f6';
@@ -80,14 +80,7 @@ describe('recording and going live from the Output tab', () => {
   const notices = () => page.evaluate(() => (window as unknown as { __notices: Record<string, Array<Record<string, unknown>>> }).__notices);
   const mp4s = () => (fs.existsSync(recordingsDir()) ? fs.readdirSync(recordingsDir()).filter((f) => f.endsWith('.mp4')) : []);
 
-  async function goToScene(counter: string) {
-    const now = await page.getByTestId('scene-counter').textContent();
-    const [at] = (now ?? '1 / 3').split(' / ').map(Number);
-    const [want] = counter.split(' / ').map(Number);
-    const button = page.getByRole('button', { name: want > at ? 'Next Scene' : 'Previous Scene' });
-    for (let i = 0; i < Math.abs(want - at); i++) await button.click();
-    await expect.poll(() => page.getByTestId('scene-counter').textContent()).toBe(counter);
-  }
+  const goToScene = (counter: string) => goToSceneOf(page, counter);
 
   /** Records for `seconds` by the buttons; the file of that run, once the success toast is shown. */
   async function recordFor(seconds: number): Promise<{ file: string; wallSeconds: number }> {

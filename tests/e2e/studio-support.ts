@@ -6,6 +6,7 @@ import { signAccessToken } from '../../local-services/identity/tokens';
 import { ensureSecrets } from '../../local-services/secrets';
 import { Store } from '../../local-services/store';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startStudio, type StudioHandle } from './harness';
 import type { LocalServices as AppServices } from '../../local-services/testing';
 
@@ -59,6 +60,16 @@ export async function openStudio(page: Page, eventIdOrPath: string): Promise<voi
     }
     if (attempt >= 2) throw new Error(`the studio at ${target} did not stay open: ${page.url()}`);
   }
+}
+
+/** Steps the scene list with its Next and Previous buttons until the counter reads `counter` ("2 / 3"). */
+export async function goToScene(page: Page, counter: string): Promise<void> {
+  const now = await page.getByTestId('scene-counter').textContent();
+  const [at] = (now ?? '1 / 3').split(' / ').map(Number);
+  const [want] = counter.split(' / ').map(Number);
+  const button = page.getByRole('button', { name: want > at ? 'Next Scene' : 'Previous Scene' });
+  for (let i = 0; i < Math.abs(want - at); i++) await button.click();
+  await expect.poll(() => page.getByTestId('scene-counter').textContent()).toBe(counter);
 }
 
 export async function tabTexts(page: Page): Promise<string[]> {
