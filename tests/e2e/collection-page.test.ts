@@ -243,13 +243,33 @@ describe('media library', () => {
     });
   });
 
+  /** The page ends at the window's bottom edge (the uploader's drop zone whole), and the tag editor's title is shown whole. */
+  async function expectFits(label: string): Promise<void> {
+    await expect.poll(async () => {
+      const m = await page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect();
+        const title = document.querySelector<HTMLElement>('.tag-editor-panel .panel-header-title');
+        return {
+          pageBottom: Math.round(box('[data-testid=collection-page]')?.bottom ?? -1),
+          dropBottom: Math.round(box('[data-testid=media-uploader]')?.bottom ?? -1),
+          height: window.innerHeight,
+          titleClipped: !title || title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1,
+        };
+      });
+      return [label, m.pageBottom <= m.height, m.dropBottom > 0 && m.dropBottom <= m.height, m.titleClipped];
+    }, { timeout: 5000 }).toEqual([label, true, true, false]);
+  }
+
   it('looks finished at 1366 by 768 and zoomed in', async () => {
     await run('small screen', async () => {
+      await expectFits('1920');
       await page.setViewportSize({ width: 1366, height: 768 });
       await page.screenshot({ path: path.join(SHOTS, 'collection-page-1366.png') });
+      await expectFits('1366');
       await page.locator('.app-nav').getByRole('button', { name: 'Zoom in', exact: true }).click();
       await page.waitForTimeout(500);
       await page.screenshot({ path: path.join(SHOTS, 'collection-page-1366-zoomed.png') });
+      await expectFits('1366 zoomed');
       await page.locator('.app-nav').getByRole('button', { name: 'Zoom out', exact: true }).click();
       await page.setViewportSize({ width: 1920, height: 1080 });
     });
