@@ -110,10 +110,29 @@ describe('media library', () => {
       await page.keyboard.up('Shift');
       expect((await selectedTileIds(page)).sort()).toEqual([a, b].sort());
       // The anchor is the selection's last medium (a): right moves to b, left back to a and stays there.
-      for (const [key, expected] of [['ArrowRight', b], ['ArrowRight', c], ['ArrowLeft', b], ['ArrowLeft', a], ['ArrowLeft', a], ['ArrowDown', e]] as const) {
+      // The tag tree follows every move with the marks of the newly selected medium's tags.
+      const strong = async () => {
+        const marked: string[] = [];
+        for (const title of ['Branding', 'Venue']) if ((await tagRow(title).getAttribute('class'))?.includes('common-tag-node')) marked.push(title);
+        return marked;
+      };
+      const steps = [
+        ['ArrowRight', b, ['Venue']],
+        ['ArrowRight', c, ['Branding']],
+        ['ArrowLeft', b, ['Venue']],
+        ['ArrowLeft', a, ['Branding']],
+        ['ArrowLeft', a, ['Branding']],
+        ['ArrowDown', e, []],
+      ] as const;
+      for (const [key, expected, marks] of steps) {
         await page.keyboard.press(key);
         await expect.poll(() => selectedTileIds(page), { timeout: 5000 }).toEqual([expected]);
+        await expect.poll(strong, { timeout: 5000 }).toEqual(marks);
       }
+      // Select-all neither selects the page's text nor changes the media selection.
+      await page.keyboard.press('Control+a');
+      expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+      expect(await selectedTileIds(page)).toEqual([e]);
       // Keys typed into a field stay in it.
       await page.getByPlaceholder('Search tags').fill('x');
       await page.keyboard.press('ArrowLeft');

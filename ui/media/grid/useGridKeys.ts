@@ -21,6 +21,11 @@ export function useGridKeys(handlers: GridKeyHandlers): { held: () => ReadonlySe
   useEffect(() => {
     const relevant = (key: string) => key === latest.current.multiSelectKey || (ARROW_KEYS as readonly string[]).includes(key);
     const down = (e: KeyboardEvent) => {
+      // Select-all has no meaning for the grid; outside a field it would only paint the whole page blue.
+      if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'a' && !isEditableTarget(e.target, e.key)) {
+        e.preventDefault();
+        return;
+      }
       if (!WATCHED.has(e.key) || isEditableTarget(e.target, e.key)) return;
       if (e.key === 'Escape') {
         if (!e.repeat) latest.current.onEscape();
