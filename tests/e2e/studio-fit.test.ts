@@ -1,0 +1,126 @@
+// The studio of the seeded "Demo Live Show" on a full HD display zoomed to 120 % and on a 1366x768
+// display: the scene editor's boxes scroll by themselves while Cut and Fade stay on screen, and the
+// empty camera tiles keep their camera mark and words apart.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startStudio, type StudioHandle } from './harness';
+import { startLocalServices, type LocalServices } from '../../local-services/testing';
+import { SHOTS_DIR, signIn } from './app-helpers';
+
+const CASES = [
+  { name: 'a full HD display at 120 %', display: '1920x1080', zoom: 1.2, zoomIn: 2 },
+  { name: 'a 1366x768 display', display: '1366x768', zoom: 1366 / 1920, zoomIn: 0 },
+];
+
+type Box = { x: number; y: number; width: number; height: number };
+const inside = (b: Box, outer: Box) =>
+  b.x >= outer.x - 1 && b.y >= outer.y - 1 && b.x + b.width <= outer.x + outer.width + 1 && b.y + b.height <= outer.y + outer.height + 1;
+const overlap = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+/** A picture of the whole window: Playwright's own picture of a scaled page can hold only its top-left part. */
+async function windowShot(page: Page, file: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+    fs.mkdirSync(SHOTS_DIR, { recursive: true });
+    fs.writeFileSync(path.join(SHOTS_DIR, file), Buffer.from(data, 'base64'));
+  } finally {
+    await session.detach();
+  }
+}
+
+describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
+  let services: LocalServices;
+  let studio: StudioHandle;
+  let page: Page;
+  const canvas = () => page.getByTestId('preview-canvas');
+  const viewport = () => page.evaluate(() => ({ x: 0, y: 0, width: innerWidth, height: innerHeight }));
+
+  beforeAll(async () => {
+    services = await startLocalServices();
+    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: `--screen-info={${display}}` }, display });
+    page = studio.page;
+    await signIn(page, services.demo);
+    await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
+    for (let i = 0; i < zoomIn; i++) {
+      await page.getByRole('button', { name: 'Zoom in' }).click();
+      const step = 1 + (i + 1) * ((zoom - 1) / zoomIn);
+      await page.waitForFunction((z) => Math.abs(devicePixelRatio - z) < 1e-3, step, { timeout: 10_000 });
+    }
+    await page.waitForFunction((z) => Math.abs(devicePixelRatio - z) < 1e-3, zoom, { timeout: 10_000 }).catch((e) => {
+      throw new Error(`the page never took zoom ${zoom}: ${e.message}\nthe host said:\n${studio.output()}`);
+    });
+    for (let attempt = 0; ; attempt++) {
+      await page.getByTestId('recent-events').getByText('Demo Live Show').click();
+      try {
+        await canvas().waitFor({ timeout: 10_000 });
+        if (/\/events\/[^/]+\/studio/.test(page.url())) break;
+      } catch (error) {
+        if (attempt >= 2) throw new Error(`the studio did not open: ${(error as Error).message}\nthe host said:\n${studio.output()}`);
+      }
+    }
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    await services?.stop();
+  });
+
+  it('a wheel over the properties scrolls them alone: Cut and Fade stay on screen, and every row can be reached', async () => {
+    const cut = page.getByRole('button', { name: 'Cut', exact: true });
+    const column = page.locator('.scene-sources-column');
+    const properties = page.locator('.scene-object-properties .properties-panel');
+    await page.locator('.objects-row', { hasText: 'Title Card - 1' }).click();
+    const fields = properties.locator('.properties-row[data-row="Fields"]');
+    await fields.waitFor({ timeout: 10_000 });
+    const panel = (await properties.boundingBox())!;
+    const cutBefore = (await cut.boundingBox())!;
+    expect(inside(cutBefore, await viewport())).toBe(true);
+    // the properties box ends inside the window, so what it scrolls to is on screen
+    expect(inside(panel, await viewport())).toBe(true);
+
+    await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2);
+    // wheel on until the properties have scrolled to their end
+    let last = -1;
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, 220);
+      const top = await properties.evaluate((el) => new Promise<number>((done) => requestAnimationFrame(() => done(el.scrollTop))));
+      if (top === last) break;
+      last = top;
+    }
+    for (const name of ['Cut', 'Fade']) {
+      const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(inside(b, await viewport()), `${name} at ${JSON.stringify(b)}`).toBe(true);
+    }
+    expect((await cut.boundingBox())!.y).toBeCloseTo(cutBefore.y, 0);
+    expect(await column.evaluate((el) => el.scrollTop)).toBe(0);
+    // the last row has come into the box
+    const fieldsBox = (await fields.boundingBox())!;
+    const panelNow = (await properties.boundingBox())!;
+    expect(fieldsBox.y + fieldsBox.height).toBeLessThanOrEqual(panelNow.y + panelNow.height + 1);
+    expect(fieldsBox.y).toBeGreaterThanOrEqual(panelNow.y - 1);
+    // the box's title bar stays above its rows
+    const title = (await properties.locator('.panel-header').boundingBox())!;
+    expect(title.y).toBeCloseTo(panelNow.y, 0);
+    await windowShot(page, `studio-fit-properties-${display}-${zoom.toFixed(2)}.png`);
+  });
+
+  it('an empty camera tile shows its camera mark above its words, apart', async () => {
+    const tiles = page.locator('.slot-add-camera');
+    await tiles.first().waitFor({ timeout: 30_000 });
+    const count = await tiles.count();
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const tile = tiles.nth(i);
+      const icon = (await tile.locator('svg').boundingBox())!;
+      const words = (await tile.getByText('Add your camera', { exact: true }).boundingBox())!;
+      const box = (await tile.boundingBox())!;
+      expect(overlap(icon, words), `mark ${JSON.stringify(icon)} and words ${JSON.stringify(words)}`).toBe(0);
+      expect(icon.y + icon.height).toBeLessThanOrEqual(words.y);
+      expect(inside(icon, box) && inside(words, box)).toBe(true);
+    }
+    await windowShot(page, `studio-fit-cameras-${display}-${zoom.toFixed(2)}.png`);
+  });
+});
