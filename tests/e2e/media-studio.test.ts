@@ -75,12 +75,18 @@ describe('studio media tab', () => {
     await run('media list', async () => {
       const add = tab().getByRole('button', { name: 'Add selected to scene as MQ' });
       expect(await add.isDisabled()).toBe(true);
+      // Disabled reads as disabled: not the primary colour it takes once there is a selection.
+      const look = () => add.evaluate((el) => getComputedStyle(el).backgroundColor);
+      const disabledLook = await look();
+      await page.screenshot({ path: path.join(SHOTS, 'studio-media-tab-disabled.png') });
       const [banner, crowd] = seeded;
       await tile(banner).click(CORNER);
       await page.keyboard.down('Control');
       await tile(crowd).click(CORNER);
       await page.keyboard.up('Control');
       expect(await selectedTileIds(page)).toEqual([banner, crowd]);
+      expect(await add.isDisabled()).toBe(false);
+      expect(await look()).not.toBe(disabledLook);
       await add.click();
       const source = await addedSource();
       const size = await page.evaluate(async (url) => {
