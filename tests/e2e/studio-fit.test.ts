@@ -32,6 +32,42 @@ async function windowShot(page: Page, file: string): Promise<void> {
   }
 }
 
+/**
+ * The brightness (0 to 1) of the ground inside each box, taken as its darker quarter's upper bound, so
+ * the light strokes of a mark or of words do not count: read from the shell's own picture of the
+ * window through a canvas of the page (a picture from a data address never taints it).
+ */
+async function groundBrightness(page: Page, boxes: Box[]): Promise<number[]> {
+  const session = await page.context().newCDPSession(page);
+  let data: string;
+  try {
+    ({ data } = await session.send('Page.captureScreenshot', { format: 'png' }));
+  } finally {
+    await session.detach();
+  }
+  return page.evaluate(
+    async ({ data, boxes }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const k = img.naturalWidth / innerWidth;
+      const surface = document.createElement('canvas');
+      surface.width = img.naturalWidth;
+      surface.height = img.naturalHeight;
+      const pen = surface.getContext('2d')!;
+      pen.drawImage(img, 0, 0);
+      return boxes.map((b) => {
+        const px = pen.getImageData(Math.round(b.x * k), Math.round(b.y * k), Math.max(1, Math.round(b.width * k)), Math.max(1, Math.round(b.height * k))).data;
+        const values: number[] = [];
+        for (let i = 0; i < px.length; i += 4) values.push((0.2126 * px[i] + 0.7152 * px[i + 1] + 0.0722 * px[i + 2]) / 255);
+        values.sort((a, b2) => a - b2);
+        return values[Math.floor(values.length / 4)];
+      });
+    },
+    { data, boxes },
+  );
+}
+
 describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
   let services: LocalServices;
   let studio: StudioHandle;
@@ -107,11 +143,13 @@ describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
     await windowShot(page, `studio-fit-properties-${display}-${zoom.toFixed(2)}.png`);
   });
 
-  it('an empty camera tile shows its camera mark above its words, apart', async () => {
+  it('an empty camera tile shows its camera mark above its words, apart, each readable over the slot picture', async () => {
     const tiles = page.locator('.slot-add-camera');
     await tiles.first().waitFor({ timeout: 30_000 });
     const count = await tiles.count();
     expect(count).toBeGreaterThan(0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await windowShot(page, `studio-fit-cameras-${display}-${zoom.toFixed(2)}.png`);
     for (let i = 0; i < count; i++) {
       const tile = tiles.nth(i);
       const icon = (await tile.locator('svg').boundingBox())!;
@@ -120,7 +158,10 @@ describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
       expect(overlap(icon, words), `mark ${JSON.stringify(icon)} and words ${JSON.stringify(words)}`).toBe(0);
       expect(icon.y + icon.height).toBeLessThanOrEqual(words.y);
       expect(inside(icon, box) && inside(words, box)).toBe(true);
+      // light mark and words on a dark ground, whatever the slot's picture is
+      const [markGround, wordsGround] = await groundBrightness(page, [icon, words]);
+      expect(markGround, `the ground of the mark in tile ${i}`).toBeLessThan(0.3);
+      expect(wordsGround, `the ground of the words in tile ${i}`).toBeLessThan(0.3);
     }
-    await windowShot(page, `studio-fit-cameras-${display}-${zoom.toFixed(2)}.png`);
   });
 });
