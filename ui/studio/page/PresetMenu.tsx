@@ -1,8 +1,9 @@
 // The floating "Studio Template:" menu that switches the docking layout between presets.
-import { Fragment, useLayoutEffect, useState } from 'react';
+import { Fragment, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Button from 'react-bootstrap/Button';
 import ButtonGroup from 'react-bootstrap/ButtonGroup';
 import Dropdown from 'react-bootstrap/Dropdown';
+import { useProgramOwner, type ProgramOwner } from '../../program/owner';
 import { TEMPLATE_LAYOUTS_START, preset_layouts, type LayoutPreset } from './presets';
 
 export interface PresetMenuProps {
@@ -39,10 +40,37 @@ function useMenuRight(): number {
   return right;
 }
 
+const noSubscribe = () => () => {};
+
+/**
+ * What the program is doing now (recording, live stream), named beside the menu: not every preset has
+ * the Output tab, and a running recording must show wherever the user is.
+ */
+export function ActivityBadges({ owner }: { owner: ProgramOwner | null }) {
+  // One text per state, so the snapshot compares equal while nothing changes.
+  const work = useSyncExternalStore(
+    owner ? (listener) => owner.subscribe(listener) : noSubscribe,
+    () => (owner ? owner.activeWork().join('\n') : ''),
+  );
+  if (!work) return null;
+  return (
+    <span className="studio-activity" role="status">
+      {work.split('\n').map((label) => (
+        <span key={label} className="studio-activity-badge" title={`${label} running`}>
+          <span className="studio-activity-dot" aria-hidden="true" />
+          {label}
+        </span>
+      ))}
+    </span>
+  );
+}
+
 export function PresetMenu({ selectedLayout, onChoose }: PresetMenuProps) {
   const right = useMenuRight();
+  const owner = useProgramOwner();
   return (
     <div className="studio-preset-menu" style={{ right }}>
+      <ActivityBadges owner={owner} />
       <Dropdown as={ButtonGroup} size="sm" align="end">
         <Button variant="dark" className="studio-preset-label" tabIndex={-1}>
           Studio Template:
