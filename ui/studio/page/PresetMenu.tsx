@@ -1,5 +1,5 @@
 // The floating "Studio Template:" menu that switches the docking layout between presets.
-import { Fragment, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Button from 'react-bootstrap/Button';
 import ButtonGroup from 'react-bootstrap/ButtonGroup';
 import Dropdown from 'react-bootstrap/Dropdown';
@@ -48,10 +48,8 @@ const noSubscribe = () => () => {};
  */
 export function ActivityBadges({ owner }: { owner: ProgramOwner | null }) {
   // One text per state, so the snapshot compares equal while nothing changes.
-  const work = useSyncExternalStore(
-    owner ? (listener) => owner.subscribe(listener) : noSubscribe,
-    () => (owner ? owner.activeWork().join('\n') : ''),
-  );
+  const subscribe = useCallback((listener: () => void) => (owner ? owner.subscribe(listener) : noSubscribe()), [owner]);
+  const work = useSyncExternalStore(subscribe, () => (owner ? owner.activeWork().join('\n') : ''));
   if (!work) return null;
   return (
     <span className="studio-activity" role="status">
