@@ -143,6 +143,44 @@ describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
     await windowShot(page, `studio-fit-properties-${display}-${zoom.toFixed(2)}.png`);
   });
 
+  it('an unusable fade duration shows its hint under the field, on screen and over the canvas', async () => {
+    const field = page.locator('#fade-duration-input');
+    await field.fill('-5');
+    const hint = page.locator('#fade-duration-feedback');
+    await hint.waitFor({ timeout: 5000 });
+    const f = (await field.boundingBox())!;
+    const h = (await hint.boundingBox())!;
+    expect(h.y).toBeGreaterThanOrEqual(f.y + f.height - 1);
+    expect(inside(h, await viewport())).toBe(true);
+    // nothing of the canvas lies above it
+    const top = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#fade-duration-feedback') !== null, { x: h.x + h.width / 2, y: h.y + h.height / 2 });
+    expect(top).toBe(true);
+    await field.blur();
+    await expect.poll(() => field.inputValue()).toBe('500');
+  });
+
+  it('in a narrow column the two boxes stand one above the other and the column scrolls under its header', async () => {
+    const column = page.locator('.scene-sources-column');
+    await column.evaluate((el) => { el.style.maxWidth = '560px'; });
+    try {
+      const list = (await page.locator('.scene-object-list').boundingBox())!;
+      const props = (await page.locator('.scene-object-properties').boundingBox())!;
+      expect(props.y).toBeGreaterThanOrEqual(list.y + list.height - 1);
+      expect(list.height).toBeGreaterThan(200);
+      await page.locator('.scene-object-properties .properties-row[data-row="Fields"]').scrollIntoViewIfNeeded();
+      expect(await column.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      // the header's controls wrap rather than run out of the column
+      const box = (await column.boundingBox())!;
+      for (const name of ['Cut', 'Fade']) {
+        const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+        expect(inside(b, box) && inside(b, await viewport()), `${name} at ${JSON.stringify(b)} in ${JSON.stringify(box)}`).toBe(true);
+      }
+      await windowShot(page, `studio-fit-narrow-${display}-${zoom.toFixed(2)}.png`);
+    } finally {
+      await column.evaluate((el) => { el.scrollTop = 0; el.style.maxWidth = ''; });
+    }
+  });
+
   it('an empty camera tile shows its camera mark above its words, apart, each readable over the slot picture', async () => {
     const tiles = page.locator('.slot-add-camera');
     await tiles.first().waitFor({ timeout: 30_000 });
