@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { SHOTS_DIR, signIn } from './app-helpers';
+import { FOOTBALL_TEMPLATE_EVENT, openStudio } from './studio-support';
 
 const CASES = [
   { name: 'a full HD display at 120 %', display: '1920x1080', zoom: 1.2, zoomIn: 2 },
@@ -181,13 +182,16 @@ describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
     }
   });
 
-  it('an empty camera tile shows its camera mark above its words, apart, each readable over the slot picture', async () => {
+  /** Every empty camera tile of the open studio: mark above words, apart, inside the tile, each on a dark ground. */
+  async function checkEmptyTiles(shot: string) {
     const tiles = page.locator('.slot-add-camera');
     await tiles.first().waitFor({ timeout: 30_000 });
     const count = await tiles.count();
     expect(count).toBeGreaterThan(0);
+    // no tile under the pointer or in focus, so each shows its resting colours
+    await page.mouse.move(1, 1);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await windowShot(page, `studio-fit-cameras-${display}-${zoom.toFixed(2)}.png`);
+    await windowShot(page, shot);
     for (let i = 0; i < count; i++) {
       const tile = tiles.nth(i);
       const icon = (await tile.locator('svg').boundingBox())!;
@@ -195,11 +199,21 @@ describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
       const box = (await tile.boundingBox())!;
       expect(overlap(icon, words), `mark ${JSON.stringify(icon)} and words ${JSON.stringify(words)}`).toBe(0);
       expect(icon.y + icon.height).toBeLessThanOrEqual(words.y);
-      expect(inside(icon, box) && inside(words, box)).toBe(true);
+      expect(inside(icon, box) && inside(words, box), `tile ${i}: ${JSON.stringify({ icon, words, box })}`).toBe(true);
       // light mark and words on a dark ground, whatever the slot's picture is
       const [markGround, wordsGround] = await groundBrightness(page, [icon, words]);
       expect(markGround, `the ground of the mark in tile ${i}`).toBeLessThan(0.3);
       expect(wordsGround, `the ground of the words in tile ${i}`).toBeLessThan(0.3);
     }
+  }
+
+  it('an empty camera tile shows its camera mark above its words, apart, each readable over the slot picture', async () => {
+    await checkEmptyTiles(`studio-fit-cameras-${display}-${zoom.toFixed(2)}.png`);
+  });
+
+  it('so do the four smaller tiles of the football studio', async () => {
+    await openStudio(page, FOOTBALL_TEMPLATE_EVENT);
+    await expect.poll(() => page.locator('.slot-add-camera').count(), { timeout: 30_000 }).toBe(4);
+    await checkEmptyTiles(`studio-fit-cameras-football-${display}-${zoom.toFixed(2)}.png`);
   });
 });
