@@ -5,6 +5,7 @@
 // is refused; a camera whose device went away shows it and the program takes the slot's picture.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -21,7 +22,12 @@ const told = () => `page said:\n${said.slice(-40).join('\n')}\nhost said:\n${stu
 
 beforeAll(async () => {
   services = await startLocalServices();
-  studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+  // The fake microphone plays a tone that swells and fades, so level bars always have a moving level
+  // (its own sound is a short beep once a second, which a bar drawn ten times a second can miss).
+  const tone = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-live-')), 'microphone.wav');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'aevalsrc=0.5*sin(2*PI*440*t)*(0.6+0.4*sin(2*PI*t)):s=48000:c=stereo:d=10', tone]);
+  const args = `--screen-info={1920x1080} --use-file-for-fake-audio-capture=${tone}`;
+  studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: args }, display: '1920x1080' });
   page = studio.page;
   page.on('console', (m) => {
     if (m.type() === 'error' || m.type() === 'warning') said.push(`[${m.type()}] ${m.text()}`);
@@ -74,7 +80,7 @@ const cameraPlays = async (slotId: string, seconds: number) => {
 
 /**
  * A level bar that moves: every bar it draws is noted, and it must draw levels that differ, one of them
- * above silence. (The fake microphone beeps briefly once a second; sampling the picture can miss a beep.)
+ * above silence.
  */
 async function meterMoves(selector: string, what: string): Promise<void> {
   const key = `m${Math.random().toString(36).slice(2)}`;
@@ -235,7 +241,10 @@ function longestFrozenStretch(file: string): { longest: number; frames: number; 
 
 async function pickPreset(title: string): Promise<void> {
   await page.locator('#studio-preset-toggle').click();
-  await page.locator('.dropdown-item', { hasText: new RegExp(`^${title}$`) }).click();
+  // By the keyboard: in the Editor preset the scene editor's Fade/Cut buttons can lie over the open menu.
+  const item = page.locator('.dropdown-item', { hasText: new RegExp(`^${title}$`) });
+  await item.focus();
+  await page.keyboard.press('Enter');
   await page.locator('.studio-preset-toggle', { hasText: title }).waitFor();
 }
 
