@@ -84,6 +84,11 @@ export interface RtmpReceiver {
   stop(): void;
 }
 
+const liveReceivers = new Set<{ kill(signal?: NodeJS.Signals): boolean }>();
+process.once('exit', () => {
+  for (const child of liveReceivers) child.kill('SIGKILL');
+});
+
 /** A loopback RTMP server: one FFmpeg that accepts one publisher and copies the stream into an FLV file. */
 export async function startRtmpReceiver(dir: string, port: number, streamKey: string): Promise<RtmpReceiver> {
   const { spawn } = await import('node:child_process');
@@ -94,7 +99,14 @@ export async function startRtmpReceiver(dir: string, port: number, streamKey: st
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   child.stderr.resume();
-  const done = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  // A test that fails before its stop must not leave the receiver listening after the run.
+  liveReceivers.add(child);
+  const done = new Promise<number | null>((resolve) =>
+    child.on('exit', (code) => {
+      liveReceivers.delete(child);
+      resolve(code);
+    }),
+  );
   // Ready once the port accepts; a probe connection would be taken as the publisher, so poll with
   // a plain TCP check only after giving FFmpeg a moment to bind.
   const end = Date.now() + 10_000;
