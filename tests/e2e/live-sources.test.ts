@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { probe } from '../../host/encoders/testing';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, openStudio, signIn } from './studio-support';
+import { CloudStore, SHOTS, openStudio, programPixels, signIn } from './studio-support';
 
 let services: LocalServices;
 let studio: StudioHandle;
@@ -118,33 +118,7 @@ async function meterMoves(selector: string, what: string): Promise<void> {
   throw new Error(`${what} did not move (drew widths ${widths.join(', ') || 'none'}) ${JSON.stringify(state)}\n${told()}`);
 }
 
-/** Colours of the program at points (fractions of the frame), from a frame its canvas capture carries. */
-async function program(points: Array<[number, number]>): Promise<number[][]> {
-  return page.evaluate(async (pts) => {
-    const canvas = document.getElementById('render-target') as HTMLCanvasElement | null;
-    if (!canvas) throw new Error('no program canvas');
-    const track = canvas.captureStream(30).getVideoTracks()[0];
-    type Processor = new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
-    const reader = new (window as unknown as { MediaStreamTrackProcessor: Processor }).MediaStreamTrackProcessor({ track }).readable.getReader();
-    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the program canvas carries no frames')), 5000));
-    let frame: VideoFrame | undefined;
-    try {
-      for (let i = 0; i < 2; i++) {
-        const { value } = await Promise.race([reader.read(), timeout]);
-        frame?.close();
-        frame = value;
-      }
-      const c = new OffscreenCanvas(frame!.displayWidth, frame!.displayHeight);
-      const g = c.getContext('2d', { willReadFrequently: true })!;
-      g.drawImage(frame!, 0, 0);
-      return pts.map(([x, y]) => [...g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data]);
-    } finally {
-      frame?.close();
-      reader.cancel().catch(() => {});
-      track.stop();
-    }
-  }, points);
-}
+const program = (points: Array<[number, number]>): Promise<number[][]> => programPixels(page, points);
 const grid = (x0: number, y0: number, w: number, h: number, n = 6): Array<[number, number]> =>
   Array.from({ length: n * n }, (_, i) => [x0 + (w * ((i % n) + 0.5)) / n, y0 + (h * (Math.floor(i / n) + 0.5)) / n] as [number, number]);
 const key = (pxs: number[][]) => pxs.map((p) => p.slice(0, 3).map((v) => Math.round(v / 8)).join('.')).join('|');
