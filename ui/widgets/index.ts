@@ -15,3 +15,4 @@ export * from './icons';
 export { OutlineIconButton, type OutlineIconButtonProps } from './OutlineIconButton';
 export { LinkShareDialog, type LinkShareDialogProps } from './LinkShareDialog';
 export { jsUcfirst, formatDate } from './text';
+export { ListSortMenu, ListSearch, type ListSearchProps } from './ListControls';

@@ -3,7 +3,6 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { toast } from 'react-toastify';
-import Badge from 'react-bootstrap/Badge';
 import Dropdown from 'react-bootstrap/Dropdown';
 import Form from 'react-bootstrap/Form';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
@@ -11,7 +10,7 @@ import { faCalendarCheck, faCalendarPlus, faEllipsisVertical } from '@fortawesom
 import { EventContext, OfflineContext, UserContext, createEvent, generateEventFromTemplate } from '../../cloud';
 import type { EventListEntry, TemplateEventRequest } from '../../cloud/types';
 import { QuickStartComponent } from '../../app/QuickStartComponent';
-import { OutlineIconButton, faCalendarStar } from '../../widgets';
+import { ListSearch, ListSortMenu, OutlineIconButton, faCalendarStar } from '../../widgets';
 import { TOAST_OPTIONS, listedEvents } from '../logic';
 import { CreateEventModal, type SaveEventDetails } from './CreateEventModal';
 import '../events.css';
@@ -140,24 +139,8 @@ export function EventsListPage() {
               onChange={() => {}}
               className="events-completed-switch"
             />
-            <span className="events-sort">
-              {'Sort by: \u00a0'}
-              <Dropdown className="d-inline-block">
-                <Dropdown.Toggle as="span" bsPrefix="events-sort-toggle" role="button" tabIndex={0}>
-                  <Badge bg="secondary">Most recent</Badge>
-                </Dropdown.Toggle>
-                <Dropdown.Menu variant="dark">
-                  <Dropdown.Item as="button">Most recent</Dropdown.Item>
-                  <Dropdown.Item as="button" disabled>
-                    Oldest first
-                  </Dropdown.Item>
-                  <Dropdown.Item as="button" disabled>
-                    Alphabetical
-                  </Dropdown.Item>
-                </Dropdown.Menu>
-              </Dropdown>
-            </span>
-            <Form.Control size="sm" className="events-search" placeholder="Search events" value={searchText} onChange={(e) => setSearchText(e.target.value)} />
+            <ListSortMenu prefix="events" />
+            <ListSearch prefix="events" placeholder="Search events" value={searchText} onChange={setSearchText} />
           </div>
           <div className="events-grid" data-testid="events-grid">
             {shown.map((e) => (

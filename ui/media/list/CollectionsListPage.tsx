@@ -1,14 +1,13 @@
 // The active team's media collections as tiles, with two shortcuts for making a collection.
 import { useContext, useState } from 'react';
 import { Link } from 'react-router-dom';
-import Badge from 'react-bootstrap/Badge';
 import Dropdown from 'react-bootstrap/Dropdown';
 import Form from 'react-bootstrap/Form';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCalendarCheck, faEllipsisVertical, faFolderClosed, faGear, faImage } from '@fortawesome/free-solid-svg-icons';
 import { MediaCollectionContext } from '../../cloud/contexts';
 import type { CollectionListEntry } from '../../cloud/types';
-import { OutlineIconButton } from '../../widgets';
+import { ListSearch, ListSortMenu, OutlineIconButton } from '../../widgets';
 import { listedCollections } from './listing';
 import '../media.css';
 
@@ -78,30 +77,8 @@ export function CollectionsListPage() {
           <div className="collections-header">
             <h5>Collection List</h5>
             <Form.Check type="switch" id="show-archived-collections" label="Show archived collections:" reverse checked={showCompleted} disabled onChange={() => {}} />
-            <span className="collections-sort">
-              {'Sort by: \u00a0'}
-              <Dropdown className="d-inline-block">
-                <Dropdown.Toggle as="span" bsPrefix="collections-sort-toggle" role="button" tabIndex={0}>
-                  <Badge bg="secondary">Most recent</Badge>
-                </Dropdown.Toggle>
-                <Dropdown.Menu variant="dark">
-                  <Dropdown.Item as="button">Most recent</Dropdown.Item>
-                  <Dropdown.Item as="button" disabled>
-                    Oldest first
-                  </Dropdown.Item>
-                  <Dropdown.Item as="button" disabled>
-                    Alphabetical
-                  </Dropdown.Item>
-                </Dropdown.Menu>
-              </Dropdown>
-            </span>
-            <Form.Control
-              size="sm"
-              className="collections-search"
-              placeholder="Search collections"
-              value={searchText}
-              onChange={(e) => setSearchText(e.target.value)}
-            />
+            <ListSortMenu prefix="collections" />
+            <ListSearch prefix="collections" placeholder="Search collections" value={searchText} onChange={setSearchText} />
           </div>
           <div className="collections-grid" data-testid="collections-grid">
             {shown.map((c) => (
