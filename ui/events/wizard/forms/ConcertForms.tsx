@@ -2,7 +2,7 @@
 // number of acts rebuilds the event's scene list with an act scene and a clean scene per act.
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
-import { EventContext, MediaCollectionContext, TemplateContext } from '../../../cloud';
+import { EventContext, TemplateContext } from '../../../cloud';
 import {
   CONCERT_ACT_PLACES,
   CUSTOMER_ACT_PLACES,
@@ -13,6 +13,7 @@ import {
   type ActPlaces,
 } from '../logic';
 import { ColorField, PictureSlot, TextField } from './fields';
+import { useTemplateForm } from './useTemplateForm';
 
 export const CONCERT_LOGO_TAG = 'a8535623-7490-4315-b243-0ad14379bd6e';
 export const SHOW_COVER_TAG = '80eca1aa-74a0-4c80-8cf6-82ddadcaf857';
@@ -105,21 +106,8 @@ function Programme({ places, atLeastOneRow }: ProgrammeProps) {
   );
 }
 
-function useReloadOnOpen() {
-  const { collection, loadCollection } = useContext(MediaCollectionContext);
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    if (collection?._id) loadCollection(collection._id).catch(() => {});
-  }, []);
-}
-
 export function ConcertTemplateForm() {
-  const { data, setData } = useContext(TemplateContext);
-  const d = data ?? {};
-  const set = (key: string) => (value: string) => setData({ [key]: value });
-  useReloadOnOpen();
+  const { d, set } = useTemplateForm();
   return (
     <div className="wizard-form concert-form" data-testid="concert-form">
       <div className="wizard-form-columns">
@@ -141,11 +129,10 @@ export function ConcertTemplateForm() {
 }
 
 export function CustomerConcertTemplateForm() {
-  const { setData } = useContext(TemplateContext);
+  const { setData } = useTemplateForm();
   // The customer's titles start empty, whatever the event holds.
   const [title, setTitle] = useState('');
   const [subtitle, setSubtitle] = useState('');
-  useReloadOnOpen();
   return (
     <div className="wizard-form concert-form" data-testid="customer-concert-form">
       <div className="wizard-form-columns">

@@ -1,8 +1,7 @@
 // The football template's form: both teams' names, codes, colours and badges, the ground and the date.
-import { useContext, useEffect, useRef } from 'react';
-import { MediaCollectionContext, TemplateContext } from '../../../cloud';
 import { formatDate } from '../../../widgets/text';
 import { ColorField, PictureSlot, TextField } from './fields';
+import { useTemplateForm } from './useTemplateForm';
 
 export const HOME_BADGE_TAG = '1e7a6239-c6f4-4cde-b013-9df355fe1da1';
 export const AWAY_BADGE_TAG = 'e362ae26-67fc-4a36-bc74-f072727e9e06';
@@ -10,21 +9,8 @@ export const AWAY_BADGE_TAG = 'e362ae26-67fc-4a36-bc74-f072727e9e06';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export function FootballTemplateForm() {
-  const { data, setData } = useContext(TemplateContext);
-  const { collection, loadCollection } = useContext(MediaCollectionContext);
-  const d = data ?? {};
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    // The match is today unless the user says otherwise.
-    setData({ date: formatDate(Date.now()) });
-    if (collection?._id) loadCollection(collection._id).catch(() => {});
-    // Once per opening of the form.
-  }, []);
-
-  const set = (key: string) => (value: string) => setData({ [key]: value });
+  // The match is today unless the user says otherwise.
+  const { d, set } = useTemplateForm((setData) => setData({ date: formatDate(Date.now()) }));
   const date = typeof d.date === 'string' && DAY.test(d.date) ? d.date : '';
 
   return (

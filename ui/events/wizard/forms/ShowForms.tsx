@@ -1,27 +1,12 @@
 // The podcast and multicam templates' forms: the show's title, subtitle, brand colour and logo, and for
 // the podcast the host's and guest's names.
-import { useContext, useEffect, useRef } from 'react';
-import { MediaCollectionContext, TemplateContext } from '../../../cloud';
 import { ColorField, PictureSlot, TextField } from './fields';
+import { useTemplateForm } from './useTemplateForm';
 
 export const LOGO_TAG = '5991ed3c-b96c-410f-8324-596ba9c49f82';
 
-function useReloadOnOpen() {
-  const { collection, loadCollection } = useContext(MediaCollectionContext);
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    if (collection?._id) loadCollection(collection._id).catch(() => {});
-    // Once per opening of the form.
-  }, []);
-}
-
 export function PodcastTemplateForm() {
-  const { data, setData } = useContext(TemplateContext);
-  const d = data ?? {};
-  const set = (key: string) => (value: string) => setData({ [key]: value });
-  useReloadOnOpen();
+  const { d, set } = useTemplateForm();
   return (
     <div className="wizard-form show-form" data-testid="podcast-form">
       <div className="wizard-form-half">
@@ -39,10 +24,7 @@ export function PodcastTemplateForm() {
 }
 
 export function MulticamTemplateForm() {
-  const { data, setData } = useContext(TemplateContext);
-  const d = data ?? {};
-  const set = (key: string) => (value: string) => setData({ [key]: value });
-  useReloadOnOpen();
+  const { d, set } = useTemplateForm();
   return (
     <div className="wizard-form show-form" data-testid="multicam-form">
       <div className="wizard-form-half">
