@@ -1,4 +1,5 @@
 // Shared steps of the shell's end-to-end tests.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { LocalServices } from '../../local-services/testing';
@@ -18,6 +19,18 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.fill('#email', account.email);
   await page.fill('#password', account.password);
   await page.click('button[type=submit]');
+}
+
+/** A picture of the whole window: Playwright's own picture of a scaled page can hold only its top-left part. */
+export async function windowShot(page: Page, file: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+    fs.mkdirSync(SHOTS_DIR, { recursive: true });
+    fs.writeFileSync(path.join(SHOTS_DIR, file), Buffer.from(data, 'base64'));
+  } finally {
+    await session.detach();
+  }
 }
 
 export function toastTexts(page: Page): Promise<string[]> {

@@ -1,24 +1,11 @@
 // A recording started on the Output tab of the seeded "Demo Live Show", on a 1366x768 display: the
 // preset menu names it in a preset without the Output tab, and the level meters that go with the
 // switch leave without errors.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS_DIR, signIn } from './app-helpers';
-
-async function windowShot(page: Page, file: string): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
-    fs.mkdirSync(SHOTS_DIR, { recursive: true });
-    fs.writeFileSync(path.join(SHOTS_DIR, file), Buffer.from(data, 'base64'));
-  } finally {
-    await session.detach();
-  }
-}
+import { signIn, windowShot } from './app-helpers';
 
 describe('what runs is shown in every preset', () => {
   let services: LocalServices;

@@ -1,13 +1,11 @@
 // The studio of the seeded "Demo Live Show" on a full HD display zoomed to 120 % and on a 1366x768
 // display: the scene editor's boxes scroll by themselves while Cut and Fade stay on screen, and the
 // empty camera tiles keep their camera mark and words apart.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS_DIR, signIn } from './app-helpers';
+import { signIn, windowShot } from './app-helpers';
 import { FOOTBALL_TEMPLATE_EVENT, openStudio } from './studio-support';
 
 const CASES = [
@@ -20,18 +18,6 @@ const inside = (b: Box, outer: Box) =>
   b.x >= outer.x - 1 && b.y >= outer.y - 1 && b.x + b.width <= outer.x + outer.width + 1 && b.y + b.height <= outer.y + outer.height + 1;
 const overlap = (a: Box, b: Box) =>
   Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
-
-/** A picture of the whole window: Playwright's own picture of a scaled page can hold only its top-left part. */
-async function windowShot(page: Page, file: string): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
-    fs.mkdirSync(SHOTS_DIR, { recursive: true });
-    fs.writeFileSync(path.join(SHOTS_DIR, file), Buffer.from(data, 'base64'));
-  } finally {
-    await session.detach();
-  }
-}
 
 /**
  * The brightness (0 to 1) of the ground inside each box, taken as its darker quarter's upper bound, so
