@@ -5,9 +5,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StudioHandle } from './harness';
-import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS, startSignedIn } from './studio-support';
-import { CORNER, MediaCloud, goTo, makePicture, recordToasts, selectedTileIds, step, tileIds, toastLog } from './media-support';
+import type { LocalServices } from '../../local-services/testing';
+import { SHOTS } from './studio-support';
+import { CORNER, MediaCloud, startMediaRig, stopMediaRig, goTo, makePicture, recordToasts, selectedTileIds, step, tileIds, toastLog } from './media-support';
 
 describe('media library', () => {
   let services: LocalServices;
@@ -36,20 +36,9 @@ describe('media library', () => {
   }
 
   beforeAll(async () => {
-    services = await startLocalServices();
-    cloud = new MediaCloud(services);
-    const demo = cloud.collectionByName('Demo Media');
-    collectionId = demo._id;
-    seeded = demo.mediaObjects;
-    studio = await startSignedIn(services);
-    page = studio.page;
-    fs.mkdirSync(SHOTS, { recursive: true });
+    ({ services, cloud, studio, page, collectionId, seeded } = await startMediaRig());
   });
-  afterAll(async () => {
-    cloud?.close();
-    await studio?.stop();
-    await services?.stop();
-  });
+  afterAll(() => stopMediaRig({ cloud, studio, services }));
 
   it('lists the team\'s collections, finds them by any letter case, and opens one', async () => {
     await run('collections list', async () => {

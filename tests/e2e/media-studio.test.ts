@@ -1,14 +1,13 @@
 // The studio's media tab against the local services: a selection becomes a media-list source, one
 // video a video source and a tag filter a tag-query source of the edited scene; the tab's tag tree
 // writes nothing when it is opened or expanded.
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StudioHandle } from './harness';
-import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS, openStudio, programPixels, startSignedIn } from './studio-support';
-import { CORNER, MediaCloud, selectedTileIds, step } from './media-support';
+import type { LocalServices } from '../../local-services/testing';
+import { SHOTS, openStudio, programPixels } from './studio-support';
+import { CORNER, MediaCloud, startMediaRig, stopMediaRig, selectedTileIds, step } from './media-support';
 
 type Source = Record<string, unknown> & { id: string; type: string; position: { x: number; y: number; width: number; height: number; z: number } };
 
@@ -35,22 +34,13 @@ describe('studio media tab', () => {
   }
 
   beforeAll(async () => {
-    services = await startLocalServices();
-    cloud = new MediaCloud(services);
-    const demo = cloud.collectionByName('Demo Media');
-    collectionId = demo._id;
-    seeded = demo.mediaObjects;
-    eventId = cloud.eventByName('Demo Live Show')._id;
-    for (const s of sources()) knownIds.add(s.id);
-    studio = await startSignedIn(services);
-    page = studio.page;
-    fs.mkdirSync(SHOTS, { recursive: true });
+    ({ services, cloud, studio, page, collectionId, seeded } = await startMediaRig((records) => {
+      cloud = records;
+      eventId = cloud.eventByName('Demo Live Show')._id;
+      for (const s of sources()) knownIds.add(s.id);
+    }));
   });
-  afterAll(async () => {
-    cloud?.close();
-    await studio?.stop();
-    await services?.stop();
-  });
+  afterAll(() => stopMediaRig({ cloud, studio, services }));
 
   it('shows the collection beside its tag tree, which writes nothing when opened or expanded', async () => {
     await run('open', async () => {

@@ -6,8 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import type { LocalServices } from '../../local-services/testing';
+import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import type { StudioHandle } from './harness';
+import { SHOTS, startSignedIn } from './studio-support';
 
 export interface MediaDoc {
   _id: string;
@@ -81,6 +82,42 @@ export class MediaCloud {
 }
 
 /** A small real picture file made by FFmpeg. */
+/** The services, their media records and a signed-in studio, with the seeded "Demo Media" collection. */
+export interface MediaRig {
+  services: LocalServices;
+  cloud: MediaCloud;
+  studio: StudioHandle;
+  page: Page;
+  collectionId: string;
+  /** The collection's media in stored order. */
+  seeded: string[];
+}
+
+/** Starts a media rig; `beforeStudio` reads the services' records before the studio signs in. */
+export async function startMediaRig(beforeStudio?: (cloud: MediaCloud) => void): Promise<MediaRig> {
+  const services = await startLocalServices();
+  let cloud: MediaCloud | undefined;
+  try {
+    cloud = new MediaCloud(services);
+    const demo = cloud.collectionByName('Demo Media');
+    beforeStudio?.(cloud);
+    const studio = await startSignedIn(services);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    return { services, cloud, studio, page: studio.page, collectionId: demo._id, seeded: demo.mediaObjects };
+  } catch (error) {
+    // The caller never gets the rig, so its clean-up cannot end the services.
+    await stopMediaRig({ cloud, services });
+    throw error;
+  }
+}
+
+/** Ends what a rig started, also the part of one that failed to start. */
+export async function stopMediaRig(rig: Partial<Pick<MediaRig, 'services' | 'cloud' | 'studio'>>): Promise<void> {
+  rig.cloud?.close();
+  await rig.studio?.stop();
+  await rig.services?.stop();
+}
+
 export function makePicture(name: string, colour: string, size = '320x180'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-media-e2e-'));
   const file = path.join(dir, name);
