@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { signIn, windowShot } from './app-helpers';
+import { openRecentEvent } from './studio-support';
 
 describe('what runs is shown in every preset', () => {
   let services: LocalServices;
@@ -21,15 +22,7 @@ describe('what runs is shown in every preset', () => {
     page.on('console', (m) => said.push(`[${m.type()}] ${m.text()}`));
     await signIn(page, services.demo);
     await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
-    for (let attempt = 0; ; attempt++) {
-      await page.getByTestId('recent-events').getByText('Demo Live Show').click();
-      try {
-        await page.locator('.audio-mix').getByText('Sound Mix').waitFor({ timeout: 20_000 });
-        if (/\/events\/[^/]+\/studio/.test(page.url())) break;
-      } catch (error) {
-        if (attempt >= 2) throw new Error(`the studio did not open: ${(error as Error).message}${told()}`);
-      }
-    }
+    await openRecentEvent(page, 'Demo Live Show', page.locator('.audio-mix').getByText('Sound Mix'), told, 20_000);
   });
   afterAll(async () => {
     await studio?.stop();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { signIn, windowShot } from './app-helpers';
-import { FOOTBALL_TEMPLATE_EVENT, openStudio } from './studio-support';
+import { FOOTBALL_TEMPLATE_EVENT, openRecentEvent, openStudio, zoomInTo } from './studio-support';
 
 const CASES = [
   { name: 'a full HD display at 120 %', display: '1920x1080', zoom: 1.2, zoomIn: 2 },
@@ -68,23 +68,9 @@ describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
     page = studio.page;
     await signIn(page, services.demo);
     await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
-    for (let i = 0; i < zoomIn; i++) {
-      await page.getByRole('button', { name: 'Zoom in' }).click();
-      const step = 1 + (i + 1) * ((zoom - 1) / zoomIn);
-      await page.waitForFunction((z) => Math.abs(devicePixelRatio - z) < 1e-3, step, { timeout: 10_000 });
-    }
-    await page.waitForFunction((z) => Math.abs(devicePixelRatio - z) < 1e-3, zoom, { timeout: 10_000 }).catch((e) => {
-      throw new Error(`the page never took zoom ${zoom}: ${e.message}\nthe host said:\n${studio.output()}`);
-    });
-    for (let attempt = 0; ; attempt++) {
-      await page.getByTestId('recent-events').getByText('Demo Live Show').click();
-      try {
-        await canvas().waitFor({ timeout: 10_000 });
-        if (/\/events\/[^/]+\/studio/.test(page.url())) break;
-      } catch (error) {
-        if (attempt >= 2) throw new Error(`the studio did not open: ${(error as Error).message}\nthe host said:\n${studio.output()}`);
-      }
-    }
+    const told = () => `\nthe host said:\n${studio.output()}`;
+    await zoomInTo(page, zoomIn, zoom, told);
+    await openRecentEvent(page, 'Demo Live Show', canvas(), told);
   });
   afterAll(async () => {
     await studio?.stop();

@@ -5,7 +5,7 @@ import { configFromEnv } from '../../local-services/config';
 import { signAccessToken } from '../../local-services/identity/tokens';
 import { ensureSecrets } from '../../local-services/secrets';
 import { Store } from '../../local-services/store';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startStudio, type StudioHandle } from './harness';
 import type { LocalServices as AppServices } from '../../local-services/testing';
@@ -37,6 +37,35 @@ export async function startSignedIn(services: AppServices, listen?: (studio: Stu
     throw error;
   }
   return studio;
+}
+
+/** Zooms the page in with the zoom button, `clicks` times up to `zoom`, waiting for each step to take; `told` tells what the host said. */
+export async function zoomInTo(page: Page, clicks: number, zoom: number, told: () => string, tolerance = 1e-3): Promise<void> {
+  const took = (z: number) =>
+    page.waitForFunction(([want, within]) => Math.abs(devicePixelRatio - want) < within, [z, tolerance] as const, { timeout: 10_000 }).catch((e) => {
+      throw new Error(`the page never took zoom ${z}: ${e.message}${told()}`);
+    });
+  for (let i = 0; i < clicks; i++) {
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await took(1 + (i + 1) * ((zoom - 1) / clicks));
+  }
+  await took(zoom);
+}
+
+/**
+ * Opens a studio from the welcome page's recent events by the event's name, until `ready` shows and the
+ * address is the studio's: the shell goes home whenever the signed-in user's record arrives, which may be late.
+ */
+export async function openRecentEvent(page: Page, name: string, ready: Locator, told: () => string, timeout = 10_000): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId('recent-events').getByText(name).click();
+    try {
+      await ready.waitFor({ timeout });
+      if (/\/events\/[^/]+\/studio/.test(page.url())) return;
+    } catch (error) {
+      if (attempt >= 2) throw new Error(`the studio did not open: ${(error as Error).message}${told()}`);
+    }
+  }
 }
 
 /** Goes to an address inside the running app, as a link would, and waits for the studio when it is one. */

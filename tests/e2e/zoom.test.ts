@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { SHOTS_DIR, signIn } from './app-helpers';
+import { openRecentEvent, zoomInTo } from './studio-support';
 
 const CASES = [
   { name: 'a 1366x768 display', display: '1366x768', zoom: 1366 / 1920, zoomIn: 0 },
@@ -54,19 +55,9 @@ describe.each(CASES)('studio on $name', ({ display, zoom, zoomIn }) => {
     page = studio.page;
     await signIn(page, services.demo);
     await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
-    for (let i = 0; i < zoomIn; i++) await page.getByRole('button', { name: 'Zoom in' }).click();
-    await page.waitForFunction((z) => Math.abs(devicePixelRatio - z) < 1e-5, zoom, { timeout: 10_000 }).catch((e) => {
-      throw new Error(`the page never took zoom ${zoom}: ${e.message}\nthe host said:\n${studio.output()}`);
-    });
-    for (let attempt = 0; ; attempt++) {
-      await page.getByTestId('recent-events').getByText('Demo Live Show').click();
-      try {
-        await canvas().waitFor({ timeout: 10_000 });
-        if (/\/events\/[^/]+\/studio/.test(page.url())) break;
-      } catch (error) {
-        if (attempt >= 2) throw new Error(`the studio did not open: ${(error as Error).message}\nthe host said:\n${studio.output()}`);
-      }
-    }
+    const told = () => `\nthe host said:\n${studio.output()}`;
+    await zoomInTo(page, zoomIn, zoom, told, 1e-5);
+    await openRecentEvent(page, 'Demo Live Show', canvas(), told);
   });
   afterAll(async () => {
     await studio?.stop();
