@@ -16,3 +16,4 @@ export { OutlineIconButton, type OutlineIconButtonProps } from './OutlineIconBut
 export { LinkShareDialog, type LinkShareDialogProps } from './LinkShareDialog';
 export { jsUcfirst, formatDate } from './text';
 export { ListSortMenu, ListSearch, type ListSearchProps } from './ListControls';
+export { StreamKeyField, type StreamKeyFieldProps } from './StreamKeyField';

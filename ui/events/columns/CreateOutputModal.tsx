@@ -5,6 +5,7 @@ import Button from 'react-bootstrap/Button';
 import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
 import { RtmpPlatform, rtmpPresetURL } from '../../settings';
+import { StreamKeyField } from '../../widgets';
 
 export interface OutputFormValues {
   _id?: string;
@@ -96,18 +97,13 @@ export function CreateOutputModal({ show, stream, issaved, handleTypeChange, onS
             />
             <Form.Control.Feedback type="invalid">{validated ? errors.streamUrl : null}</Form.Control.Feedback>
           </Form.Group>
-          <Form.Group className="mb-3" controlId="output-key">
-            <Form.Label>Stream Key:</Form.Label>
-            <Form.Control
-              type="password"
-              placeholder="Enter Stream Key"
-              autoComplete="off"
-              value={values.streamKey}
-              isInvalid={validated && !!errors.streamKey}
-              onChange={(e) => change({ ...values, streamKey: e.target.value })}
-            />
-            <Form.Control.Feedback type="invalid">{validated ? errors.streamKey : null}</Form.Control.Feedback>
-          </Form.Group>
+          <StreamKeyField
+            controlId="output-key"
+            label="Stream Key:"
+            value={values.streamKey}
+            error={validated ? errors.streamKey : null}
+            onChange={(e) => change({ ...values, streamKey: e.target.value })}
+          />
         </Modal.Body>
         <Modal.Footer>
           <Button variant="outline-light" onClick={onClose} disabled={issaved}>

@@ -7,6 +7,7 @@ import Button from 'react-bootstrap/Button';
 import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
 import { RtmpPlatform, rtmpIngestPresets, type RtmpIngestPreset } from '../../settings';
+import { StreamKeyField } from '../../widgets';
 import './output-controls.css';
 
 export interface AddOutputValues {
@@ -90,19 +91,14 @@ function AddOutputForm({ onClose, onSave, issaved }: Omit<AddOutputModalProps, '
           />
           <Form.Control.Feedback type="invalid">{shown ? errors.streamUrl : null}</Form.Control.Feedback>
         </Form.Group>
-        <Form.Group className="mb-3" controlId="add-output-key">
-          <Form.Label>Enter Streamkey</Form.Label>
-          <Form.Control
-            type="password"
-            name="streamKey"
-            placeholder="Enter Stream Key"
-            autoComplete="off"
-            value={values.streamKey}
-            isInvalid={invalid('streamKey')}
-            onChange={formik.handleChange}
-          />
-          <Form.Control.Feedback type="invalid">{shown ? errors.streamKey : null}</Form.Control.Feedback>
-        </Form.Group>
+        <StreamKeyField
+          controlId="add-output-key"
+          label="Enter Streamkey"
+          name="streamKey"
+          value={values.streamKey}
+          error={shown ? errors.streamKey : null}
+          onChange={formik.handleChange}
+        />
       </Modal.Body>
       <Modal.Footer>
         <Button variant="danger" onClick={onClose} disabled={issaved}>
