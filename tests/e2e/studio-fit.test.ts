@@ -3,10 +3,10 @@
 // empty camera tiles keep their camera mark and words apart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { signIn, windowShot } from './app-helpers';
-import { FOOTBALL_TEMPLATE_EVENT, openRecentEvent, openStudio, zoomInTo } from './studio-support';
+import { windowShot } from './app-helpers';
+import { FOOTBALL_TEMPLATE_EVENT, openRecentEvent, openStudio, startSignedIn, zoomInTo } from './studio-support';
 
 const CASES = [
   { name: 'a full HD display at 120 %', display: '1920x1080', zoom: 1.2, zoomIn: 2 },
@@ -64,10 +64,8 @@ describe.each(CASES)('studio fit on $name', ({ display, zoom, zoomIn }) => {
 
   beforeAll(async () => {
     services = await startLocalServices();
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: `--screen-info={${display}}` }, display });
+    studio = await startSignedIn(services, undefined, display);
     page = studio.page;
-    await signIn(page, services.demo);
-    await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
     const told = () => `\nthe host said:\n${studio.output()}`;
     await zoomInTo(page, zoomIn, zoom, told);
     await openRecentEvent(page, 'Demo Live Show', canvas(), told);

@@ -25,9 +25,9 @@ export async function signIn(studio: StudioHandle, services: AppServices): Promi
   await page.locator('.welcome-area').waitFor({ timeout: 30_000 });
 }
 
-/** The studio in a full-HD window on the services, signed in as the demo user; `listen` runs first, to hear the page from its start. */
-export async function startSignedIn(services: AppServices, listen?: (studio: StudioHandle) => void): Promise<StudioHandle> {
-  const studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: '--screen-info={1920x1080}' }, display: '1920x1080' });
+/** The studio in a window of `display` (full HD unless told) on the services, signed in as the demo user; `listen` runs first, to hear the page from its start. */
+export async function startSignedIn(services: AppServices, listen?: (studio: StudioHandle) => void, display = '1920x1080'): Promise<StudioHandle> {
+  const studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: `--screen-info={${display}}` }, display });
   try {
     listen?.(studio);
     await signIn(studio, services);

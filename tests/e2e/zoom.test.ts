@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStudio, type StudioHandle } from './harness';
+import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { SHOTS_DIR, signIn } from './app-helpers';
-import { openRecentEvent, zoomInTo } from './studio-support';
+import { SHOTS_DIR } from './app-helpers';
+import { openRecentEvent, startSignedIn, zoomInTo } from './studio-support';
 
 const CASES = [
   { name: 'a 1366x768 display', display: '1366x768', zoom: 1366 / 1920, zoomIn: 0 },
@@ -51,10 +51,8 @@ describe.each(CASES)('studio on $name', ({ display, zoom, zoomIn }) => {
 
   beforeAll(async () => {
     services = await startLocalServices();
-    studio = await startStudio({ env: { ...services.env, ZAVLIN_CHROMIUM_ARGS: `--screen-info={${display}}` }, display });
+    studio = await startSignedIn(services, undefined, display);
     page = studio.page;
-    await signIn(page, services.demo);
-    await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
     const told = () => `\nthe host said:\n${studio.output()}`;
     await zoomInTo(page, zoomIn, zoom, told, 1e-5);
     await openRecentEvent(page, 'Demo Live Show', canvas(), told);
