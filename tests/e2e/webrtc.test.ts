@@ -261,6 +261,8 @@ describe('sending page on the studio origin and the media server player page', (
   it('the studio origin answers /webrtc.html with the sending page, which publishes through the host\'s settings', async () => {
     const page = studio.page;
     const query = new URLSearchParams({ eventname: 'Demo Live Show', camera: 'Guest', streamId: 'guest-cam' });
+    // The app sends a signed-out window to the sign-in page first; going elsewhere before that would race it.
+    await page.waitForURL((url) => url.pathname.startsWith('/u/login'), { timeout: 90_000 });
     await page.goto(`${studio.appURL}/webrtc.html?${query}`);
     await until(page, 'the sending page going live', `document.body.dataset.state === 'live'`);
     await expect(page.locator('h1').textContent()).resolves.toBe('Guest');
