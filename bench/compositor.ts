@@ -18,6 +18,8 @@ const HEADFUL = process.argv.includes('--headful');
 const PLACE = process.argv.includes('--offscreen') ? 'stash' : 'box';
 const ANTIALIAS = !process.argv.includes('--no-antialias');
 const LOOP = process.argv.includes('--timer-loop') ? 'timer' : 'frames';
+// --no-record: draw only, to tell the drawing's cost from the recording's.
+const RECORD = !process.argv.includes('--no-record');
 const TRANSITION_EVERY_MS = 5000;
 const BUDGET_MS = 1000 / 30;
 const COUNT_AT_MS = 3500;
@@ -92,22 +94,26 @@ async function main() {
     await page.evaluate(() => (window as any).bench.resetTimes());
     const cpu0 = cpu(studio.hostPid);
     const video0 = await page.evaluate(() => (window as any).bench.videoFrames());
-    await page.evaluate(() => (window as any).bench.startRecording());
+    if (RECORD) await page.evaluate(() => (window as any).bench.startRecording());
     const started = Date.now();
     console.log(`recording ${SECONDS} s with a transition every ${TRANSITION_EVERY_MS / 1000} s …`);
     while (Date.now() - started < SECONDS * 1000) {
       await sleep(Math.min(TRANSITION_EVERY_MS, SECONDS * 1000 - (Date.now() - started)));
       if (Date.now() - started < SECONDS * 1000 - 500) await page.evaluate(() => (window as any).bench.transition());
     }
-    await page.evaluate(() => (window as any).bench.stopRecording());
+    if (RECORD) await page.evaluate(() => (window as any).bench.stopRecording());
     const recordedFor = (Date.now() - started) / 1000;
     const cpu1 = cpu(studio.hostPid);
     const video1 = await page.evaluate(() => (window as any).bench.videoFrames());
     const { drawTimes, renderTimes } = await page.evaluate(() => (window as any).bench.times());
-    await page.waitForFunction(() => (window as any).bench.notices.length > 0, null, { timeout: 60_000 });
-    const notice = (await page.evaluate(() => (window as any).bench.notices[0])) as { success: boolean; location?: string; error?: unknown };
-    if (!notice.success || !notice.location) throw new Error(`recording failed: ${JSON.stringify(notice)}`);
-    const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-count_packets', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_packets,width,height:format=duration', '-of', 'json', notice.location]).toString());
+    let notice: { success: boolean; location?: string; error?: unknown } | undefined;
+    let probe = { streams: [{ width: 0, height: 0, nb_read_packets: '0' }], format: { duration: 'NaN' } };
+    if (RECORD) {
+      await page.waitForFunction(() => (window as any).bench.notices.length > 0, null, { timeout: 60_000 });
+      notice = (await page.evaluate(() => (window as any).bench.notices[0])) as { success: boolean; location?: string; error?: unknown };
+      if (!notice.success || !notice.location) throw new Error(`recording failed: ${JSON.stringify(notice)}`);
+      probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-count_packets', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_packets,width,height:format=duration', '-of', 'json', notice.location]).toString());
+    }
     const mp4Frames = Number(probe.streams[0].nb_read_packets);
     const mp4Seconds = Number(probe.format.duration);
 
@@ -120,7 +126,7 @@ async function main() {
     const after = await page.evaluate(() => ({ ...(window as any).bench.info(), planes: (window as any).bench.figures().planes }));
 
     const row = (label: string, value: string, goal: string) => console.log(`${label.padEnd(56)} ${value.padStart(12)}   (goal ${goal})`);
-    console.log(`\n${HEADFUL ? 'headful' : 'headless'}, canvas ${PLACE === 'box' ? 'shown at 960x540' : 'off screen'}, antialias ${ANTIALIAS ? 'on' : 'off'}, drawn on ${LOOP === 'timer' ? 'timers' : 'animation frames'}, 1920x1080, ${recordedFor.toFixed(1)} s recorded, MP4 ${probe.streams[0].width}x${probe.streams[0].height} ${mp4Seconds.toFixed(2)} s`);
+    console.log(`\n${HEADFUL ? 'headful' : 'headless'}, canvas ${PLACE === 'box' ? 'shown at 960x540' : 'off screen'}, antialias ${ANTIALIAS ? 'on' : 'off'}, drawn on ${LOOP === 'timer' ? 'timers' : 'animation frames'}, 1920x1080, ${recordedFor.toFixed(1)} s ${RECORD ? 'recorded' : 'drawn, not recorded'}, MP4 ${probe.streams[0].width}x${probe.streams[0].height} ${mp4Seconds.toFixed(2)} s`);
     row('frames drawn a second', (drawTimes.length / recordedFor).toFixed(1), '30');
     row('frame interval p50 / p95 (ms)', `${quantile(drawTimes, 0.5).toFixed(1)} / ${quantile(drawTimes, 0.95).toFixed(1)}`, `p95 < ${BUDGET_MS.toFixed(1)}`);
     row('render call p50 / p95 (ms)', `${quantile(renderTimes, 0.5).toFixed(1)} / ${quantile(renderTimes, 0.95).toFixed(1)}`, `< ${BUDGET_MS.toFixed(1)}`);
@@ -131,8 +137,10 @@ async function main() {
     row('GPU objects, scene alone (geometries/textures/programs)', `${alone.geometries}/${alone.textures}/${alone.programs}`, '-');
     row('GPU objects after 50 more transitions', `${after.geometries}/${after.textures}/${after.programs}`, 'equal');
     row('planes, scene alone / after', `${alone.planes} / ${after.planes}`, 'equal');
-    fs.rmSync(notice.location, { force: true });
-    fs.rmSync(notice.location.replace(/\.mp4$/, '.log'), { force: true });
+    if (notice?.location) {
+      fs.rmSync(notice.location, { force: true });
+      fs.rmSync(notice.location.replace(/\.mp4$/, '.log'), { force: true });
+    }
   } finally {
     await studio.stop();
   }
