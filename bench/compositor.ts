@@ -5,6 +5,7 @@
 // frames a second that reach the MP4 (ffprobe), host and Chromium CPU seconds per recorded second, new
 // video frames a second, and three.js's GPU object counts for the scene alone and after 50 transitions.
 // Run by hand (about 90 s): npx tsx bench/compositor.ts [seconds] [--headful] [--offscreen] [--no-antialias] [--timer-loop]
+//   [--no-record] [--skip=<source ids>]
 // (--offscreen: the canvas waits off screen, as while no panel shows it; by default it is shown in a box.)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,6 +21,8 @@ const ANTIALIAS = !process.argv.includes('--no-antialias');
 const LOOP = process.argv.includes('--timer-loop') ? 'timer' : 'frames';
 // --no-record: draw only, to tell the drawing's cost from the recording's.
 const RECORD = !process.argv.includes('--no-record');
+// --skip=video-a,title: leave those sources (colour, video-a, video-b, slides, title) out of the scene.
+const SKIP = process.argv.find((a) => a.startsWith('--skip='))?.slice('--skip='.length) ?? '';
 const TRANSITION_EVERY_MS = 5000;
 const BUDGET_MS = 1000 / 30;
 const COUNT_AT_MS = 3500;
@@ -82,7 +85,7 @@ async function main() {
   const studio = await startStudio({ appRoot, hostEntry: path.join(REPO_ROOT, 'bench', 'recording-host.ts'), ...(HEADFUL ? { display: '1920x1080' } : {}) });
   try {
     const page = studio.page;
-    await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}&aa=${ANTIALIAS ? 1 : 0}&loop=${LOOP}`);
+    await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}&aa=${ANTIALIAS ? 1 : 0}&loop=${LOOP}&skip=${encodeURIComponent(SKIP)}`);
     await page.waitForFunction(() => document.title === 'bench ready', null, { timeout: 30_000 });
     await page.evaluate(() => (window as any).bench.ready());
     await page.evaluate(() => (window as any).bench.transition());

@@ -17,6 +17,8 @@ let lastDraw = 0;
 
 const query = new URLSearchParams(location.search);
 const antialias = query.get('aa') !== '0';
+// ?skip=video-a,title leaves those sources out, to tell what each one costs.
+const skipped = new Set((query.get('skip') ?? '').split(',').filter(Boolean));
 
 function timedRenderer(canvas: HTMLCanvasElement): RendererLike {
   const r = new WebGLRenderer({ canvas, antialias, alpha: false, powerPreference: 'high-performance' });
@@ -77,7 +79,7 @@ async function makeScene(): Promise<void> {
       type: 'SVG', sourceURL: 'function TitleCardBasic(data, fields, width, height) {}', fillMode: 'contain', position: { x: 0, y: 0.72, width: 1, height: 0.22, z: 3 },
       fields: [{ name: 'showTitle', type: 'string', value: 'USE TEMPLATE' }, { name: 'showBrandColor', type: 'color', value: 'USE TEMPLATE' }, { name: 'showSubtitle', type: 'string', value: 'USE TEMPLATE' }],
     }),
-  ]);
+  ].filter((s) => !skipped.has(s.id)));
   videos.sync(getVideoElementsForDOM(sources));
 }
 
