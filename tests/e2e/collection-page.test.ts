@@ -251,6 +251,41 @@ describe('media library', () => {
     });
   });
 
+  it('media removed from the upload dialog or cancelled stay in the cloud but out of the collection', async () => {
+    await run('upload dialog cancel', async () => {
+      await openCollection();
+      const before = cloud.collection(collectionId).mediaObjects;
+      await page.getByTestId('media-browser').getByRole('button', { name: 'Upload Media' }).click();
+      const dialog = page.locator('.media-upload-dialog');
+      await dialog.getByText('Media Upload').waitFor();
+      const items = dialog.locator('.media-upload-item');
+      for (const [name, colour] of [['cancel-a.png', '#8e44ad'], ['cancel-b.png', '#d35400']]) {
+        const count = await items.count();
+        await dialog.getByTestId('media-uploader-input').setInputFiles(makePicture(name, colour));
+        await expect.poll(() => items.count(), { timeout: 60_000 }).toBe(count + 1);
+      }
+      // The create request named the collection, and the service listed both at once.
+      const created = cloud.collection(collectionId).mediaObjects.filter((id) => !before.includes(id));
+      expect(created).toHaveLength(2);
+      await items.nth(1).hover();
+      await items.nth(1).locator('.media-upload-remove').click();
+      await expect.poll(() => items.count()).toBe(1);
+      await expect.poll(() => cloud.collection(collectionId).mediaObjects.filter((id) => !before.includes(id)).length, { timeout: 15_000 }).toBe(1);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      await expect.poll(() => cloud.collection(collectionId).mediaObjects, { timeout: 15_000 }).toEqual(before);
+      for (const id of created) expect(cloud.media(id)._id).toBe(id);
+      await reload();
+      expect(await tileIds(page)).toEqual(before);
+      // Opened again, the dialog is empty.
+      await page.getByTestId('media-browser').getByRole('button', { name: 'Upload Media' }).click();
+      await dialog.getByText('Media Upload').waitFor();
+      expect(await items.count()).toBe(0);
+      await dialog.locator('.btn-close').click();
+      await dialog.waitFor({ state: 'hidden' });
+    });
+  });
+
   /** The page ends at the window's bottom edge (the uploader's drop zone whole), and the tag editor's title is shown whole. */
   async function expectFits(label: string): Promise<void> {
     await expect.poll(async () => {
