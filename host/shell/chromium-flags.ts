@@ -12,11 +12,18 @@ export const BACKGROUND_FLAGS = [
 
 /**
  * The app window is not a browser: no offer to save the password after signing in, no autofill list over
- * the sign-in fields, no link preview. (The matching profile preferences are in appProfilePreferences.)
+ * the sign-in fields, no link preview. (The matching profile preferences are in APP_PROFILE_PREFERENCES.)
+ *
+ * The address a hovered or focused link points to, and the page's loading state, appear in Chromium's
+ * status bubble at the window's bottom left corner; no switch, feature or preference turns that off, but
+ * Chromium hides it in forced app mode. That mode also leaves the browser's own keyboard commands to a
+ * short list (back, forward, reload, stop, developer tools, cut, copy, paste, zoom): a new tab or window,
+ * find, print or save page do nothing in the app window, which has no use for them.
  */
 export const APP_WINDOW_FLAGS = [
   '--disable-save-password-bubble',
   '--disable-features=PasswordManagerOnboarding,AutofillServerCommunication,AutofillShowTypePredictions,LinkPreview',
+  '--force-app-mode',
 ];
 
 /** Profile preferences that turn the password manager and autofill off for the app's own profile. */
@@ -96,10 +103,17 @@ export function mergeFeatureSwitches(args: string[]): string[] {
 }
 
 /**
+ * The page's decoded video frames stay in its own memory instead of being copied into GPU buffers: the
+ * compositor copies each new frame out as RGBA pixels, which from a GPU buffer means a read-back through
+ * the GPU process (about 34 ms a 1080p frame on software GL, against 2-3 ms from memory).
+ */
+export const VIDEO_FRAME_FLAGS = ['--disable-gpu-memory-buffer-video-frames'];
+
+/**
  * WebGL on Chromium's default software path (SwiftShader) drops a third or more of the program's frames
  * at 1080p; Mesa's llvmpipe through ANGLE's EGL backend keeps nearly all of them.
  */
-export const GPU_FLAGS = ['--use-angle=gl-egl', '--ignore-gpu-blocklist'];
+export const GPU_FLAGS = ['--use-angle=gl-egl', '--ignore-gpu-blocklist', ...VIDEO_FRAME_FLAGS];
 
 /** This machine's network is closed: no background traffic, no QUIC probing. */
 export const QUIET_NETWORK_FLAGS = [
