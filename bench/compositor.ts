@@ -82,7 +82,9 @@ async function buildPage(): Promise<string> {
 
 async function main() {
   const appRoot = await buildPage();
-  const studio = await startStudio({ appRoot, hostEntry: path.join(REPO_ROOT, 'bench', 'recording-host.ts'), ...(HEADFUL ? { display: '1920x1080' } : {}) });
+  const studio = await startStudio({ appRoot, hostEntry: path.join(REPO_ROOT, 'bench', 'recording-host.ts'), ...(HEADFUL ? { display: '1920x1080' } : {}),
+    // ZAVLIN_CHROMIUM_ARGS reaches the browser, to try a switch without changing the shell
+    env: { ZAVLIN_CHROMIUM_ARGS: process.env.ZAVLIN_CHROMIUM_ARGS ?? '' } });
   try {
     const page = studio.page;
     await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}&aa=${ANTIALIAS ? 1 : 0}&loop=${LOOP}&skip=${encodeURIComponent(SKIP)}`);

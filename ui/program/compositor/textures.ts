@@ -3,6 +3,7 @@
 // long event.
 import { LinearFilter, NoColorSpace, Texture, VideoTexture } from 'three';
 import { toServedURL } from '../../bridge';
+import { FrameCopyTexture, canCopyVideoFrames } from './frameCopyTexture';
 
 export interface LoadedPicture {
   texture: Texture;
@@ -21,7 +22,7 @@ const PIXEL_COLOUR_SPACE = NoColorSpace;
 
 export class TextureStore {
   private readonly entries = new Map<Texture, Entry>();
-  private readonly videoTextures = new Map<HTMLVideoElement, VideoTexture>();
+  private readonly videoTextures = new Map<HTMLVideoElement, Texture>();
 
   /** Loads a picture with an anonymous cross-origin request; rejects when it cannot be loaded. */
   loadPicture(address: string, signal?: AbortSignal): Promise<LoadedPicture> {
@@ -65,11 +66,11 @@ export class TextureStore {
     });
   }
 
-  /** The one texture of a video element's frames; three.js uploads a frame only when the video has a new one. */
-  videoTexture(video: HTMLVideoElement): VideoTexture {
+  /** The one texture of a video element's frames; a frame is uploaded only when the video has a new one. */
+  videoTexture(video: HTMLVideoElement): Texture {
     let texture = this.videoTextures.get(video);
     if (!texture) {
-      texture = new VideoTexture(video);
+      texture = canCopyVideoFrames(video) ? new FrameCopyTexture(video) : new VideoTexture(video);
       texture.colorSpace = PIXEL_COLOUR_SPACE;
       this.videoTextures.set(video, texture);
       this.entries.set(texture, { planes: 0, holds: 0, video });
