@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { WindowStateReport, WireNotice } from '../../bridge/operations';
 import { SHELL_CHANNEL_PREFIX } from '../../bridge/operations';
 import type { Display, Rect, ShellWindow, WindowOptions } from './types';
+import { clampBrowserZoom } from './page-zoom';
 
 let nextWindowId = 1;
 
@@ -200,7 +201,9 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     return this.page.url();
   }
 
-  setZoomFactor(factor: number) {
+  setZoomFactor(requested: number) {
+    // The window keeps the factor Chromium can show, so the next step starts from what is on screen.
+    const factor = clampBrowserZoom(requested);
     this.zoomFactor = factor;
     if (this.hasBridge) void this.applyZoom(factor).then(() => this.emit('zoom-applied', factor));
     this.pushNotice({ channel: `${SHELL_CHANNEL_PREFIX}zoom`, payload: { factor } });

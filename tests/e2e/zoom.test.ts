@@ -178,4 +178,27 @@ describe.each(CASES)('studio on $name', ({ display, zoom, zoomIn }) => {
       expect(new Set(factors).size).toBe(3);
     }
   });
+
+  it.runIf(zoomIn > 0)('zoomed out as far as the browser goes, the window and the page agree, and the next step in shows at once', async () => {
+    const zoomOut = page.locator('.app-nav').getByRole('button', { name: 'Zoom out', exact: true });
+    const zoomIn = page.locator('.app-nav').getByRole('button', { name: 'Zoom in', exact: true });
+    const told = () => `\nthe host said:\n${studio.output()}`;
+    // the factor the host sent the page, and the zoom the browser shows
+    const factors = () => page.evaluate(() => ({ host: Number(getComputedStyle(document.documentElement).getPropertyValue('--zavlin-zoom')), shown: devicePixelRatio }));
+    const reach = async (host: number) => {
+      await page.waitForFunction((h) => Math.abs(Number(getComputedStyle(document.documentElement).getPropertyValue('--zavlin-zoom')) - h) < 1e-6 && Math.abs(devicePixelRatio - h) < 0.01, host, { timeout: 10_000 })
+        .catch(async (e) => { throw new Error(`zoom ${host} not reached: ${JSON.stringify(await factors())}${told()}`, { cause: e }); });
+    };
+    let expected = (await factors()).host;
+    while (expected > 0.3) {
+      await zoomOut.click();
+      expected = Math.max(0.25, expected - 0.1);
+      await reach(expected);
+    }
+    await zoomOut.click(); // 0.25 - 0.1 is below what the browser shows: the window stays at 0.25
+    await zoomOut.click();
+    await zoomIn.click();
+    await reach(0.35);
+    expect(await factors()).toEqual({ host: expect.closeTo(0.35, 6), shown: expect.closeTo(0.35, 2) });
+  });
 });
