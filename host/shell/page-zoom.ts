@@ -2,6 +2,12 @@
 // the shell's (./zoom-extension). CSS zoom on the document root leaves measured rectangles in zoomed
 // pixels and styles in unzoomed ones, so docked panels, drag and drop and canvas pointer positions
 // came out wrong at any factor but 1; the browser's zoom keeps them in one space.
+//
+// Chromium shows its zoom bubble at the window's top right on every change the window's own zoom makes,
+// and offers no switch, preference or extension setting that turns it off: the 'per-tab' scope shows it
+// too, the 'manual' mode shows it and leaves the page unzoomed, and a device scale set through the
+// DevTools protocol (Emulation.setDeviceMetricsOverride) only draws sharper, in the same CSS pixels. A
+// factor the page already has is therefore never set again.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Worker } from 'playwright-core';
