@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { FIXTURE_PAGES_ROOT, startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices as AppServices } from '../../local-services/testing';
-import { CloudStore, FOOTBALL_TEMPLATE_EVENT, SHOTS, demoAccessToken, openStudioFixture, tabTexts } from './studio-support';
+import { CloudStore, FOOTBALL_TEMPLATE_EVENT, SHOTS, demoAccessToken, openStudioFixture, programPixels, tabTexts } from './studio-support';
 
 interface StoredScene { id: string; name: string; layout: Array<{ id: string; name: string; position: { x: number; y: number } }> }
 interface Push { payload: { transitionId: string; layout: Array<{ name: string; position: { x: number; y: number } }>; transition: unknown }; atPush: string }
@@ -83,6 +83,16 @@ describe('studio layout presets', () => {
     expect(await page.locator('.studio-preset-toggle').textContent()).toBe('Football ');
     expect(await tabTexts(page)).toEqual(['⋮⋮  Scene List', '⋮⋮  Output', '⋮⋮ Live Sources']);
     await rows().first().waitFor();
+    // Pre Match on the program shows the two team badges (red ASR, blue BRW: the lower part of each circle),
+    // not the stand of the camera's fallback picture behind them.
+    let seen: number[][] = [];
+    await expect.poll(async () => {
+      seen = await programPixels(page, [[0.2945, 0.29], [0.7045, 0.29]]);
+      const [[r1, g1, b1], [r2, g2, b2]] = seen;
+      return r1 > 150 && r1 > g1 + 80 && r1 > b1 + 80 && b2 > 110 && b2 > r2 + 50 && b2 > g2 + 30;
+    }, { timeout: 15_000, interval: 300, message: 'the program shows no badges' }).toBe(true).catch((error: Error) => {
+      throw new Error(`${error.message}; colours at the badges: ${JSON.stringify(seen)}\nThe host said:\n${studio.output().slice(-2000)}`);
+    });
     await page.screenshot({ path: path.join(SHOTS, 'studio-football.png') });
     const key = `saved_layout_${FOOTBALL_TEMPLATE_EVENT}`;
     expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull();
@@ -110,6 +120,27 @@ describe('studio layout presets', () => {
     expect(await page.locator('.studio-preset-toggle').textContent()).toBe('Editor ');
     expect(await tabTexts(page)).toEqual(['⋮⋮ Scene Editor', '⋮⋮ Template Editor', '⋮⋮  Media Browser', '⋮⋮ Live Sources']);
     await rows().first().waitFor();
+
+    // The Editor's narrow column still gives the media browser a whole title, the hint as a paragraph,
+    // tiles big enough to recognise, and a delete mark that leaves the picture clear.
+    const browser = page.getByTestId('media-browser');
+    await browser.getByTestId('media-tile').first().waitFor();
+    const fit = await browser.evaluate((panel) => {
+      const box = (el: Element | null) => el!.getBoundingClientRect();
+      const title = panel.querySelector('.panel-header-title')!;
+      const tiles = [...panel.querySelectorAll('[data-testid=media-tile]')].map((t) => ({ tile: box(t), mark: box(t.querySelector('.media-tile-delete')) }));
+      return {
+        title: title.textContent,
+        titleCut: title.scrollWidth > title.clientWidth,
+        hint: box(panel.querySelector('.media-query-hint')),
+        smallestTile: Math.min(...tiles.map(({ tile }) => tile.width)),
+        largestMarkShare: Math.max(...tiles.map(({ tile, mark }) => (mark.width * mark.height) / (tile.width * tile.height))),
+      };
+    });
+    expect(fit).toMatchObject({ title: 'Media Browser', titleCut: false });
+    expect(fit.hint.width).toBeGreaterThan(fit.hint.height * 3);
+    expect(fit.smallestTile).toBeGreaterThanOrEqual(40);
+    expect(fit.largestMarkShare).toBeLessThan(0.15);
     await page.screenshot({ path: path.join(SHOTS, 'studio-editor.png') });
   });
 });

@@ -85,3 +85,38 @@ describe('changes of the input slots', () => {
     expect(update.mock.calls[2][0].sources.map((s: LayoutSource) => s.id)).toEqual(['v1']);
   });
 });
+
+describe('the collection arriving after a scene was taken', () => {
+  const badge = { id: 'b1', type: 'mediaQuery', sourceURL: '', mediaQuery: { type: 'Tag_Filter_V1', filter: ['home'] }, position: { x: 0, y: 0, width: 0.2, height: 0.2, z: 3 }, hidden: false } as unknown as LayoutSource;
+  const collection = (id: string, n = 1) => ({ _id: id, name: id, mediaObjects: Array.from({ length: n }, (_, i) => ({ _id: `m${i}` })) }) as never;
+
+  it.each([
+    { what: 'a scene with a tag query, then its collection', layout: [video('v1'), badge], steps: [collection('c1')], redraws: 1 },
+    { what: 'a scene with a tag query, then its collection, then a fresh copy of it', layout: [badge], steps: [collection('c1'), collection('c1', 2)], redraws: 1 },
+    { what: 'a scene with a tag query, then its collection, then another one', layout: [badge], steps: [collection('c1'), collection('c2')], redraws: 2 },
+    { what: 'a scene with a tag query, then no collection', layout: [badge], steps: [null], redraws: 0 },
+    { what: 'a scene with a hidden tag query, then its collection', layout: [video('v1'), { ...badge, hidden: true }], steps: [collection('c1')], redraws: 0 },
+    { what: 'a scene without media queries, then a collection', layout: [video('v1')], steps: [collection('c1')], redraws: 0 },
+  ])('$what: $redraws redraws under new identifiers', ({ layout, steps, redraws }) => {
+    const { state, update } = setup();
+    state.updateScene(push('t1', layout));
+    for (const c of steps) state.apply(c);
+    const ids = update.mock.calls.map((call) => call[0].transitionId);
+    expect(new Set(ids).size).toBe(1 + redraws);
+    expect(ids[0]).toBe('t1');
+    const last = update.mock.calls.at(-1)![0];
+    expect(last.collection).toBe(steps.at(-1));
+    expect(last.sources.map((s: LayoutSource) => s.id)).toEqual(layout.filter((s) => !s.hidden).map((s) => s.id));
+  });
+
+  it('a collection that loads before any scene redraws nothing; the first scene then draws with it', () => {
+    const { state, update } = setup();
+    const c = collection('c1');
+    state.apply(c);
+    expect(update.mock.calls.map((call) => call[0].transitionId)).toEqual([undefined]);
+    state.updateScene(push('t1', [badge]));
+    state.apply(c);
+    expect(update.mock.calls.map((call) => call[0].transitionId)).toEqual([undefined, 't1', 't1']);
+    expect(update.mock.calls.at(-1)![0].collection).toBe(c);
+  });
+});

@@ -80,9 +80,22 @@ export class ProgramState {
     this.apply();
   }
 
-  /** Hands the current program to the compositor again (a new panel, a changed collection). */
+  /**
+   * Hands the current program to the compositor again (a new panel, a changed collection). A collection
+   * that arrives, or replaces another, after a scene with media-query sources was taken redraws that scene
+   * under a new identifier: the scene taken as the studio opens comes before its event's collection has
+   * loaded, and its tag queries found nothing to show.
+   */
   apply(collection?: CollectionRecord | null): void {
-    if (collection !== undefined) this.collection = collection;
+    if (collection !== undefined) {
+      const before = this.collection?._id;
+      this.collection = collection;
+      const arrived = collection?._id != null && collection._id !== before;
+      if (arrived && this.lastScene && this.snapshot.sources.some((s) => s?.type === 'mediaQuery')) {
+        this.updateScene({ ...this.lastScene, transitionId: generateUUID() });
+        return;
+      }
+    }
     const { sources, transition, transitionId, resolution } = this.snapshot;
     this.videos?.sync(getVideoElementsForDOM(sources));
     this.renderer?.update({ transitionId, sources, transition, resolution, collection: this.collection });
