@@ -4,7 +4,7 @@
 // Prints: drawn frames a second, frame interval and render-call time p50/p95 against the 33.3 ms budget,
 // frames a second that reach the MP4 (ffprobe), host and Chromium CPU seconds per recorded second, new
 // video frames a second, and three.js's GPU object counts for the scene alone and after 50 transitions.
-// Run by hand (about 90 s): npx tsx bench/compositor.ts [seconds] [--headful] [--offscreen] [--no-antialias] [--timer-loop]
+// Run by hand (about 90 s): npx tsx bench/compositor.ts [seconds] [--headful] [--offscreen] [--antialias | --no-antialias] [--timer-loop]
 //   [--no-record] [--skip=<source ids>]
 // (--offscreen: the canvas waits off screen, as while no panel shows it; by default it is shown in a box.)
 import { execFileSync } from 'node:child_process';
@@ -17,7 +17,8 @@ import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio } from '../tests/e2e/harness
 const SECONDS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 30);
 const HEADFUL = process.argv.includes('--headful');
 const PLACE = process.argv.includes('--offscreen') ? 'stash' : 'box';
-const ANTIALIAS = !process.argv.includes('--no-antialias');
+// --antialias / --no-antialias force it; by default the compositor chooses for this machine's GL.
+const ANTIALIAS = process.argv.includes('--no-antialias') ? false : process.argv.includes('--antialias') ? true : undefined;
 const LOOP = process.argv.includes('--timer-loop') ? 'timer' : 'frames';
 // --no-record: draw only, to tell the drawing's cost from the recording's.
 const RECORD = !process.argv.includes('--no-record');
@@ -87,7 +88,7 @@ async function main() {
     env: { ZAVLIN_CHROMIUM_ARGS: process.env.ZAVLIN_CHROMIUM_ARGS ?? '' } });
   try {
     const page = studio.page;
-    await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}&aa=${ANTIALIAS ? 1 : 0}&loop=${LOOP}&skip=${encodeURIComponent(SKIP)}`);
+    await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}${ANTIALIAS === undefined ? '' : `&aa=${ANTIALIAS ? 1 : 0}`}&loop=${LOOP}&skip=${encodeURIComponent(SKIP)}`);
     await page.waitForFunction(() => document.title === 'bench ready', null, { timeout: 30_000 });
     await page.evaluate(() => (window as any).bench.ready());
     await page.evaluate(() => (window as any).bench.transition());
@@ -131,7 +132,7 @@ async function main() {
     const after = await page.evaluate(() => ({ ...(window as any).bench.info(), planes: (window as any).bench.figures().planes }));
 
     const row = (label: string, value: string, goal: string) => console.log(`${label.padEnd(56)} ${value.padStart(12)}   (goal ${goal})`);
-    console.log(`\n${HEADFUL ? 'headful' : 'headless'}, canvas ${PLACE === 'box' ? 'shown at 960x540' : 'off screen'}, antialias ${ANTIALIAS ? 'on' : 'off'}, drawn on ${LOOP === 'timer' ? 'timers' : 'animation frames'}, 1920x1080, ${recordedFor.toFixed(1)} s ${RECORD ? 'recorded' : 'drawn, not recorded'}, MP4 ${probe.streams[0].width}x${probe.streams[0].height} ${mp4Seconds.toFixed(2)} s`);
+    console.log(`\n${HEADFUL ? 'headful' : 'headless'}, canvas ${PLACE === 'box' ? 'shown at 960x540' : 'off screen'}, antialias ${ANTIALIAS === undefined ? `as the compositor chose (${(await page.evaluate(() => (window as any).bench.antialias)) ? 'on' : 'off'})` : ANTIALIAS ? 'on' : 'off'}, drawn on ${LOOP === 'timer' ? 'timers' : 'animation frames'}, 1920x1080, ${recordedFor.toFixed(1)} s ${RECORD ? 'recorded' : 'drawn, not recorded'}, MP4 ${probe.streams[0].width}x${probe.streams[0].height} ${mp4Seconds.toFixed(2)} s`);
     row('frames drawn a second', (drawTimes.length / recordedFor).toFixed(1), '30');
     row('frame interval p50 / p95 (ms)', `${quantile(drawTimes, 0.5).toFixed(1)} / ${quantile(drawTimes, 0.95).toFixed(1)}`, `p95 < ${BUDGET_MS.toFixed(1)}`);
     row('render call p50 / p95 (ms)', `${quantile(renderTimes, 0.5).toFixed(1)} / ${quantile(renderTimes, 0.95).toFixed(1)}`, `< ${BUDGET_MS.toFixed(1)}`);

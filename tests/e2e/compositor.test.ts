@@ -241,6 +241,16 @@ describe('late work and slideshows', () => {
 });
 
 describe('drawing goes on', () => {
+  it('on this machine\'s CPU-drawn WebGL the program is drawn without multisampling', async () => {
+    const attributes = await page.evaluate(() => {
+      const gl = comp.gl()!;
+      const info = gl.getExtension('WEBGL_debug_renderer_info');
+      return { renderer: String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER)), antialias: gl.getContextAttributes()?.antialias };
+    });
+    expect(attributes.renderer).toMatch(/llvmpipe/);
+    expect(attributes.antialias).toBe(false);
+  });
+
   it('off screen, as in the owner\'s stash, the canvas keeps drawing and its capture keeps carrying frames', async () => {
     await draw((c) => [c.base('bg', { backgroundColor: '#336699' })], 0);
     const rates: Record<string, { drawn: number; captured: number }> = {};

@@ -2,6 +2,7 @@
 // a graphic and a colour plane, redrawn under a new transition on request, recorded through the real
 // chunk recorder and host. Driven through window.bench.
 import { ThreeRenderer, type RendererLike } from '../../../ui/program/compositor';
+import { compositorAntialias } from '../../../ui/program/compositor/ThreeRenderer';
 import { browserFrameLoopHost } from '../../../ui/program/compositor/frameLoop';
 import { ProgramVideos, getVideoElementsForDOM, programSources } from '../../../ui/program/output';
 import { LocalStreamRecorder } from '../../../ui/program/recording';
@@ -16,7 +17,8 @@ const drawTimes: number[] = [];
 let lastDraw = 0;
 
 const query = new URLSearchParams(location.search);
-const antialias = query.get('aa') !== '0';
+// ?aa=1 or ?aa=0 forces antialiasing on or off; without it the compositor's own choice for this GL holds.
+const antialias = query.has('aa') ? query.get('aa') !== '0' : compositorAntialias(document);
 // ?skip=video-a,title leaves those sources out, to tell what each one costs.
 const skipped = new Set((query.get('skip') ?? '').split(',').filter(Boolean));
 
@@ -95,6 +97,7 @@ tone.start();
 
 const bench = {
   notices,
+  antialias,
   async ready() {
     await makeScene();
   },

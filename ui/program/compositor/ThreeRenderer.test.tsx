@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LayoutSource } from '../../studio/records';
 import type { CompositorEnvironment } from './drawContext';
 import type { FrameLoopHost } from './frameLoop';
-import { ThreeRenderer } from './ThreeRenderer';
+import { ThreeRenderer, isSoftwareRenderer } from './ThreeRenderer';
 
 class FakeImage {
   static all: FakeImage[] = [];
@@ -354,6 +354,16 @@ describe('media-query slideshows', () => {
 });
 
 describe('the GPU context', () => {
+  it.each([
+    ['ANGLE (Mesa, llvmpipe (LLVM 15.0.6, 256 bits), OpenGL 4.5)', true],
+    ['ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero) (0x0000C0DE)), SwiftShader driver)', true],
+    ['Google SwiftShader', true],
+    ['ANGLE (Intel, Mesa Intel(R) UHD Graphics 620 (KBL GT2), OpenGL 4.6)', false],
+    ['ANGLE (NVIDIA Corporation, NVIDIA GeForce RTX 3060/PCIe/SSE2, OpenGL 4.5.0)', false],
+  ])('%s is drawn by the CPU: %s (antialiasing is left off there)', (name, software) => {
+    expect(isSoftwareRenderer(name)).toBe(software);
+  });
+
   it('a lost context is logged; when it comes back the last layout is drawn again', async () => {
     show('t1', [source('a', { backgroundColor: '#abcdef' })]);
     await serve('a.png');
