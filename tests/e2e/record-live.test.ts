@@ -270,6 +270,15 @@ describe('recording and going live from the Output tab', () => {
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zavlin-zoom').trim() || '1')).not.toBe('1');
     await expect.poll(onOneLine).toBe(true);
+    // The bar's items never overlap: the event's name gives way, cut short with its full text in a tooltip.
+    const eventName = page.locator('.app-breadcrumb-current');
+    const clear = async () => {
+      const badge = await page.locator('.studio-activity-badge', { hasText: 'Recording' }).boundingBox();
+      const name = await eventName.boundingBox();
+      return badge !== null && name !== null && (name.x + name.width <= badge.x || badge.x + badge.width <= name.x);
+    };
+    await expect.poll(clear).toBe(true);
+    expect(await eventName.getAttribute('title')).toBe('Demo Live Show');
     await page.screenshot({ path: path.join(SHOTS, 'record-live-1366-zoomed.png') });
     await recordButton().click();
     await expect.poll(async () => (await notices()).recorder.at(-1)).toMatchObject({ success: true });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Link, useLocation, useParams } from 'react-router-dom';
 import { useAuth0 } from '@auth0/auth0-react';
 import Button from 'react-bootstrap/Button';
@@ -42,6 +42,57 @@ export function fixedEndStyle(isMac: boolean): CSSProperties {
   };
 }
 
+/** What a page may float over the bar (the studio's preset menu with its activity badges). */
+const OVER_BAR = '.studio-preset-menu';
+const OVER_BAR_CLEARANCE = 12;
+
+/**
+ * Keeps the bar's left group (mark and breadcrumb) clear of whatever a page floats over the bar: the
+ * group's width is capped at the room left of it, and the breadcrumb's last item gives way with an ellipsis.
+ */
+function useRoomLeftOfOverlay() {
+  const navRef = useRef<HTMLElement>(null);
+  const leftRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const nav = navRef.current;
+    const left = leftRef.current;
+    const scope = nav?.parentElement;
+    if (!nav || !left || !scope) return;
+    let over: Element | null = null;
+    const fit = () => {
+      const bar = nav.getBoundingClientRect();
+      const box = over?.getBoundingClientRect();
+      const across = box && box.width > 0 && box.bottom > bar.top && box.top < bar.bottom;
+      const room = across ? box.left - left.getBoundingClientRect().left - OVER_BAR_CLEARANCE : null;
+      left.style.maxWidth = room === null ? '' : `${Math.max(0, Math.floor(room))}px`;
+    };
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    sizes?.observe(nav);
+    const right = nav.querySelector('.app-nav-right');
+    if (right) sizes?.observe(right);
+    // The overlay comes and goes with the page; only its arrival or departure is looked for here.
+    const find = () => {
+      const found = scope.querySelector(OVER_BAR);
+      if (found === over) return;
+      if (over) sizes?.unobserve(over);
+      over = found;
+      if (over) sizes?.observe(over);
+      fit();
+    };
+    const pages = typeof MutationObserver === 'undefined' ? null : new MutationObserver(find);
+    pages?.observe(scope, { childList: true, subtree: true });
+    window.addEventListener('resize', fit);
+    find();
+    fit();
+    return () => {
+      pages?.disconnect();
+      sizes?.disconnect();
+      window.removeEventListener('resize', fit);
+    };
+  }, []);
+  return { navRef, leftRef };
+}
+
 /** The bar across the top of every screen. */
 export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
   const { isOffline } = useContext(OfflineContext);
@@ -52,6 +103,7 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
   const { collectionId } = useParams();
   const auth = useAuth0();
   const [isMac, setIsMac] = useState(false);
+  const { navRef, leftRef } = useRoomLeftOfOverlay();
 
   useEffect(() => {
     const bridge = getBridge();
@@ -97,8 +149,8 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
   }
 
   return (
-    <nav className="app-nav" data-platform={isMac ? 'mac' : 'other'}>
-      <div className="app-nav-left">
+    <nav className="app-nav" data-platform={isMac ? 'mac' : 'other'} ref={navRef}>
+      <div className="app-nav-left" ref={leftRef}>
         {isMac && <div className="mac-spacer" />}
         <Link to="/welcome" className="app-nav-mark" aria-label="Home">
           <Logo width={40} />
@@ -112,7 +164,9 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
                   {item.label}
                 </Link>
               ) : (
-                <span className="app-breadcrumb-current">{item.label}</span>
+                <span className="app-breadcrumb-current" title={item.label || undefined}>
+                  {item.label}
+                </span>
               )}
             </li>
           ))}
