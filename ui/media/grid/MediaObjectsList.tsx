@@ -1,6 +1,6 @@
 // The grid of a collection's media: square tiles with thumbnails, the selection rules of pointer and
 // keys, the split by the panel's tag filter, and in the studio the two add-to-scene buttons.
-import { useCallback, useRef, type MouseEvent } from 'react';
+import { useCallback, useRef, type CSSProperties, type MouseEvent } from 'react';
 import Button from 'react-bootstrap/Button';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
@@ -66,7 +66,7 @@ export function MediaObjectsList(props: MediaObjectsListProps) {
   const selectedIds = new Set(selectedMediaObjects.map((m) => m._id));
 
   const renderMediaObjects = (media: MediaObjectRecord[]) => (
-    <div className="media-grid" style={{ gridTemplateColumns: `repeat(${zoomLevel}, minmax(0, 1fr))` }}>
+    <div className="media-grid" style={{ '--media-grid-columns': zoomLevel } as CSSProperties}>
       {media.map((item) => (
         <div
           key={item._id}
