@@ -28,11 +28,23 @@ export interface MediaObjectsListProps {
   multiSelectKey?: string;
 }
 
+/**
+ * The columns the grid shows: the zoom level's, or fewer where a narrow tab keeps the tiles at their
+ * smallest size. Up and down move by a shown row.
+ */
+export function shownColumns(grid: HTMLElement | null, zoomLevel: number): number {
+  if (!grid) return zoomLevel;
+  const tracks = getComputedStyle(grid).gridTemplateColumns.trim().split(/\s+/);
+  // laid out, the browser gives one length a column; anything else (not laid out yet) keeps the zoom level
+  return tracks.length > 0 && tracks.every((t) => /^[\d.]+px$/.test(t)) ? tracks.length : zoomLevel;
+}
+
 export function MediaObjectsList(props: MediaObjectsListProps) {
   const { selectedMediaObjects, zoomLevel, collection, mediaObjects, filter, isStudioMode, sendToPreview, sendMediaQueryToPreview } = props;
   const multiSelectKey = props.multiSelectKey ?? MULTI_SELECT_KEY;
   const latest = useRef(props);
   latest.current = props;
+  const grid = useRef<HTMLDivElement | null>(null);
 
   const SetSelectedMedia = useCallback((selection: MediaObjectRecord[]) => {
     latest.current.setMediaState({ selectedMediaObjects: selection });
@@ -44,7 +56,7 @@ export function MediaObjectsList(props: MediaObjectsListProps) {
     onArrowChange: (held) => {
       const p = latest.current;
       if (p.selectedMediaObjects.length === 0 || held.has(multiSelectKey)) return;
-      const target = arrowTarget(p.selectedMediaObjects, p.mediaObjects, held, p.zoomLevel);
+      const target = arrowTarget(p.selectedMediaObjects, p.mediaObjects, held, shownColumns(grid.current, p.zoomLevel));
       if (target !== null) SetSelectedMedia([p.mediaObjects[target]]);
     },
     onEscape: () => {
@@ -66,7 +78,7 @@ export function MediaObjectsList(props: MediaObjectsListProps) {
   const selectedIds = new Set(selectedMediaObjects.map((m) => m._id));
 
   const renderMediaObjects = (media: MediaObjectRecord[]) => (
-    <div className="media-grid" style={{ '--media-grid-columns': zoomLevel } as CSSProperties}>
+    <div className="media-grid" ref={grid} style={{ '--media-grid-columns': zoomLevel } as CSSProperties}>
       {media.map((item) => (
         <div
           key={item._id}
