@@ -15,6 +15,7 @@ import react from '@vitejs/plugin-react';
 import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio } from '../tests/e2e/harness';
 
 const SECONDS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 30);
+// --headful: a real window (needs a display: run it under xvfb-run on a machine without one)
 const HEADFUL = process.argv.includes('--headful');
 const PLACE = process.argv.includes('--offscreen') ? 'stash' : 'box';
 // --antialias / --no-antialias force it; by default the compositor chooses for this machine's GL.
@@ -85,7 +86,7 @@ async function main() {
   const appRoot = await buildPage();
   const studio = await startStudio({ appRoot, hostEntry: path.join(REPO_ROOT, 'bench', 'recording-host.ts'), ...(HEADFUL ? { display: '1920x1080' } : {}),
     // ZAVLIN_CHROMIUM_ARGS reaches the browser, to try a switch without changing the shell
-    env: { ZAVLIN_CHROMIUM_ARGS: process.env.ZAVLIN_CHROMIUM_ARGS ?? '' } });
+    env: { ZAVLIN_CHROMIUM_ARGS: process.env.ZAVLIN_CHROMIUM_ARGS ?? '', ...(HEADFUL ? { ZAVLIN_HEADLESS: '0' } : {}) } });
   try {
     const page = studio.page;
     await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}${ANTIALIAS === undefined ? '' : `&aa=${ANTIALIAS ? 1 : 0}`}&loop=${LOOP}&skip=${encodeURIComponent(SKIP)}`);
