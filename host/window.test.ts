@@ -23,6 +23,19 @@ function displayOf(shell: FakeShell, width: number, height: number) {
   shell.display = { ...shell.display, size: { width, height }, bounds: { x: 0, y: 0, width, height } };
 }
 
+/** The main window as the host makes it, on the fake shell. */
+function mainWindow(shell: FakeShell, options: { registerEncoders?: (w: unknown) => void; updateChecked?: boolean } = {}) {
+  return createWindow({
+    shell,
+    startURL: () => 'http://127.0.0.1:5199/',
+    devServerURL: '',
+    icon: 'logo.png',
+    registerEncoders: options.registerEncoders ?? (() => {}),
+    updater: new UpdateClient('', '1.0.0', '/tmp', () => {}),
+    updateChecked: { done: options.updateChecked ?? true },
+  });
+}
+
 describe('ScaleWithResolution', () => {
   it.each([
     { width: 1366, height: 768, factor: 0.7114583333333333, scaled: true },
@@ -131,15 +144,7 @@ describe('createWindow', () => {
   it('makes the main window with the bridge, pinch limits and the encoders bound to it', async () => {
     const shell = new FakeShell();
     const bound: unknown[] = [];
-    const win = await createWindow({
-      shell,
-      startURL: () => 'http://127.0.0.1:5199/',
-      devServerURL: '',
-      icon: 'logo.png',
-      registerEncoders: (w) => bound.push(w),
-      updater: new UpdateClient('', '1.0.0', '/tmp', () => {}),
-      updateChecked: { done: false },
-    });
+    const win = await mainWindow(shell, { registerEncoders: (w) => bound.push(w), updateChecked: false });
     expect(bound).toEqual([win]);
     expect(shell.windows[0].options).toMatchObject({ width: 1920, height: 1080, frame: false, show: false, bridge: true, title: 'Zavlin App' });
     expect(logs).toContain('Zoom Levels Have been Set between 100% and 500%');
@@ -164,30 +169,14 @@ describe('createWindow', () => {
       (w as FakeWindow).bounds = { x: 10, y: 10, width: 1920, height: 1080 };
       return w;
     };
-    const win = await createWindow({
-      shell,
-      startURL: () => 'http://127.0.0.1:5199/',
-      devServerURL: '',
-      icon: 'logo.png',
-      registerEncoders: () => {},
-      updater: new UpdateClient('', '1.0.0', '/tmp', () => {}),
-      updateChecked: { done: true },
-    });
+    const win = await mainWindow(shell);
     expect(win.getBounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
   });
 
   it('opens inside the work area of a 1366x768 display, and then scales the page', async () => {
     const shell = new FakeShell();
     shell.display = { ...shell.display, size: { width: 1366, height: 768 }, bounds: { x: 0, y: 0, width: 1366, height: 768 }, workArea: { x: 0, y: 32, width: 1366, height: 736 } };
-    const win = await createWindow({
-      shell,
-      startURL: () => 'http://127.0.0.1:5199/',
-      devServerURL: '',
-      icon: 'logo.png',
-      registerEncoders: () => {},
-      updater: new UpdateClient('', '1.0.0', '/tmp', () => {}),
-      updateChecked: { done: true },
-    });
+    const win = await mainWindow(shell);
     expect(win.getBounds()).toEqual({ x: 0, y: 32, width: 1366, height: 736 });
     expect(logs).toContain('Window fitted to the work area: 1366x736 at 0,32');
     shell.windows[0].emit('ready-to-show');

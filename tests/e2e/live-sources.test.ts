@@ -123,6 +123,20 @@ const grid = (x0: number, y0: number, w: number, h: number, n = 6): Array<[numbe
   Array.from({ length: n * n }, (_, i) => [x0 + (w * ((i % n) + 0.5)) / n, y0 + (h * (Math.floor(i / n) + 0.5)) / n] as [number, number]);
 const key = (pxs: number[][]) => pxs.map((p) => p.slice(0, 3).map((v) => Math.round(v / 8)).join('.')).join('|');
 
+/** Most of the program's frame, where a camera over the whole frame shows. */
+const PROGRAM_AREA = grid(0.05, 0.05, 0.9, 0.6);
+
+/** Waits until the program's picture over most of the frame changes between two looks: a camera plays there. */
+async function programMoves(): Promise<void> {
+  let before = '';
+  await expect.poll(async () => {
+    const now = key(await program(PROGRAM_AREA));
+    const moved = before !== '' && now !== before;
+    before = now;
+    return moved;
+  }, { timeout: 20_000, interval: 300 }).toBe(true);
+}
+
 /** Chooses this computer's default camera and microphone for a slot in the camera dialog and saves. */
 async function chooseLocalCamera(slotId: string, screenshots = false): Promise<void> {
   await tile(slotId).getByRole('button', { name: 'Add your camera' }).click();
@@ -253,14 +267,7 @@ describe('the Live Sources tab of "Demo Live Show"', () => {
     // Scene 1 (Camera 1 over the whole frame) to program: the camera draws and moves there.
     await page.locator('.scene-list-item').first().click();
     await page.getByRole('button', { name: /^Cut/ }).click();
-    const area = grid(0.05, 0.05, 0.9, 0.6);
-    let before = '';
-    await expect.poll(async () => {
-      const now = key(await program(area));
-      const moved = before !== '' && now !== before;
-      before = now;
-      return moved;
-    }, { timeout: 20_000, interval: 300 }).toBe(true);
+    await programMoves();
     // Its sound moves the mix meter of its row.
     const row = '.volume-slider[data-channel="Camera 1"] canvas';
     await page.locator(row).waitFor({ timeout: 20_000 });
@@ -359,14 +366,7 @@ describe('the Live Sources tab of "Demo Live Show"', () => {
     // Scene 1 names the removed slot; a source of Camera 2 over the whole frame is added and taken.
     await tile(slots[1]).getByRole('button', { name: 'Add to scene' }).click();
     await page.getByRole('button', { name: /^Cut/ }).click();
-    const area = grid(0.05, 0.05, 0.9, 0.6);
-    let before = '';
-    await expect.poll(async () => {
-      const now = key(await program(area));
-      const moved = before !== '' && now !== before;
-      before = now;
-      return moved;
-    }, { timeout: 20_000, interval: 300 }).toBe(true);
+    await programMoves();
 
     // The platform ends the camera's video track, as when it is unplugged.
     await page.evaluate((id) => {
@@ -378,8 +378,8 @@ describe('the Live Sources tab of "Demo Live Show"', () => {
     await page.getByRole('button', { name: /^Cut/ }).click();
     // The slot's template picture: still, and not black.
     await expect.poll(async () => {
-      const a = await program(area);
-      const b = await program(area);
+      const a = await program(PROGRAM_AREA);
+      const b = await program(PROGRAM_AREA);
       return key(a) === key(b) && a.filter((p) => p[0] + p[1] + p[2] > 60).length > 10;
     }, { timeout: 20_000, interval: 500 }).toBe(true);
 

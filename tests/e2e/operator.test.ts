@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { SHOTS_DIR, studioEnv, toastTexts } from './app-helpers';
-import { CloudStore } from './studio-support';
+import { CloudStore, newSceneWithSmallScore } from './studio-support';
 import { DRIVER_DISABLED_FEATURES } from '../../host/shell/chromium-flags';
 import { titleCardExport } from '../../ui/studio/graphics/exportTitleCard';
 
@@ -122,13 +122,7 @@ describe('the operator\'s studio', () => {
   });
 
   it('refuses an object name of blanks in its box and keeps the stored name', async () => {
-    await page.getByRole('button', { name: 'Add new scene' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="preview-canvas"] .render-target').length === 0);
-    await page.getByRole('button', { name: 'Create', exact: true }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('tab', { name: 'Football Graphics' }).click();
-    await dialog.locator('[data-entry="Small Score"]').filter({ visible: true }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await newSceneWithSmallScore(page);
     await page.locator('.objects-row', { hasText: 'Small Score - 1' }).click();
     const name = page.getByLabel('Name', { exact: true });
     await name.fill('   ');

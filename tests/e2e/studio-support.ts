@@ -101,6 +101,22 @@ export async function goToScene(page: Page, counter: string): Promise<void> {
   await expect.poll(() => page.getByTestId('scene-counter').textContent()).toBe(counter);
 }
 
+/** Adds the football catalogue's "Small Score" to the scene being edited, through the create dialog. */
+export async function addSmallScore(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('tab', { name: 'Football Graphics' }).click();
+  await dialog.locator('[data-entry="Small Score"]').filter({ visible: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A new scene, empty in the editor, with a "Small Score" in it. */
+export async function newSceneWithSmallScore(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add new scene' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="preview-canvas"] .render-target').length === 0);
+  await addSmallScore(page);
+}
+
 export async function tabTexts(page: Page): Promise<string[]> {
   // The manager also keeps stamps of the tab buttons off screen for measuring; only the tab bars count.
   return page.locator('.flexlayout__tabset_tabbar_inner_tab_container .flexlayout__tab_button_content').allTextContents();

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { SHOTS_DIR } from './app-helpers';
-import { openRecentEvent, startSignedIn, zoomInTo } from './studio-support';
+import { addSmallScore, newSceneWithSmallScore, openRecentEvent, startSignedIn, zoomInTo } from './studio-support';
 
 const CASES = [
   { name: 'a 1366x768 display', display: '1366x768', zoom: 1366 / 1920, zoomIn: 0 },
@@ -107,13 +107,7 @@ describe.each(CASES)('studio on $name', ({ display, zoom, zoomIn }) => {
   });
 
   it('an object dragged on the canvas lands under the pointer, and near the edge of another object it snaps to it', async () => {
-    await page.getByRole('button', { name: 'Add new scene' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="preview-canvas"] .render-target').length === 0);
-    await page.getByRole('button', { name: 'Create', exact: true }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('tab', { name: 'Football Graphics' }).click();
-    await dialog.locator('[data-entry="Small Score"]').filter({ visible: true }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await newSceneWithSmallScore(page);
     await box('Small Score - 1').waitFor();
     const c = (await canvas().boundingBox())!;
     let b = (await box('Small Score - 1').boundingBox())!;
@@ -131,10 +125,7 @@ describe.each(CASES)('studio on $name', ({ display, zoom, zoomIn }) => {
     expect(b.y + b.height / 2).toBeCloseTo(drop.y, -0.5);
 
     // A second object at the top left; the first one's left edge let go 2 px right of its right edge snaps onto it.
-    await page.getByRole('button', { name: 'Create', exact: true }).click();
-    await dialog.getByRole('tab', { name: 'Football Graphics' }).click();
-    await dialog.locator('[data-entry="Small Score"]').filter({ visible: true }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await addSmallScore(page);
     const other = (await box('Small Score - 2').boundingBox())!;
     b = (await box('Small Score - 1').boundingBox())!;
     const start = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
