@@ -8,7 +8,7 @@ import { ProgramVideos, getVideoElementsForDOM, programSources } from '../../../
 import { LocalStreamRecorder } from '../../../ui/program/recording';
 import { getBridge } from '../../../ui/bridge';
 import type { EncoderFinishedNotice } from '../../../bridge/records';
-import type { LayoutSource } from '../../../ui/studio/records';
+import type { LayoutSource } from '../../../ui/scene/records';
 import { WebGLRenderer, LinearSRGBColorSpace } from 'three';
 
 const resolution = { w: 1920, h: 1080 };

@@ -3,7 +3,7 @@
 import { ThreeRenderer } from '../../../ui/program/compositor';
 import type { CompositorEnvironment } from '../../../ui/program/compositor';
 import { programSources } from '../../../ui/program/output/programSources';
-import type { LayoutSource } from '../../../ui/studio/records';
+import type { LayoutSource } from '../../../ui/scene/records';
 
 const params = new URLSearchParams(location.search);
 const resolution = { w: Number(params.get('w') ?? 1920), h: Number(params.get('h') ?? 1080) };

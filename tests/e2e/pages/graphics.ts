@@ -9,7 +9,7 @@ import {
   GENERATORS,
   convertSVGtoIMG,
   type GraphicCatalogueEntry,
-} from '../../../ui/studio/graphics';
+} from '../../../ui/scene/graphics';
 import { TemplateDataModel } from '../../../ui/cloud/templateData';
 
 const template = {

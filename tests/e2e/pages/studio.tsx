@@ -6,7 +6,7 @@ import 'react-toastify/dist/ReactToastify.css';
 import '../../../ui/styles';
 import { EventContextProvider, MediaCollectionContextProvider, TemplateContextWrapper, subscribe } from '../../../ui/cloud';
 import { StudioPage } from '../../../ui/studio';
-import type { ProgramTransition } from '../../../ui/studio/records';
+import type { ProgramTransition } from '../../../ui/scene/records';
 
 interface Recorded {
   pushes: Array<{ payload: ProgramTransition; atPush: string }>;

@@ -3,7 +3,7 @@
 import { useContext, useState } from 'react';
 import { EventContext } from '../../cloud';
 import { ScenePreview } from '../../studio/previews';
-import type { LayoutSource } from '../../studio/records/types';
+import type { LayoutSource } from '../../scene/records/types';
 
 export const PrimaryPreviewResolution = { w: 1920, h: 1080 } as const;
 export const SecondaryPreviewResolution = { w: 192, h: 108 } as const;

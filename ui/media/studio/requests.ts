@@ -1,6 +1,6 @@
 // The requests the studio's media tab sends to the scene editor as "add-source".
 import type { MediaObjectRecord } from '../../cloud/types';
-import type { NewSourceRequest } from '../../studio/records/types';
+import type { NewSourceRequest } from '../../scene/records/types';
 import type { FilterEntry } from '../grid/selection';
 
 export const ADD_SOURCE = 'add-source';

@@ -2,7 +2,7 @@
 // frames advanced by hand, so transitions, late work, slideshows and releases can be followed exactly.
 import { BufferGeometry } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LayoutSource } from '../../studio/records';
+import type { LayoutSource } from '../../scene/records';
 import type { CompositorEnvironment } from './drawContext';
 import type { FrameLoopHost } from './frameLoop';
 import { ThreeRenderer, isSoftwareRenderer } from './ThreeRenderer';

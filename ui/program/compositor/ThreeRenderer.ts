@@ -3,7 +3,7 @@
 // the new layout's planes are made and fade in. Nothing is drawn incrementally between transitions.
 import { LinearSRGBColorSpace, PerspectiveCamera, WebGLRenderer, type Scene, type Camera } from 'three';
 import type { CollectionRecord } from '../../cloud/types';
-import type { LayoutSource } from '../../studio/records';
+import type { LayoutSource } from '../../scene/records';
 import { DRAW_RATE, FADE_IN_EXTRA_MS, VirtualCameraPosition, VirtualScreenPosition, vFOV } from './constants';
 import type { CompositorEnvironment, DrawContext, SlideshowHandle } from './drawContext';
 import { browserFrameLoopHost, FrameLoop, type FrameLoopHost } from './frameLoop';

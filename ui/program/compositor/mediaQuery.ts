@@ -4,7 +4,7 @@ import type { Texture } from 'three';
 import { evaluateMediaQuery } from '../../cloud/mediaQueries';
 import type { CollectionRecord, MediaObjectRecord, MediaQuery, TagQueryResult } from '../../cloud/types';
 import { getMediaObjectURL } from '../../media/urls';
-import type { LayoutSource } from '../../studio/records';
+import type { LayoutSource } from '../../scene/records';
 import { drawImageAtPosition, type DrawContext, type SlideshowHandle } from './drawContext';
 import type { BoxPosition } from './geometry';
 import type { Plane } from './stage';

@@ -1,8 +1,8 @@
 // One source of a layout turned into planes, by its type.
 import cloneDeep from 'lodash/cloneDeep';
-import { getRasterizedGraphic } from '../../studio/graphics/rasterize';
-import type { GraphicSourceLike } from '../../studio/graphics/types';
-import type { LayoutSource } from '../../studio/records';
+import { getRasterizedGraphic } from '../../scene/graphics/rasterize';
+import type { GraphicSourceLike } from '../../scene/graphics/types';
+import type { LayoutSource } from '../../scene/records';
 import { cameraElementId, fallbackImageAddress } from '../previews/LiveSourcePreview';
 import { VIDEO_LOOKUP_DELAY_MS } from './constants';
 import { drawImageAtPosition, type DrawContext } from './drawContext';

@@ -1,6 +1,6 @@
 // The compositor's inputs.
 import type { CollectionRecord } from '../../cloud/types';
-import type { LayoutSource } from '../../studio/records';
+import type { LayoutSource } from '../../scene/records';
 
 export interface Resolution {
   w: number;

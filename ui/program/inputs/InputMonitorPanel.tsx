@@ -5,7 +5,7 @@ import Form from 'react-bootstrap/Form';
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { v4 as uuidv4 } from 'uuid';
 import { dispatchEvent } from '../../cloud/hub';
-import { STUDIO_HUB_EVENTS, type NewSourceRequest } from '../../studio/records';
+import { STUDIO_HUB_EVENTS, type NewSourceRequest } from '../../scene/records';
 import { ConfirmationDialog, FontAwesomeButton, LinkShareDialog, PanelHeader } from '../../widgets';
 import type { AudioEngine } from '../audio';
 import type { ProgramState } from '../output/programState';

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchEvent } from '../../cloud/hub';
 import { TemplateContext } from '../../cloud/contexts';
-import type { ProgramTransition } from '../../studio/records';
+import type { ProgramTransition } from '../../scene/records';
 import { ProgramOwner, ProgramOwnerContext } from '../owner';
 import { ProgramOutPanel } from './ProgramOutPanel';
 import { COMPOSITOR_KEY, PROGRAM_STATE_KEY } from './useProgramParts';

@@ -7,7 +7,7 @@ import { EventContext, MediaCollectionContext, OfflineContext, TemplateContext }
 import { subscribe } from '../../cloud/hub';
 import type { CollectionRecord } from '../../cloud/types';
 import { TemplateControls } from '../../studio/graphics/TemplateControls';
-import { STUDIO_HUB_EVENTS, type ProgramTransition } from '../../studio/records';
+import { STUDIO_HUB_EVENTS, type ProgramTransition } from '../../scene/records';
 import { PanelHeader } from '../../widgets';
 import { AudioMixSubPanel, type AudioEngine } from '../audio';
 import { InputMappingContext } from '../inputs/InputMappingContext';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LayoutSource } from '../../studio/records';
+import type { LayoutSource } from '../../scene/records';
 import { generateUUID, programResolution, programSources } from './programSources';
 import { getVideoElementsForDOM } from './programVideos';
 

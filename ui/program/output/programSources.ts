@@ -1,5 +1,5 @@
 // What a scene taken to program becomes: its shown sources by layer, and identifiers for redraws.
-import type { LayoutSource } from '../../studio/records';
+import type { LayoutSource } from '../../scene/records';
 
 /** The program resolution when the event has no saved output settings. */
 export const DEFAULT_RESOLUTION = { w: 1920, h: 1080 } as const;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LayoutSource, ProgramTransition } from '../../studio/records';
+import type { LayoutSource, ProgramTransition } from '../../scene/records';
 import type { ThreeRenderer } from '../compositor';
 import { ProgramState } from './programState';
 import { ProgramVideos } from './programVideos';

@@ -1,7 +1,7 @@
 // What the program shows, kept with the program's other long-lived parts so that a rebuild of the
 // studio's layout (or closing and opening the Output tab) finds the program as it was.
 import type { CollectionRecord } from '../../cloud/types';
-import type { LayoutSource, ProgramTransition } from '../../studio/records';
+import type { LayoutSource, ProgramTransition } from '../../scene/records';
 import type { AudioEngine } from '../audio';
 import type { ThreeRenderer } from '../compositor';
 import type { InputSlot } from '../inputs/types';

@@ -2,7 +2,7 @@
 // compositor and the sound mix under the source's id. They belong to the program's owner, so they play on
 // while the Output tab is away.
 import { toServedURL } from '../../bridge';
-import type { LayoutSource } from '../../studio/records';
+import type { LayoutSource } from '../../scene/records';
 
 export interface ProgramVideoSpec {
   id: string;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RenderTarget, type RenderTargetProps } from './RenderTarget';
-import type { LayoutSource } from '../records';
+import type { LayoutSource } from '../../scene/records';
 
 afterEach(cleanup);
 

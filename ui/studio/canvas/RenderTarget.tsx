@@ -2,7 +2,7 @@
 // source's stored fractions. It keeps no scene data: every change goes back as a patch of the source.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Rnd, type DraggableData, type Position, type RndDragEvent } from 'react-rnd';
-import type { LayoutSource, SourcePosition } from '../records';
+import type { LayoutSource, SourcePosition } from '../../scene/records';
 import { useKeyPress } from '../../widgets';
 import { snapToOtherSourcesOnDrag, snapToOtherSourcesOnResize, type ResizeHandle, type SnapResult } from './AlignmentManager';
 import { GuideLineHorizontal, GuideLineVertical } from './GuideLines';

@@ -6,7 +6,7 @@ import { faMinus, faPlus } from '@fortawesome/free-solid-svg-icons';
 import { TemplateContext } from '../../cloud';
 import { PanelHeader } from '../../widgets';
 import { changedScore, scoreOf } from './scores';
-import { valueText } from './values';
+import { valueText } from '../../scene/graphics/values';
 
 // Modes in which the match is in play and the score block is shown.
 const MATCH_MODES = new Set([3, 4, 5]);

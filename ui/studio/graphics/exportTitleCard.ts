@@ -1,5 +1,5 @@
 // The template-data panel's export: the football title card of the current data as an SVG file.
-import { TitleCard } from './titleCards';
+import { TitleCard } from '../../scene/graphics/titleCards';
 
 export const TITLE_CARD_FILE_NAME = 'titleCard.svg';
 export const EXPORT_MESSAGE = 'Your Message Here';

@@ -6,7 +6,7 @@ import Modal from 'react-bootstrap/Modal';
 import Tab from 'react-bootstrap/Tab';
 import Tabs from 'react-bootstrap/Tabs';
 import { TemplateContext } from '../../cloud/contexts';
-import { BasicShapesList, FootballGraphicsList, LowerThirdsList, type GraphicCatalogueEntry } from '../graphics';
+import { BasicShapesList, FootballGraphicsList, LowerThirdsList, type GraphicCatalogueEntry } from '../../scene/graphics';
 import { catalogueThumbnail } from './createRequest';
 import './objects.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { RenderTargetListSubpanel, type RenderTargetListSubpanelProps } from './RenderTargetListSubpanel';
-import type { LayoutSource } from '../records';
+import type { LayoutSource } from '../../scene/records';
 
 afterEach(cleanup);
 

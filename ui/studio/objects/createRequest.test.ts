@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BasicShapesList, FootballGraphicsList, type GraphicCatalogueEntry } from '../graphics';
+import { BasicShapesList, FootballGraphicsList, type GraphicCatalogueEntry } from '../../scene/graphics';
 import { graphicRequest } from './createRequest';
 import { thumbnailSize } from './thumbnailSize';
 

@@ -5,8 +5,8 @@ import {
   generatorTextForm,
   getNextAvailableNumber,
   type GraphicCatalogueEntry,
-} from '../graphics';
-import type { NewSourceRequest, SourceGraphicField } from '../records';
+} from '../../scene/graphics';
+import type { NewSourceRequest, SourceGraphicField } from '../../scene/records';
 import { thumbnailSize, type PictureSize } from './thumbnailSize';
 
 const FRAME_WIDTH = 1920;

@@ -1,7 +1,7 @@
 // A graphic source drawn by its generator from the template data, stretched over its box.
 import { useContext, useEffect, useRef, useState } from 'react';
 import { TemplateContext } from '../../cloud/contexts';
-import { getRasterizedGraphic, type GraphicSourceLike, type Resolution } from '../graphics';
+import { getRasterizedGraphic, type GraphicSourceLike, type Resolution } from '../../scene/graphics';
 import './previews.css';
 
 /** What drawing reads of a source; a scene's `LayoutSource` fits. */

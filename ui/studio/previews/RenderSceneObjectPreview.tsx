@@ -1,6 +1,6 @@
 // One source placed in a scene preview box, at its fractions, stacked by its layer.
 import { LiveSourcePreview } from '../../program/previews';
-import { sourceTypes, type LayoutSource } from '../records';
+import { sourceTypes, type LayoutSource } from '../../scene/records';
 import { GraphicPreview } from './GraphicPreview';
 import { MediaQuerySourcePreview } from './MediaQuerySourcePreview';
 import { VideoPreview } from './VideoPreview';

@@ -1,6 +1,6 @@
 // A whole scene as page elements: a black box 56.52 % as high as wide with its sources placed in it.
-import type { Resolution } from '../graphics';
-import type { LayoutSource } from '../records';
+import type { Resolution } from '../../scene/graphics';
+import type { LayoutSource } from '../../scene/records';
 import { SCENE_BOX_HEIGHT_PERCENT } from './constants';
 import { RenderSceneObjectPreview } from './RenderSceneObjectPreview';
 import './previews.css';

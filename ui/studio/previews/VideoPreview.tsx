@@ -1,7 +1,7 @@
 // A video source: muted, looping, started at once, at the top of its box.
 import type { CSSProperties } from 'react';
 import { toServedURL } from '../../bridge';
-import type { LayoutSource } from '../records';
+import type { LayoutSource } from '../../scene/records';
 import './previews.css';
 
 export interface VideoPreviewProps {

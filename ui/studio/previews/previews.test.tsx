@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { MediaCollectionContext, TemplateContext, type MediaCollectionContextValue } from '../../cloud/contexts';
 import type { CollectionRecord, MediaObjectRecord } from '../../cloud/types';
-import type { LayoutSource } from '../records';
+import type { LayoutSource } from '../../scene/records';
 import { MediaQuerySourcePreview } from './MediaQuerySourcePreview';
 import { ScenePreview } from './ScenePreview';
 import { GraphicPreview } from './GraphicPreview';

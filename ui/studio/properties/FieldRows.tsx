@@ -1,6 +1,6 @@
 // One line per graphic field, with the control its type asks for.
 import Form from 'react-bootstrap/Form';
-import type { SourceGraphicField } from '../records';
+import type { SourceGraphicField } from '../../scene/records';
 import { ColorPickerButton } from './ColorPickerButton';
 import { toRgbaText } from './colors';
 

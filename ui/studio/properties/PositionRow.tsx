@@ -13,7 +13,7 @@ import {
   PositionTopLeft,
   PositionTopRight,
 } from '../../widgets';
-import type { SourcePosition } from '../records';
+import type { SourcePosition } from '../../scene/records';
 import { PRESET_ORDER, applyPreset, isPresetMatched, type PresetName } from './presets';
 
 const HIGHLIGHT = '#01d1fa';

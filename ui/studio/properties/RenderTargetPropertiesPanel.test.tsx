@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { RenderTargetPropertiesPanel, type RenderTargetPropertiesPanelProps } from './RenderTargetPropertiesPanel';
 import { InputMappingContext, type InputMappingContextValue } from '../../program/inputs';
-import type { LayoutSource } from '../records';
+import type { LayoutSource } from '../../scene/records';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import Button from 'react-bootstrap/Button';
 import Form from 'react-bootstrap/Form';
 import { PanelHeader } from '../../widgets';
 import { InputMappingContext } from '../../program/inputs';
-import type { LayoutSource, SourcePosition } from '../records';
+import type { LayoutSource, SourcePosition } from '../../scene/records';
 import { ColorPickerButton } from './ColorPickerButton';
 import { toRgbaText } from './colors';
 import { FieldRows } from './FieldRows';

@@ -1,6 +1,6 @@
 // Position presets of the properties panel. Each replaces some measures of the current position and
 // counts as matched when those measures equal its values exactly (no tolerance).
-import type { SourcePosition } from '../records';
+import type { SourcePosition } from '../../scene/records';
 
 export type PresetName =
   | 'upperLeftQuad'

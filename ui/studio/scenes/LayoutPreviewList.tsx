@@ -5,7 +5,7 @@ import {
   type DragEndEvent, type DragStartEvent, type Modifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import type { Scene } from '../records';
+import type { Scene } from '../../scene/records';
 import { moveScene } from './sceneList';
 import { SceneListItem } from './SceneListItem';
 import type { RenderSource } from './renderSource';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'react-toastify';
 import { dispatchEvent, subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
-import { newSourceFromRequest, type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene, type SourcePosition } from '../records';
+import { newSourceFromRequest, type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene, type SourcePosition } from '../../scene/records';
 import { PreviewPanel } from './PreviewPanel';
 
 const video = (name: string): NewSourceRequest => ({ type: 'video', url: `https://cdn/${name}.mp4`, name, x: 0.1, y: 0.1, w: 0.3, h: 0.3, z: 2 });

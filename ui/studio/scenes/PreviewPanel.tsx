@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { faBackwardStep, faCaretLeft, faCaretRight, faEye, faEyeSlash, faForwardStep, faPlus } from '@fortawesome/free-solid-svg-icons';
 import { ConfirmationDialog, EventCallback, FontAwesomeButton, PanelHeader } from '../../widgets';
 import type { CollectionRecord, EventRecord } from '../../cloud/types';
-import { STUDIO_HUB_EVENTS, type NewSourceRequest } from '../records';
+import { STUDIO_HUB_EVENTS, type NewSourceRequest } from '../../scene/records';
 import { LayoutPreviewList } from './LayoutPreviewList';
 import { LayerPreviewResolution } from './SceneListItem';
 import { SourcesColumn } from './SourcesColumn';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 type User = ReturnType<typeof userEvent.setup>;
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newSourceFromRequest, type Scene } from '../records';
+import { newSourceFromRequest, type Scene } from '../../scene/records';
 import { LayoutPreviewList } from './LayoutPreviewList';
 import { PreviewPanel } from './PreviewPanel';
 

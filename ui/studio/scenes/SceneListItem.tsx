@@ -5,7 +5,7 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCopy, faEllipsisVertical, faPen, faTrash } from '@fortawesome/free-solid-svg-icons';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { Scene } from '../records';
+import type { Scene } from '../../scene/records';
 import type { RenderSource } from './renderSource';
 
 /** Pixel size of the preview drawn in each row. */

@@ -1,5 +1,5 @@
 // The most sources of one type a scene may hold, and the warnings shown at the limit.
-import { sourceTypes } from '../records';
+import { sourceTypes } from '../../scene/records';
 
 export interface LayoutLimitsTable {
   images: number;

@@ -1,7 +1,7 @@
 // Drawing one source: a canvas object on the editor's canvas, or a placed box in a scene-list preview.
 import type { ReactNode } from 'react';
 import { RenderTarget } from '../canvas';
-import type { LayoutSource } from '../records';
+import type { LayoutSource } from '../../scene/records';
 import { SourceContent } from './sourceContent';
 
 export interface RenderSourceHandlers {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLANK_IMG_B64, UUID_V4_PATTERN, newSourceFromRequest, type Scene } from '../records';
+import { BLANK_IMG_B64, UUID_V4_PATTERN, newSourceFromRequest, type Scene } from '../../scene/records';
 import {
   DEFAULT_SOURCE_POSITION, clearScene, duplicateScene, moveScene, newScene, nextSceneName, removeScene, scenesFromEvent, storedScenes, updateScene, writeBackSources,
 } from './sceneList';

@@ -1,7 +1,7 @@
 // Operations on the scene list as a whole: plain functions over lists, so they are tested without a page.
 import cloneDeep from 'lodash/cloneDeep';
-import { getNextAvailableNumber } from '../graphics/numbering';
-import { BLANK_IMG_B64, newUUID, sourceURLText, toStoredScene, type LayoutSource, type Scene, type SourcePosition } from '../records';
+import { getNextAvailableNumber } from '../../scene/graphics/numbering';
+import { BLANK_IMG_B64, newUUID, sourceURLText, toStoredScene, type LayoutSource, type Scene, type SourcePosition } from '../../scene/records';
 
 export const SCENE_NAME_PREFIX = 'Scene ';
 export const COPY_SUFFIX = '(copy)';

@@ -2,7 +2,7 @@
 // graphics from the studio's previews room. Pictures ("image") show their background colour only.
 import { LiveSourcePreview } from '../../program/previews';
 import { GraphicPreview, MediaQuerySourcePreview, VideoPreview } from '../previews';
-import { sourceTypes, type LayoutSource } from '../records';
+import { sourceTypes, type LayoutSource } from '../../scene/records';
 
 export interface SourceContentProps {
   source: LayoutSource;

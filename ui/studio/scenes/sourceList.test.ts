@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newSourceFromRequest, type LayoutSource, type NewSourceRequest } from '../records';
+import { newSourceFromRequest, type LayoutSource, type NewSourceRequest } from '../../scene/records';
 import { LayoutLimits, sourceLimitRefusal } from './limits';
 import {
   addSourceToList, appendMediaInList, clearQueryInList, isFinitePosition, removeSourceFromList, replaceMediaWithTagInList, setFieldInList, updateSourceInList,

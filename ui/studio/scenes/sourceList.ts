@@ -1,5 +1,5 @@
 // Operations on the active scene's sources: plain functions the scene editor calls.
-import { newSourceFromRequest, swapSourceContent, type LayoutSource, type NewSourceRequest } from '../records';
+import { newSourceFromRequest, swapSourceContent, type LayoutSource, type NewSourceRequest } from '../../scene/records';
 import { sourceLimitRefusal, type LayoutLimitsTable } from './limits';
 
 export type AddSourceResult =

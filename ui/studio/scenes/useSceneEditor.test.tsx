@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
-import { newSourceFromRequest, type NewSourceRequest, type ProgramTransition, type Scene } from '../records';
+import { newSourceFromRequest, type NewSourceRequest, type ProgramTransition, type Scene } from '../../scene/records';
 import { ProgramOwner, ProgramOwnerContext, VIEW_KEYS } from '../../program/owner';
 import { useSceneEditor, type SceneEditor } from './useSceneEditor';
 

@@ -10,7 +10,7 @@ import { moveSource, DIRECTION, type Direction } from '../canvas/AlignmentManage
 import {
   STUDIO_HUB_EVENTS, copySources, newUUID, toStoredSource, withFreshHandles,
   type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene,
-} from '../records';
+} from '../../scene/records';
 import { isEditableTarget } from '../../widgets/useKeyPress';
 import { VIEW_KEYS, useProgramOwner } from '../../program/owner';
 import {
