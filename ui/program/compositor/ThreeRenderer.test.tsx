@@ -84,7 +84,7 @@ const env = (patch: Partial<CompositorEnvironment> = {}): CompositorEnvironment 
 });
 const show = (transitionId: string, sources: LayoutSource[], duration = 0) =>
   renderer.update({ transitionId, sources, transition: { mode: 'cut', duration }, resolution: { w: 1920, h: 1080 }, collection: { _id: 'col1' } as never });
-const planes = () => renderer.planeData() as Array<{ kind: number; depth: number; opacity: number; seq: number }>;
+const planes = () => renderer.planeData() as Array<{ generation: number; kind: number; depth: number; opacity: number; seq: number }>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -148,7 +148,7 @@ describe('transitions', () => {
     expect(String(logs[0][0])).toContain('bad');
   });
 
-  it('old planes fade out over 500 ms and are released; new pictures fade in over duration + 100 ms', async () => {
+  it('the old scene stays under the new one for the duration, leaves in the last 100 ms, and the new pictures fade in above it', async () => {
     show('t1', [source('a', { backgroundColor: '#ffffff' })]);
     await serve('a.png');
     advance(200);
@@ -157,16 +157,38 @@ describe('transitions', () => {
     expect(before).toBe(1);
     show('t2', [source('b')], 400);
     advance(250);
-    expect(planes().map((p) => p.opacity)).toEqual([expect.closeTo(0.5, 1), expect.closeTo(0.5, 1)]);
+    // held while the new picture comes: the new scene never fades over black
+    expect(planes().map((p) => p.opacity)).toEqual([1, 1]);
     await serve('b.png');
-    advance(300);
-    // the old ones are gone, with their geometry and texture; the new picture is 250 / 500 of the way in
+    advance(10);
+    // the new picture lies above both old planes although it stands at the same depth
+    const [oldColour, oldPicture, newPicture] = planes();
+    expect([oldColour.generation, oldPicture.generation]).toEqual([newPicture.generation - 1, newPicture.generation - 1]);
+    expect([oldColour.opacity, oldPicture.opacity]).toEqual([1, 1]);
+    expect(newPicture.opacity).toBeLessThan(0.05);
+    advance(190);
+    // 50 ms into the last 100: the old planes are half gone
+    expect(planes().map((p) => p.opacity)).toEqual([expect.closeTo(0.5, 1), expect.closeTo(0.5, 1), expect.closeTo(0.4, 1)]);
+    advance(100);
+    // the old ones are gone, with their geometry and texture; the new picture is 300 / 500 of the way in
     expect(planes()).toHaveLength(1);
-    expect(planes()[0].opacity).toBeCloseTo(0.55, 1);
+    expect(planes()[0].opacity).toBeCloseTo(0.6, 1);
     expect(disposedGeometries).toBe(2);
     expect(renderer.figures().textures).toBe(1);
     advance(300);
     expect(planes()[0].opacity).toBe(1);
+  });
+
+  it('a cut lets the old scene go in 100 ms, under the new one', async () => {
+    show('t1', [source('a', { backgroundColor: '#ffffff' })]);
+    show('t2', [source('b', { backgroundColor: '#000000' })], 0);
+    const [older, newer] = planes().map((p) => p.generation);
+    expect(newer).toBe(older + 1);
+    advance(50);
+    expect(planes()[0].opacity).toBeCloseTo(0.5, 1);
+    // the frame after 100 ms (frames come 30 a second)
+    advance(90);
+    expect(planes().map((p) => p.generation)).toEqual([newer]);
   });
 
   it('a picture that loads after a newer transition started never appears, and is released', async () => {

@@ -233,7 +233,9 @@ export class ThreeRenderer {
 
   private drawLayout(sources: readonly LayoutSource[], collection: CollectionRecord | null | undefined, fadeOld: boolean): void {
     this.endTransitionWork();
-    if (fadeOld) this.stage.fadeOutAll();
+    // The old scene leaves over the same time as the new one arrives: held under it while the new planes
+    // fade in above, then gone in the last FADE_IN_EXTRA_MS, when the new picture is all but opaque.
+    if (fadeOld) this.stage.fadeOutAll(FADE_IN_EXTRA_MS, this.fadeInTime - FADE_IN_EXTRA_MS);
     else this.stage.clear();
     this.transitionsDrawn++;
     const generation = this.generation;

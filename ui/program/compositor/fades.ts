@@ -21,10 +21,14 @@ export class FadeGroup {
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  /** Fades `target.opacity` from where it is to `to` over `ms`; `done` runs when the fade ends. */
-  fade(target: Fadable, to: number, ms: number, easing: FadeEasing = 'linear', done?: () => void): void {
+  /**
+   * Fades `target.opacity` from where it is `delayMs` from now to `to` over `ms`; `done` runs when the
+   * fade ends.
+   */
+  fade(target: Fadable, to: number, ms: number, easing: FadeEasing = 'linear', done?: () => void, delayMs = 0): void {
     const tween = new Tween(target, this.group)
       .to({ opacity: to }, Math.max(0, ms))
+      .delay(Math.max(0, delayMs))
       .easing(EASINGS[easing])
       .onComplete(() => {
         this.group.remove(tween);

@@ -9,6 +9,8 @@ import type { TextureStore } from './textures';
 
 /** What the stacking rule reads of a plane. */
 export interface PlaneData {
+  /** The transition that made the plane: a newer scene's planes lie above every older one. */
+  generation: number;
   /** The source's depth. */
   depth: number;
   /** 0 a colour plane, 1 a picture plane: within one depth the colour lies behind. */
@@ -22,15 +24,17 @@ export interface PlaneData {
 
 export type Plane = Mesh<PlaneGeometry, MeshBasicMaterial> & { userData: PlaneData };
 
-/** Back to front: by depth, then colour before picture, then in the order made. */
+/** Back to front: older transitions first, then by depth, then colour before picture, then in the order made. */
 export function comparePlanes(a: PlaneData, b: PlaneData): number {
-  return a.depth - b.depth || a.kind - b.kind || a.seq - b.seq;
+  return a.generation - b.generation || a.depth - b.depth || a.kind - b.kind || a.seq - b.seq;
 }
 
 export class Stage {
   readonly scene = new Scene();
   readonly fades: FadeGroup;
   private seq = 0;
+  /** Counts transitions; planes made from now on belong to the new one. */
+  private generation = 0;
 
   constructor(private readonly textures: TextureStore, now?: () => number) {
     this.fades = new FadeGroup(now);
@@ -98,10 +102,15 @@ export class Stage {
     return true;
   }
 
-  /** Every plane on screen fades out and is then released. */
-  fadeOutAll(ms = FADE_OUT_MS): void {
+  /**
+   * Every plane on screen leaves while the next scene's planes arrive above it: it stays as it is for
+   * `holdMs`, so the new picture covers it as it fades in (no dip towards black), then fades out over
+   * `ms` and is released. Planes made after this call belong to the next scene.
+   */
+  fadeOutAll(ms = FADE_OUT_MS, holdMs = 0): void {
+    this.generation++;
     for (const plane of [...this.planes]) {
-      this.fades.fade(plane.material, 0, ms, 'linear', () => this.removeObject3D(plane));
+      this.fades.fade(plane.material, 0, ms, 'linear', () => this.removeObject3D(plane), holdMs);
     }
   }
 
@@ -115,7 +124,7 @@ export class Stage {
     const plane = new Mesh(geometry, material) as Plane;
     const centre = getCenterCoordinates(position, index);
     plane.position.set(centre.x, centre.y, centre.z);
-    plane.userData = { depth: centre.z, kind, seq: this.seq++ };
+    plane.userData = { generation: this.generation, depth: centre.z, kind, seq: this.seq++ };
     plane.matrixAutoUpdate = false;
     plane.updateMatrix();
     this.scene.add(plane);
