@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,5 +62,33 @@ describe('host log', () => {
     expect(text).toContain('[info] written while open');
     expect(text).toContain('[error] Unhandled rejection: Error: rejected while open');
     expect(text).not.toContain('after close');
+  });
+});
+
+describe('a host whose output nobody reads', () => {
+  it('goes on logging to its file and stops when it means to, without reporting the broken pipe', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-log-gone-'));
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const script = [
+      `import { flushLog, initLogging } from ${JSON.stringify(path.join(import.meta.dirname, 'log.ts'))};`,
+      `initLogging(${JSON.stringify(dir)});`,
+      // Waits until the reader has gone, then writes on both outputs and ends a little later.
+      "process.stdin.once('data', () => {",
+      "  for (let i = 0; i < 50; i++) console.log('line', i), console.error('warning', i);",
+      "  setTimeout(() => { console.log('ending'); void flushLog().then(() => process.exit(0)); }, 300);",
+      '});',
+    ].join('\n');
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'pipe'] });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    child.stdout.destroy();
+    child.stderr.destroy();
+    child.stdin.write('go\n');
+    const code = await Promise.race([exited, new Promise<string>((r) => setTimeout(() => r('still running'), 15_000))]);
+    if (code !== 0) child.kill('SIGKILL');
+    expect(code).toBe(0);
+    const text = fs.readFileSync(logFilePath(dir), 'utf8');
+    expect(text).toContain('[info] line 49');
+    expect(text).toContain('[info] ending');
+    expect(text).not.toMatch(/EPIPE|Uncaught exception/);
   });
 });
