@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every check: type check, unit, component, host and service tests, then the end-to-end tests
+# Runs every check: type check, lint, unit, component, host and service tests, then the end-to-end tests
 # (the real host with its real shell in headless Chromium against the local services).
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -12,6 +12,9 @@ status=0
 
 echo "== type check"
 npx tsc -p tsconfig.json --noEmit || status=1
+
+echo "== lint"
+npx eslint . || status=1
 
 echo "== unit, component, host and service tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json" || status=1
