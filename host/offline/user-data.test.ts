@@ -82,7 +82,7 @@ describe('UserDataStore', () => {
     } catch (error) {
       expect((error as Error).cause).toBeInstanceOf(SyntaxError);
     }
-    fs.writeFileSync(store.filePath, JSON.stringify({ user: {} }));
+    fs.writeFileSync(store.filePath, JSON.stringify({ user: { _id: 'u1' } }));
     expect(() => store.getUserData({ path: 'event', id: 'e1' })).toThrow(/fullEvents/);
     expect(() => store.getUserData({ path: 'collection', id: 'c1' })).toThrow(/fullCollections/);
   });
@@ -110,6 +110,19 @@ describe('UserDataStore', () => {
       ['a JSON text', () => fs.writeFileSync(store.filePath, '"user"'), /not an object/],
       ['empty', () => fs.writeFileSync(store.filePath, ''), /JSON/],
       ['a folder', () => fs.mkdirSync(store.filePath), /EISDIR/],
+      ...(
+        [
+          ['no user', { events: [] }, /holds no user/],
+          ['a user that is a text', { ...record, user: 'Ana' }, /user is a string, not a record/],
+          ['a user that is null', { ...record, user: null }, /user is null, not a record/],
+          ['a user whose id is a number', { ...record, user: { _id: 42, name: 'Ana' } }, /user\._id is a number, not a text/],
+          ['a user without an id', { ...record, user: { name: 'Ana' } }, /user has no _id/],
+          ['events that are a record', { ...record, events: { e1: {} } }, /events is a record, not a list/],
+          ['collections that are a number', { ...record, collections: 5 }, /collections is a number, not a list/],
+          ['a full event that is a text', { ...record, fullEvents: ['e1'] }, /fullEvents\[0\] is a string, not a record/],
+          ['a full collection whose id is a number', { ...record, fullCollections: [record.fullCollections![0], { _id: 7 }] }, /fullCollections\[1\]\._id is a number/],
+        ] as const
+      ).map(([name, value, reason]): [string, () => void, RegExp] => [name, () => fs.writeFileSync(store.filePath, JSON.stringify(value)), reason]),
     ];
 
     it.each(unreadable)('%s: the read fails with the message for the user and the log says why', (_, make, reason) => {

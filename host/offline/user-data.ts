@@ -29,6 +29,43 @@ export class OfflineCopyUnreadableError extends Error {
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const LIST_MEMBERS = ['collections', 'events', 'fullEvents', 'fullCollections'] as const;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'a record' : `a ${typeof value}`;
+}
+
+/** What is wrong with an entry that must be a record with a text "_id"; undefined when nothing is. */
+function entryProblem(value: unknown, where: string): string | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return `${where} is ${kindOf(value)}, not a record`;
+  const id = (value as { _id?: unknown })._id;
+  if (id === undefined) return `${where} has no _id`;
+  if (typeof id !== 'string' || id === '') return `${where}._id is ${id === '' ? 'empty' : kindOf(id)}, not a text`;
+  return undefined;
+}
+
+/**
+ * What is wrong with the shape of a parsed offline record, in words for the log; undefined when it is one
+ * the page's stores can use: a user with a text id, and lists of records with text ids.
+ */
+export function offlineRecordProblem(record: Record<string, unknown>): string | undefined {
+  if (!Object.hasOwn(record, 'user')) return 'The offline record holds no user';
+  const user = entryProblem(record.user, 'user');
+  if (user) return `The offline record's ${user}`;
+  for (const member of LIST_MEMBERS) {
+    if (!Object.hasOwn(record, member)) continue;
+    const list = record[member];
+    if (!Array.isArray(list)) return `The offline record's ${member} is ${kindOf(list)}, not a list`;
+    for (let i = 0; i < list.length; i++) {
+      const problem = entryProblem(list[i], `${member}[${i}]`);
+      if (problem) return `The offline record's ${problem}`;
+    }
+  }
+  return undefined;
+}
+
 function findById(list: unknown, id: unknown, member: string): unknown {
   if (!Array.isArray(list)) throw new Error(`The offline record holds no ${member}`);
   return list.find((entry) => entry !== null && typeof entry === 'object' && (entry as { _id?: unknown })._id === id);
@@ -77,6 +114,9 @@ export class UserDataStore {
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
       throw new OfflineCopyUnreadableError(new Error('The offline record is not an object'));
     }
+    // Valid JSON of the wrong shape would reach the page as an empty home page with no word of why.
+    const problem = offlineRecordProblem(record as Record<string, unknown>);
+    if (problem) throw new OfflineCopyUnreadableError(new Error(problem));
     return record as Record<string, unknown>;
   }
 
