@@ -141,11 +141,10 @@ describe('transitions', () => {
     else expect(colourPlanes.map((p) => p.opacity)).toEqual([expect.closeTo(opacity, 6)]);
   });
 
-  it('a colour of the form rgba() with too few values ends only that source', async () => {
-    show('t1', [source('bad', { backgroundColor: 'rgba(1,2,3)' }), source('good', { backgroundColor: '#fff' })]);
-    expect(planes().filter((p) => p.kind === 0)).toHaveLength(1);
-    expect(requested()).toEqual(['https://cdn.test/good.png']);
-    expect(String(logs[0][0])).toContain('bad');
+  it('a colour text never ends a source: rgba() with three values is opaque, an unreadable one gives no background', async () => {
+    show('t1', [source('short', { backgroundColor: 'rgba(1,2,3)' }), source('bad', { backgroundColor: 'rgba(1,2,' }), source('good', { backgroundColor: '#fff' })]);
+    expect(planes().filter((p) => p.kind === 0).map((p) => p.opacity)).toEqual([1, 1]);
+    expect(requested()).toEqual(['https://cdn.test/short.png', 'https://cdn.test/bad.png', 'https://cdn.test/good.png']);
   });
 
   it('the old scene stays under the new one for the duration, leaves in the last 100 ms, and the new pictures fade in above it', async () => {

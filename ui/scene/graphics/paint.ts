@@ -1,9 +1,6 @@
 // Colour texts of the record (hex, rgb/rgba in any case, names) turned into SVG 1.1 paint.
-import { colord, extend } from 'colord';
-import namesPlugin from 'colord/plugins/names';
+import { hexOf, readColour, roundAlpha } from '../color';
 import { valueText } from './values';
-
-extend([namesPlugin]);
 
 export interface Paint {
   /** Six-digit hexadecimal colour. */
@@ -25,10 +22,10 @@ export const DARK_RED: Paint = { color: '#a31916' };
 export function paintOf(value: unknown, fallback: Paint = BLACK): Paint {
   const text = valueText(value);
   if (typeof value !== 'string' || !text.trim()) return fallback;
-  const parsed = colord(text);
-  if (!parsed.isValid()) return fallback;
-  const alpha = parsed.alpha();
-  const color = parsed.alpha(1).toHex();
+  const parsed = readColour(text);
+  if (!parsed) return fallback;
+  const alpha = roundAlpha(parsed.a);
+  const color = hexOf(parsed);
   return alpha >= 1 ? { color } : { color, opacity: alpha };
 }
 

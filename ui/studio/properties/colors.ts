@@ -1,9 +1,5 @@
 // Colours as the properties panel writes them and as the picker reads them.
-import { colord, extend } from 'colord';
-import namesPlugin from 'colord/plugins/names';
-
-// Fields and swapped sources hold colour names ("transparent", "white") as well as hex and rgba texts.
-extend([namesPlugin]);
+import { readColour, roundAlpha } from '../../scene/color';
 
 export interface RgbaColor {
   r: number;
@@ -21,9 +17,9 @@ export function toRgbaText({ r, g, b, a }: RgbaColor): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-/** The picker's value for a CSS colour text; an unreadable text gives transparent black. */
+/** The picker's value for a CSS colour text (whole channels, alpha as CSS writes it); an unreadable text gives transparent black. */
 export function parseColor(color: string | undefined | null): RgbaColor {
-  const c = colord(color ?? '');
-  if (!c.isValid()) return { r: 0, g: 0, b: 0, a: 0 };
-  return c.toRgb();
+  const c = readColour(color);
+  if (!c) return { r: 0, g: 0, b: 0, a: 0 };
+  return { r: Math.round(c.r), g: Math.round(c.g), b: Math.round(c.b), a: roundAlpha(c.a) };
 }
