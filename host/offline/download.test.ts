@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addressForLog, downloadFileWithPromise, type DownloadOptions } from './download';
-import { Limiter } from './limiter';
+import pLimit from 'p-limit';
 import { listFiles, recordConsole } from './test-support/fixtures';
 import { startTestServer, type TestServer } from './test-support/https-test-server';
 
@@ -100,7 +100,7 @@ describe('downloadFileWithPromise', () => {
 
   it('runs no more downloads at once than its limiter allows', async () => {
     server.route('/slow.jpg', { stall: true });
-    const limiter = new Limiter(2);
+    const limiter = pLimit(2);
     const started = server.requests.length;
     const all = Array.from({ length: 5 }, (_, i) =>
       downloadFileWithPromise(`${server.baseURL}/slow.jpg`, path.join(dir, `${i}.jpg`), String(i), { ...options, limiter }).catch(() => null),
@@ -109,23 +109,6 @@ describe('downloadFileWithPromise', () => {
     expect(server.requests.length - started).toBe(2);
     await Promise.all(all);
     expect(server.requests.length - started).toBe(5);
-  });
-});
-
-describe('Limiter', () => {
-  it('never runs more than its limit, also when tasks end and start in the same turn', async () => {
-    const limiter = new Limiter(3);
-    let running = 0;
-    let most = 0;
-    const task = async () => {
-      running++;
-      most = Math.max(most, running);
-      await new Promise((r) => setTimeout(r, Math.random() * 5));
-      running--;
-    };
-    await Promise.all(Array.from({ length: 40 }, () => limiter.run(task)));
-    expect(most).toBe(3);
-    expect(limiter.active).toBe(0);
   });
 });
 

@@ -9,7 +9,7 @@ import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { Limiter } from './limiter';
+import pLimit, { type LimitFunction } from 'p-limit';
 
 export interface DownloadOptions {
   /** Agent for the HTTPS requests (tests give one that trusts their certificate). */
@@ -21,7 +21,7 @@ export interface DownloadOptions {
   /** A request is abandoned when it has not finished after this long. */
   timeoutMs?: number;
   /** Bounds how many downloads run at once. */
-  limiter?: Limiter;
+  limiter?: LimitFunction;
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
@@ -29,7 +29,7 @@ export const DEFAULT_TIMEOUT_MS = 15 * 60_000;
 /** File downloads running at once across the host. */
 export const MAX_PARALLEL_DOWNLOADS = 6;
 
-const sharedLimiter = new Limiter(MAX_PARALLEL_DOWNLOADS);
+const sharedLimiter = pLimit(MAX_PARALLEL_DOWNLOADS);
 
 /** The result of one file download; `item` is the caller's tag. */
 export type DownloadOutcome = { error: null; item: string } | { error: unknown };
@@ -151,7 +151,7 @@ export async function downloadFileWithPromise(
     return { error: null, item: tag };
   }
   try {
-    await (options.limiter ?? sharedLimiter).run(() => downloadToFile(address, destination, options));
+    await (options.limiter ?? sharedLimiter)(() => downloadToFile(address, destination, options));
   } catch (error) {
     console.error(`Error downloading: ${addressForLog(address)}`, messageOf(error));
     throw { error } satisfies DownloadOutcome;

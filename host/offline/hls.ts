@@ -8,7 +8,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { Parser, type Manifest } from 'm3u8-parser';
 import { downloadToFile, fetchText, httpsURL, temporaryPathFor, type DownloadOptions } from './download';
-import { Limiter } from './limiter';
+import pLimit, { type LimitFunction } from 'p-limit';
 
 export interface HlsOptions extends DownloadOptions {
   ffmpegPath: string;
@@ -23,7 +23,7 @@ export const SEGMENT_CONCURRENCY = 5;
 export const MAX_PARALLEL_VIDEOS = 2;
 const DEFAULT_REMUX_TIMEOUT_MS = 30 * 60_000;
 
-const videoLimiter = new Limiter(MAX_PARALLEL_VIDEOS);
+const videoLimiter = pLimit(MAX_PARALLEL_VIDEOS);
 
 type Variant = NonNullable<Manifest['playlists']>[number];
 
@@ -114,7 +114,7 @@ async function fetchLocal(
   playlistURL: string,
   prefix: string,
   workDir: string,
-  limiter: Limiter,
+  limiter: LimitFunction,
   options: HlsOptions,
   known?: string,
 ): Promise<string> {
@@ -125,7 +125,7 @@ async function fetchLocal(
   // Every segment settles before a failure is reported, so that no download still writes into the
   // work folder while it is being removed.
   const outcomes = await Promise.allSettled(
-    local.files.map(({ url, file }) => limiter.run(() => downloadToFile(url, path.join(workDir, file), options))),
+    local.files.map(({ url, file }) => limiter(() => downloadToFile(url, path.join(workDir, file), options))),
   );
   const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
   if (failed) throw failed.reason;
@@ -136,7 +136,7 @@ async function fetchLocal(
 
 /** Downloads the best variant of an HLS video into `destination`, replacing any file there. */
 export async function downloadHLSVideo(hlsUrl: string, destination: string, options: HlsOptions): Promise<void> {
-  await videoLimiter.run(async () => {
+  await videoLimiter(async () => {
     const masterURL = httpsURL(hlsUrl).href;
     const masterText = await fetchText(masterURL, options);
     const master = parsePlaylist(masterText);
@@ -153,7 +153,7 @@ export async function downloadHLSVideo(hlsUrl: string, destination: string, opti
     const workDir = await fsp.mkdtemp(path.join(path.dirname(destination), `.${path.basename(destination)}.hls-`));
     const output = temporaryPathFor(destination, path.extname(destination));
     try {
-      const segments = new Limiter(options.segmentConcurrency ?? SEGMENT_CONCURRENCY);
+      const segments = pLimit(options.segmentConcurrency ?? SEGMENT_CONCURRENCY);
       const lists = await Promise.allSettled([
         fetchLocal(videoURL, 'v', workDir, segments, options, variant ? undefined : masterText),
         audioURL ? fetchLocal(audioURL, 'a', workDir, segments, options) : Promise.resolve(undefined),
