@@ -1,11 +1,11 @@
-// Collections of a team and their media objects: list, read (media objects filled in), whole-record
-// update, removal of a media object, tagging, and registering an upload as a media object.
+// Collections of a team and their media objects: list, create, read (media objects filled in),
+// whole-record update, removal of a media object, tagging, and registering an upload as a media object.
 import path from 'node:path';
 import { HttpError, Router, readFields, sendJSON, type RouteContext } from '../http';
 import { newObjectId, type Store } from '../store';
 import type { Auth } from './auth';
 import { loadOwned, optionalList, requireRecord, requireText } from './access';
-import { collectionListEntry, mediaRecord, type CloudUser, type CollectionDoc, type MediaDoc, type MediaTag, type TagNode } from './records';
+import { collectionListEntry, mediaRecord, newCollection, type CloudUser, type CollectionDoc, type MediaDoc, type MediaTag, type TagNode } from './records';
 import type { ObjectStore } from '../storage/objects';
 import { makeHls, makeThumbnail } from '../storage/derive';
 
@@ -16,12 +16,44 @@ export interface MediaOptions {
   urlOf: (key: string) => string;
 }
 
+/**
+ * A collection as stored: the record, and what the service keeps beside it. `mediaJoined` holds the
+ * collection's version (`__v`) at which each medium joined it, so that a whole-record save can tell the
+ * media its writer knew of from those that joined after the copy it started from (a medium without an
+ * entry joined before any copy was handed out). `madeForEvent` names the event a collection was made
+ * for from a template: it carries that event's name until it is renamed.
+ */
+export interface StoredCollection extends CollectionDoc {
+  mediaJoined?: Record<string, number>;
+  madeForEvent?: string;
+}
+
 export function fullCollection(store: Store, c: CollectionDoc) {
+  const { mediaJoined: _joined, madeForEvent: _madeFor, ...record } = c as StoredCollection;
   const mediaObjects = c.mediaObjects
     .map((id) => store.getDoc<MediaDoc>('mediaObject', id))
     .filter((m): m is MediaDoc => !!m)
     .map(mediaRecord);
-  return { ...c, mediaObjects };
+  return { ...record, mediaObjects };
+}
+
+/** Lists a medium in the collection, noting the version its next save gives it. */
+export function joinMedium(c: StoredCollection, id: string): void {
+  if (c.mediaObjects.includes(id)) return;
+  c.mediaObjects.push(id);
+  c.mediaJoined = { ...(c.mediaJoined ?? {}), [id]: c.__v + 1 };
+}
+
+/**
+ * The media list after a whole-record save that lists `given` and started from the copy of version
+ * `known` (undefined: the writer said not). The writer's list sets the order; a stored medium it leaves
+ * out is taken out only when it was in the collection at `known`, so that a writer never takes out a
+ * medium it never knew of (one uploaded while it worked). Those are kept, after the writer's list.
+ */
+export function mergedMedia(c: StoredCollection, given: readonly string[], known: number | undefined): string[] {
+  const joined = c.mediaJoined ?? {};
+  const kept = c.mediaObjects.filter((id) => !given.includes(id) && (known === undefined || (joined[id] ?? 0) > known));
+  return [...given, ...kept];
 }
 
 const MAX_TAG_DEPTH = 3;
@@ -83,11 +115,16 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
     sendJSON(res, 200, store.listDocs<CollectionDoc>('collection', String(f.teamId)).map(collectionListEntry));
   });
 
-  // The collections list's shortcuts open the collection page at "create": it is answered with an empty
-  // collection of the caller's team that is not stored, so the page shows no media and no tags.
-  router.get('/api/collections/collection/create', async ({ req, res }) => {
+  // A new, empty collection of a team the caller belongs to (the caller's default team when none is named).
+  router.post('/api/collections/create', async ({ req, res }) => {
     const { user } = await auth.member(req);
-    sendJSON(res, 200, { _id: 'create', name: '', icon: 'none', team: user.defaultTeam._id, mediaObjects: [], treeData: [] });
+    const f = await readFields(req);
+    const team = f.team === undefined ? user.defaultTeam._id : String(f.team);
+    auth.requireMember(user, team);
+    const name = requireText(typeof f.name === 'string' ? f.name.trim() : f.name, 'name');
+    const c = newCollection({ name, team, icon: typeof f.icon === 'string' && f.icon !== '' ? f.icon : 'none' });
+    store.putDoc('collection', c._id, c.team, c);
+    sendJSON(res, 201, fullCollection(store, c));
   });
 
   router.get('/api/collections/collection/:id', async ({ req, res, params }) => {
@@ -98,7 +135,7 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
   router.put('/api/collections/collection/:id', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
     const f = await readFields(req);
-    const c = load(user, params.id, true);
+    const c = load(user, params.id, true) as StoredCollection;
     if (f.name !== undefined) c.name = requireText(f.name, 'name');
     if (f.icon !== undefined) c.icon = requireText(f.icon, 'icon', 0, 2000);
     if (f.archived !== undefined) c.archived = f.archived === true;
@@ -113,7 +150,12 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
         const m = store.getDoc<MediaDoc>('mediaObject', id);
         if (m && m.team === c.team) ids.push(id);
       }
-      c.mediaObjects = ids;
+      const known = typeof f.__v === 'number' && Number.isInteger(f.__v) ? f.__v : undefined;
+      const next = mergedMedia(c, ids, known);
+      const joined = Object.fromEntries(Object.entries(c.mediaJoined ?? {}).filter(([id]) => next.includes(id)));
+      for (const id of next) if (!c.mediaObjects.includes(id)) joined[id] = c.__v + 1;
+      c.mediaObjects = next;
+      c.mediaJoined = joined;
     }
     save(c);
     sendJSON(res, 200, fullCollection(store, c));
@@ -121,9 +163,10 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
 
   router.delete('/api/collections/collection/:id/mediaobject/:mo', async ({ req, res, params }) => {
     const { user } = await auth.member(req);
-    const c = load(user, params.id, true);
+    const c = load(user, params.id, true) as StoredCollection;
     if (!c.mediaObjects.includes(params.mo)) return sendJSON(res, 404, { error: 'Media object not found in this collection' });
     c.mediaObjects = c.mediaObjects.filter((id) => id !== params.mo);
+    if (c.mediaJoined) delete c.mediaJoined[params.mo];
     save(c);
     sendJSON(res, 200, fullCollection(store, c));
   });
@@ -177,8 +220,9 @@ export function collectionRoutes(router: Router, store: Store, auth: Auth, o: Me
     }
     if (collection) {
       // The named collection lists the new medium at once, so tag queries over it find the upload.
-      const fresh = store.getDoc<CollectionDoc>('collection', collection._id)!;
-      fresh.mediaObjects.push(doc._id);
+      // Read again: other uploads into it may have been registered while this one was processed.
+      const fresh = store.getDoc<StoredCollection>('collection', collection._id)!;
+      joinMedium(fresh, doc._id);
       save(fresh);
     }
     sendJSON(res, 201, mediaRecord(doc));

@@ -5,7 +5,8 @@ import { HttpError, Router, readFields, sendJSON } from '../http';
 import { newObjectId, type Store } from '../store';
 import type { Auth } from './auth';
 import { loadOwned, optionalList, requireInt, requireRecord, requireText } from './access';
-import { eventListEntry, newCollection, newEvent, type CollectionDoc, type EventDoc, type InputStream, type OutputStream } from './records';
+import { eventListEntry, newCollection, newEvent, type CollectionDoc, type EventDoc, type InputStream, type MediaDoc, type OutputStream } from './records';
+import type { StoredCollection } from './collections';
 
 export interface EventOptions {
   mediaServerHost: string;
@@ -31,25 +32,55 @@ function touch(e: EventDoc): EventDoc {
   return e;
 }
 
-/** Copies a template event (scenes, template data, slots, output settings) with a fresh collection holding its tag tree. */
+/**
+ * Copies a template event (scenes, template data, slots, output settings) with a fresh collection of the
+ * new event's team: the reference collection's tag tree and copies of its media, so that the picture
+ * sources show the template's pictures until the user uploads their own.
+ */
 export function generateFromTemplate(store: Store, ref: EventDoc, opts: { name: string; team: string; data?: Record<string, unknown> }): EventDoc {
   return store.transaction(() => {
     const refCollectionId = ref.collections[0]?._id;
     const refCollection = refCollectionId ? store.getDoc<CollectionDoc>('collection', refCollectionId) : undefined;
-    const collection = newCollection({ name: opts.name, team: opts.team, icon: refCollection?.icon, treeData: structuredClone(refCollection?.treeData ?? []) });
+    const refMedia = (refCollection?.mediaObjects ?? []).map((id) => store.getDoc<MediaDoc>('mediaObject', id)).filter((m): m is MediaDoc => !!m);
+    // The stored files are shared; each copy is a record of the new team's own.
+    const copies = refMedia.map((m) => ({ ...structuredClone(m), _id: newObjectId(), team: opts.team, updatedAt: new Date().toISOString() }));
+    const collection: StoredCollection = newCollection({
+      name: opts.name, team: opts.team, icon: refCollection?.icon, treeData: structuredClone(refCollection?.treeData ?? []),
+      mediaObjects: copies.map((m) => m._id),
+    });
     let copied = JSON.stringify({ scenes: ref.scenes ?? [], inputSlots: ref.inputSlots ?? [], outputSettings: ref.outputSettings });
-    // Sources that named the template's collection now name the new one.
-    if (refCollectionId) copied = copied.split(refCollectionId).join(collection._id);
+    // Sources that named the template's collection or its media now name the new ones.
+    const renames: Array<[string, string]> = refMedia.map((m, i) => [m._id, copies[i]._id]);
+    if (refCollectionId) renames.push([refCollectionId, collection._id]);
+    for (const [from, to] of renames) copied = copied.split(from).join(to);
     const parts = JSON.parse(copied) as Pick<EventDoc, 'scenes' | 'inputSlots' | 'outputSettings'>;
     const event = newEvent({
       name: opts.name, icon: ref.icon, team: opts.team, ...parts,
       template: { ...(ref.template ?? {}), ...(opts.data ?? {}) },
       collections: [{ _id: collection._id, name: collection.name }],
     });
+    collection.madeForEvent = event._id;
+    for (const m of copies) store.putDoc('mediaObject', m._id, m.team, m);
     store.putDoc('collection', collection._id, collection.team, collection);
     store.putDoc('event', event._id, event.team, event);
     return event;
   });
+}
+
+/**
+ * A renamed event's collections that were made for it and still carry its old name take the new one,
+ * in the collection and in the event's list of linked collections.
+ */
+function renameMadeCollections(store: Store, event: EventDoc, oldName: string): void {
+  for (const link of event.collections) {
+    const c = store.getDoc<StoredCollection>('collection', link._id);
+    if (!c || c.madeForEvent !== event._id || c.name !== oldName || c.team !== event.team) continue;
+    c.name = event.name;
+    c.updatedAt = new Date().toISOString();
+    c.__v += 1;
+    store.putDoc('collection', c._id, c.team, c);
+    link.name = event.name;
+  }
 }
 
 export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOptions): void {
@@ -114,7 +145,10 @@ export function eventRoutes(router: Router, store: Store, auth: Auth, o: EventOp
     if (given.template !== undefined && given.template !== null) requireRecord(given.template, 'template');
     const next: EventDoc = { ...stored };
     for (const [k, v] of Object.entries(given)) if (!SERVER_OWNED.includes(k)) next[k] = v;
-    save(next);
+    store.transaction(() => {
+      if (next.name !== stored.name) renameMadeCollections(store, next, stored.name);
+      save(next);
+    });
     sendJSON(res, 200, next);
   });
 
