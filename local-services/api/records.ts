@@ -1,29 +1,31 @@
 // The cloud's records as stored and as answered, and the builders that give new ones their defaults.
+// Their members are the wire records' shared with the page; a stored record states which it always keeps.
+import type {
+  CollectionListEntry,
+  CollectionRecord,
+  EventListEntry,
+  EventRecord,
+  InputStreamRecord,
+  MediaObjectRecord,
+  MediaTagRef,
+  OutputStreamRecord,
+  TagNode,
+  TeamRef,
+  UserRecord,
+} from '../../bridge/cloud-records';
 import { newObjectId } from '../store';
 
 /** Owner of the templates' reference events and collections: every account may read them, none change them. */
 export const TEMPLATE_TEAM = 'templates';
 
-export interface TeamRef {
-  _id: string;
-  name: string;
-}
+export type { TeamRef, TagNode };
+export type MediaTag = MediaTagRef;
 
-export interface CloudUser {
-  _id: string;
-  authId: string;
-  firstname: string;
+/** The members of a wire record that the stand-in always keeps, made required. */
+type Kept<T, K extends keyof T> = Required<Pick<T, K>>;
+
+export interface CloudUser extends Required<Omit<UserRecord, 'lastname'>> {
   lastname?: string;
-  email: string;
-  termsUrl: string;
-  termsVersion: string;
-  picture: string;
-  createdAt: string;
-  updatedAt: string;
-  __v: number;
-  defaultOrg: TeamRef;
-  defaultTeam: TeamRef;
-  eventCouns: number;
 }
 
 export interface TeamDoc {
@@ -42,23 +44,11 @@ export interface OrgDoc {
   createdAt: string;
 }
 
-export interface InputStream {
-  _id: string;
-  name: string;
-  streamType: number;
-  endpoint: string;
-}
+export type InputStream = Kept<InputStreamRecord, '_id' | 'name' | 'streamType' | 'endpoint'>;
 
-export interface OutputStream {
-  _id: string;
-  streamLink: string;
-  streamType: number;
-  streamUrl: string;
-  streamKey: string;
-}
+export type OutputStream = Kept<OutputStreamRecord, '_id' | 'streamLink' | 'streamType' | 'streamUrl' | 'streamKey'>;
 
-export interface EventDoc {
-  _id: string;
+export interface EventDoc extends EventRecord {
   name: string;
   icon: string;
   collections: TeamRef[];
@@ -69,52 +59,26 @@ export interface EventDoc {
   template?: Record<string, unknown>;
   queries: unknown[];
   archived: boolean;
-  outputSettings?: unknown;
   inputSlots: unknown[];
   createdAt: string;
   updatedAt: string;
   __v: number;
-  [member: string]: unknown;
 }
 
-export interface TagNode {
-  id: string;
-  title: string;
-  children?: TagNode[];
-  expanded?: boolean;
-  [member: string]: unknown;
-}
-
-export interface CollectionDoc {
-  _id: string;
-  name: string;
-  icon: string;
-  archived: boolean;
+/** A collection as stored: its media objects by identifier (answers carry the records themselves). */
+export interface CollectionDoc extends Kept<CollectionRecord, '_id' | 'name' | 'icon' | 'archived' | 'treeData'> {
   team: string;
   /** Media object identifiers, in the collection's order. */
   mediaObjects: string[];
-  treeData: TagNode[];
   createdAt: string;
   updatedAt: string;
   __v: number;
 }
 
-export interface MediaTag {
-  id: string;
-  [member: string]: unknown;
-}
-
-export interface MediaDoc {
-  _id: string;
-  url: string;
-  uploadKey: string;
+export interface MediaDoc extends Kept<MediaObjectRecord, '_id' | 'url' | 'uploadKey' | 'tags' | 'createdAt'>, Pick<MediaObjectRecord, 'thumbnail' | 'hlsUrl'> {
   type: 'image' | 'video';
-  tags: MediaTag[];
-  thumbnail?: string;
-  hlsUrl?: string;
   aiLabels: unknown[];
   team: string;
-  createdAt: string;
   updatedAt: string;
 }
 
@@ -158,11 +122,11 @@ export function newCollection(fields: { name: string; team: string; icon?: strin
   };
 }
 
-export function eventListEntry(e: EventDoc) {
+export function eventListEntry(e: EventDoc): EventListEntry {
   return { _id: e._id, name: e.name, icon: e.icon, archived: e.archived };
 }
 
-export function collectionListEntry(c: CollectionDoc) {
+export function collectionListEntry(c: CollectionDoc): CollectionListEntry {
   return { _id: c._id, name: c.name, icon: c.icon, archived: c.archived };
 }
 
