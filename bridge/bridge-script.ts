@@ -1,7 +1,7 @@
 // The bridge script: installed in the host's main window before the page's own code runs. It builds the
 // page's bridge object from the one operation table, draws the custom title bar, turns Shift+right-click
 // into an inspector request, reports Ctrl+wheel zoom gestures and delivers the host's notices.
-import { BINARY_OPERATIONS, BRIDGE_BINDING, BRIDGE_DELIVER, BRIDGE_GLOBAL, BRIDGE_OPERATIONS, SHELL_CHANNEL_PREFIX } from './operations';
+import { BINARY_OPERATIONS, BRIDGE_BINDING, BRIDGE_DELIVER, BRIDGE_GLOBAL, BRIDGE_OPERATIONS, CLOSE_REQUEST_EVENT, SHELL_CHANNEL_PREFIX } from './operations';
 import { SCHEME_PATH_PREFIX } from './scheme';
 import { SETTINGS_GLOBAL, type StudioSettings } from './settings';
 
@@ -30,6 +30,7 @@ function bridgeMain(cfg: {
   titleBarHeight: number;
   deliverGlobal: string;
   foreignPathPrefixes: string[];
+  closeRequestEvent: string;
 }) {
   const w = window as unknown as Record<string, unknown>;
   // Files the shell serves under the page's origin (cached media) are not the app's documents.
@@ -335,7 +336,10 @@ function bridgeMain(cfg: {
       b.style.cssText = `width:46px;height:${h}px;border:0;background:transparent;color:inherit;display:flex;align-items:center;justify-content:center;cursor:default;`;
       b.addEventListener('mouseenter', () => (b.style.background = action === 'close' ? '#e81123' : 'rgba(255,255,255,.1)'));
       b.addEventListener('mouseleave', () => (b.style.background = 'transparent'));
-      b.addEventListener('click', () => quiet(shell('windowControl', { action })));
+      b.addEventListener('click', () => {
+        if (action === 'close' && !window.dispatchEvent(new CustomEvent(cfg.closeRequestEvent, { cancelable: true }))) return;
+        quiet(shell('windowControl', { action }));
+      });
       bar.append(b);
     }
     const container = document.createElement('div');
@@ -361,6 +365,7 @@ export function buildBridgeScript(config: BridgeScriptConfig): string {
     titleBarHeight: TITLE_BAR_HEIGHT,
     deliverGlobal: BRIDGE_DELIVER,
     foreignPathPrefixes: [SCHEME_PATH_PREFIX],
+    closeRequestEvent: CLOSE_REQUEST_EVENT,
   };
   // The shim covers name-keeping helpers that a TypeScript transform may have left in the function text.
   return `(() => { var __name = (f) => f; (${bridgeMain.toString()})(${JSON.stringify(cfg)}); })();`;

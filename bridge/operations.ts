@@ -44,6 +44,10 @@ export const BRIDGE_OPERATIONS = {
   zoom: {
     doZoom: 'request',
   },
+  app: {
+    quit: 'request',
+    onCloseRequested: 'subscription',
+  },
 } as const satisfies Record<string, Record<string, OperationKind>>;
 
 /** Operations whose argument is raw bytes; they travel as base64 text, never as JSON arrays. */
@@ -92,7 +96,19 @@ export interface BridgeSignatures {
   zoom: {
     doZoom: { arg: ZoomDirection; answer: void };
   };
+  app: {
+    /** Closes the window (and so quits) without asking the page again. */
+    quit: { arg: void; answer: void };
+    /** The user closed the window from its frame while the page had work it asked to keep. */
+    onCloseRequested: { notice: Record<string, never> };
+  };
 }
+
+/**
+ * The title bar's close button asks the page first with this cancelable window event; a page that cancels
+ * it (a recording runs) asks the user and quits through the bridge's app.quit.
+ */
+export const CLOSE_REQUEST_EVENT = 'zavlin-close-request';
 
 export interface ShellSignatures {
   inspectAtPoint: { arg: PointerPosition; answer: void };

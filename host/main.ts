@@ -45,6 +45,11 @@ export function registerHostRequests(shell: DesktopShell, startURL: () => string
     zoomByRequest(shell, direction === 'in' ? 'in' : 'out');
   });
   shell.ipc.handleRequest('platforms', 'isMac', () => shell.platform === 'darwin');
+  // The page quits once it has asked the user and stopped what was running (the window's close).
+  shell.ipc.handleRequest('app', 'quit', async (event) => {
+    console.log('Quit requested by the page');
+    if (!event.window.isDestroyed()) await event.window.close();
+  });
 }
 
 export async function main(): Promise<DesktopShell> {

@@ -38,6 +38,14 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       this.notify = undefined;
       this.emit('closed');
     });
+    // The frame's close button (or Alt+F4) runs the page's beforeunload first. A page that objects has work
+    // running (a recording, a live stream): the window stays and the page asks the user itself, then quits
+    // through the bridge. Other dialogs keep the automation driver's default of dismissing them.
+    page.on('dialog', (dialog) => {
+      const isBeforeUnload = dialog.type() === 'beforeunload';
+      void dialog.dismiss().catch(() => {});
+      if (isBeforeUnload && this.hasBridge) this.sendNotice('app', 'onCloseRequested', {});
+    });
   }
 
   get hasBridge(): boolean {

@@ -49,9 +49,9 @@ describe('sound mix', () => {
   const measure = (ms = 600, settleMs = 50) => call<Level>('measure', ms, settleMs);
   const engine = () => call<EngineView>('engine');
 
-  async function open(owner: boolean) {
+  async function open() {
     said.length = 0;
-    await page.goto(`${studio.appURL}/audio.html${owner ? '' : '?owner=0'}`);
+    await page.goto(`${studio.appURL}/audio.html`);
     await until('the test page', () => page.evaluate(() => 'audioTest' in window));
   }
 
@@ -100,7 +100,7 @@ describe('sound mix', () => {
 
   describe('inside a studio', () => {
     beforeAll(async () => {
-      await open(true);
+      await open();
       await show('clip', ['clip-a']);
       await until('the clip to play', () => call<boolean>('videosPlaying'));
     });
@@ -192,19 +192,6 @@ describe('sound mix', () => {
         }),
       );
       expect(Math.abs(share - METER_SHARE_OF_SINE_025), `the bar filled ${share} of the width`).toBeLessThan(0.03);
-    });
-  });
-
-  describe('a panel on its own, which detaches its channels when it goes', () => {
-    beforeAll(async () => {
-      await open(false);
-      await show('clip', ['clip-a']);
-      await until('the clip to play', () => call<boolean>('videosPlaying'));
-    });
-
-    it('a clip taken off the program and back, and through a layout rebuild, is heard again', async () => {
-      await awayBackAndRebuild();
-      expect(said.join('\n')).not.toMatch(/addDOMElementSource refused/);
     });
   });
 });

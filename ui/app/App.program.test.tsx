@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useContext, useState } from 'react';
 import { MemoryRouter, Outlet } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProgramOwner } from '../program/owner';
+import type { Program } from '../program/owner';
 import { GoTo, Where } from './testing';
 
 const identity = {
@@ -19,16 +19,16 @@ const toast = Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), info: v
 vi.mock('react-toastify', () => ({ toast, ToastContainer: () => null }));
 
 // What the pages saw: the studio's owner, and the shell's record of offline changes.
-const seen: { owner: ProgramOwner | null; edits: import('./offlineEdits').OfflineEdits | null; studioDrawings: number } = {
+const seen: { owner: Program | null; edits: import('./offlineEdits').OfflineEdits | null; studioDrawings: number } = {
   owner: null,
   edits: null,
   studioDrawings: 0,
 };
 vi.mock('../studio', async () => {
-  const { useProgramOwner } = await import('../program/owner');
+  const { useProgram } = await import('../program/owner');
   return {
     StudioPage: () => {
-      const owner = useProgramOwner();
+      const owner = useProgram();
       useState(() => seen.studioDrawings++);
       seen.owner = owner;
       return <div data-testid="studio">studio of {owner?.eventId}</div>;
@@ -107,7 +107,7 @@ describe('leaving the studio', () => {
     await act(async () => {});
     const owner = seen.owner!;
     expect(owner.eventId).toBe('e1');
-    for (const [key, label] of work) owner.setActivity(key, label);
+    for (const [key, label] of work) owner.activity.mark(key, label);
 
     await click('go /welcome');
     expect(screen.getByText(question)).toBeInTheDocument();
@@ -141,7 +141,7 @@ describe('leaving the studio', () => {
     const { rerender } = draw();
     await act(async () => {});
     const owner = seen.owner!;
-    owner.setActivity('recording', 'Recording');
+    owner.activity.mark('recording', 'Recording');
     await act(async () => rerender({ _id: 'u1', firstname: 'Me' }));
     // The first arrival leads home as ever, which asks because the studio records.
     expect(screen.getByText('Stop the recording and leave?')).toBeInTheDocument();

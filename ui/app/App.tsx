@@ -16,9 +16,9 @@ import {
   type UserRecord,
 } from '../cloud';
 import { getBridge } from '../bridge';
-import { ProgramOwnerProvider, VIEW_KEYS, setHookTokenRenewal, type ProgramOwner } from '../program/owner';
+import { ProgramProvider, setHookTokenRenewal, type Program } from '../program/owner';
 import { getAPIAccessToken } from './auth';
-import { GoOfflineModal, GoOnlineModal, LeaveStudioModal } from './GoOfflineModal';
+import { GoOfflineModal, GoOnlineModal, LeaveStudioModal, QuitStudioModal } from './GoOfflineModal';
 import { HelpPanel } from './HelpPanel';
 import { NavWithRouter } from './NavWithRouter';
 import {
@@ -34,6 +34,7 @@ import {
 import { routerPath, routes } from './routes';
 import { OfflineEdits, OfflineEditsContext } from './offlineEdits';
 import { logoutAtAddress } from './session';
+import { useQuitGuard } from './useQuitGuard';
 import { TemplatesData } from '../events/wizard/templates';
 
 const LOGOUT_PATH = '/logout';
@@ -71,16 +72,17 @@ export function App() {
 
   // The open studio's program. Leaving its address while it records or streams waits for the user's
   // answer: meanwhile the studio stays drawn (at the address it was left from) and the program runs on.
-  const owner = useRef<ProgramOwner | null>(null);
+  const program = useRef<Program | null>(null);
   const lastStudioLocation = useRef(location);
   const [leaveAllowedFor, setLeaveAllowedFor] = useState<string | null>(null);
+  const quit = useQuitGuard(program);
   const addressEvent = studioEventIdOf(location.pathname);
-  const keptOwner = owner.current && !owner.current.isDisposed ? owner.current : null;
+  const keptProgram = program.current && !program.current.isDisposed ? program.current : null;
   const holdLeave =
-    keptOwner !== null &&
-    addressEvent !== keptOwner.eventId &&
+    keptProgram !== null &&
+    addressEvent !== keptProgram.eventId &&
     leaveAllowedFor !== location.key &&
-    keptOwner.activeWork().length > 0;
+    keptProgram.activity.work.length > 0;
   if (!holdLeave && addressEvent) lastStudioLocation.current = location;
   const shownLocation = holdLeave ? lastStudioLocation.current : location;
 
@@ -187,7 +189,7 @@ export function App() {
           return;
         }
         offlineEdits.clear();
-        owner.current?.setView(VIEW_KEYS.offlineChangesDropped, Date.now());
+        if (program.current) program.current.view.offlineChangesDropped = Date.now();
         setIsOffline(false);
         toast.success(BACK_ONLINE_MESSAGE);
         void obtainToken(true);
@@ -218,12 +220,12 @@ export function App() {
     activeTeam?._id ?? '',
     isOffline,
   ].join('|');
-  // The program (canvas, cameras, audio, recorder, streamer) outlives those rebuilds: its owner sits above them.
+  // The program (canvas, cameras, audio, recorder, streamer) outlives those rebuilds: it sits above them.
   const studioEventId = studioEventIdOf(shownLocation.pathname);
 
   return (
     <div className="app-shell">
-      <ProgramOwnerProvider eventId={studioEventId} onOwner={(made) => (owner.current = made)}>
+      <ProgramProvider eventId={studioEventId} onProgram={(made) => (program.current = made)}>
         <OfflineEditsContext.Provider value={offlineEdits}>
           <Routes location={shownLocation}>
             <Route element={<NavWithRouter key={layoutKey} handleOfflineSync={handleOfflineSync} isSyncing={isSyncing} />}>
@@ -233,7 +235,7 @@ export function App() {
             </Route>
           </Routes>
         </OfflineEditsContext.Provider>
-      </ProgramOwnerProvider>
+      </ProgramProvider>
       <Modal show={isSyncing} backdrop="static" keyboard={false} centered className="syncing-overlay" aria-label="Syncing">
         <span />
       </Modal>
@@ -254,7 +256,8 @@ export function App() {
           handleOfflineSync('drop-offline-changes');
         }}
       />
-      <LeaveStudioModal show={holdLeave} work={holdLeave ? keptOwner.activeWork() : []} handleStay={stayInStudio} handleLeave={leaveStudio} />
+      <QuitStudioModal show={quit.asking !== null} work={quit.asking ?? []} stopping={quit.stopping} handleStay={quit.stay} handleQuit={quit.stopAndQuit} />
+      <LeaveStudioModal show={holdLeave} work={holdLeave ? [...keptProgram.activity.work] : []} handleStay={stayInStudio} handleLeave={leaveStudio} />
       <HelpPanel />
       <ToastContainer
         position="bottom-right"

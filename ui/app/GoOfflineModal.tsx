@@ -121,3 +121,43 @@ export function LeaveStudioModal({ show, work, handleStay, handleLeave }: LeaveS
     </Modal>
   );
 }
+
+/** "Stop the recording and quit?" and the like. */
+export function quitQuestion(work: readonly string[]): string {
+  return `Stop ${workPhrase(work)} and quit?`;
+}
+
+export interface QuitStudioModalProps {
+  show: boolean;
+  work: readonly string[];
+  /** True while the runs are being stopped and the files closed. */
+  stopping: boolean;
+  handleStay: () => void;
+  handleQuit: () => void;
+}
+
+/** Asks before closing the window ends a recording or a live stream. */
+export function QuitStudioModal({ show, work, stopping, handleStay, handleQuit }: QuitStudioModalProps) {
+  return (
+    <Modal show={show} onHide={stopping ? () => {} : handleStay} centered backdrop="static" data-bs-theme="dark" className="quit-studio-modal">
+      <Modal.Header closeButton={!stopping}>
+        <Modal.Title>{quitQuestion(work)}</Modal.Title>
+      </Modal.Header>
+      <Modal.Body>
+        <p className="mb-0">
+          {stopping
+            ? `Stopping ${workPhrase(work)} and closing the file…`
+            : `Closing the studio stops ${workPhrase(work)}. Stay to keep it running.`}
+        </p>
+      </Modal.Body>
+      <Modal.Footer>
+        <Button variant="outline-light" onClick={handleStay} disabled={stopping}>
+          Stay
+        </Button>
+        <Button variant="danger" onClick={handleQuit} disabled={stopping}>
+          Stop and quit
+        </Button>
+      </Modal.Footer>
+    </Modal>
+  );
+}

@@ -1,17 +1,15 @@
 // The sound mix over the real audio engine, with the seed clip (a 440 Hz sine) as program videos and the
 // fake camera and microphone as an input slot's camera. The engine's mixed stream is measured in a probe
-// context of its own, as a recorder would take it; a level meter is fed a sine of peak 0.25.
-// ?owner=0 renders the panel without a program owner (the panel then owns its attachments).
+// context of its own, as a recorder would take it; a level meter is fed a sine of peak 0.25. Scenes go
+// to a real program, which plays the clips and hands the mix its channels; the panel only shows the mix.
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../ui/styles';
 import clipURL from '../../../resources/seed/intro-clip.mp4';
-import { ProgramOwnerProvider, useAudioEngine, useProgramOwner } from '../../../ui/program/owner';
+import { ProgramProvider, useProgram } from '../../../ui/program/owner';
 import { AudioMixSubPanel, VolumeMeter, type AudioEngine, type MixSource } from '../../../ui/program/audio';
 import { LEVEL_PROBE_WORKLET, type ProbeBlock } from './level-probe';
 
-const params = new URLSearchParams(location.search);
-const withOwner = params.get('owner') !== '0';
 const SLOT = 'slot-1';
 
 const clip = (id: string, name: string, volume: number): MixSource & Record<string, unknown> => ({
@@ -94,27 +92,11 @@ async function silentAfter(t0: number, holdMs: number): Promise<number | null> {
 
 document.addEventListener('click', () => (probe.clickedAt = probeTime()), true);
 
-/** The program videos and the camera, outside the keyed layout, as the program's owner keeps them. */
-function useProgramMedia(holder: HTMLElement | null, sources: MixSource[]): boolean {
+/** The slot's camera element, kept in the program's stash as the program keeps it. */
+function useSlotCamera(holder: HTMLElement): boolean {
   const [cameraReady, setCameraReady] = useState(false);
   useEffect(() => {
-    if (!holder) return;
-    for (const s of sources) {
-      if (s.type !== 'video' || document.getElementById(s.id)) continue;
-      const v = document.createElement('video');
-      v.id = s.id;
-      v.crossOrigin = 'anonymous';
-      v.src = s.sourceURL ?? '';
-      v.autoplay = true;
-      v.loop = true;
-      v.muted = true;
-      v.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
-      holder.appendChild(v);
-      void v.play().catch(() => {});
-    }
-  }, [holder, sources]);
-  useEffect(() => {
-    if (!holder || document.getElementById(`cs${SLOT}`)) return;
+    if (document.getElementById(`cs${SLOT}`)) return;
     const v = document.createElement('video');
     v.id = `cs${SLOT}`;
     v.autoplay = true;
@@ -147,24 +129,17 @@ function MeterCheck({ engine }: { engine: AudioEngine }) {
 }
 
 function Studio() {
-  const engine = useAudioEngine();
-  const owner = useProgramOwner();
-  const [scene, setScene] = useState('none');
+  const program = useProgram()!;
+  const engine = program.audio;
   const [layoutKey, setLayoutKey] = useState(0);
-  const [fallback, setFallback] = useState<HTMLDivElement | null>(null);
-  const holder = owner ? owner.stash : fallback;
-  const sources = useMemo(() => [...SCENES[scene]], [scene]);
-  const cameraReady = useProgramMedia(holder, SCENES.all);
+  const cameraReady = useSlotCamera(program.stash);
 
   useEffect(() => {
-    if (!engine) return;
     void startProbe(engine);
+    let taken = 0;
     Object.assign(window, {
       audioTest: {
-        show: (name: string) => {
-          engine.forceStart();
-          setScene(name);
-        },
+        show: (name: string) => program.takeScene({ transitionId: `scene-${++taken}`, layout: SCENES[name] as never, transition: { mode: 'cut', duration: 0 } }),
         rebuild: () => setLayoutKey((k) => k + 1),
         measure,
         silentAfter,
@@ -183,11 +158,10 @@ function Studio() {
         }),
       },
     });
-  }, [engine]);
+  }, [engine, program]);
 
   return (
     <div style={{ display: 'flex', gap: 24, padding: 24, alignItems: 'flex-start' }}>
-      {!owner && <div ref={setFallback} style={{ position: 'fixed', left: -10000, top: 0, width: 640, height: 360 }} />}
       <div
         key={layoutKey}
         data-testid="mix-pane"
@@ -195,19 +169,15 @@ function Studio() {
         data-camera={cameraReady ? 'ready' : 'waiting'}
         style={{ width: 420, border: '1px solid #2c2f3a', background: '#1b1d24' }}
       >
-        <AudioMixSubPanel audioEngine={engine} sceneSources={sources} />
+        <AudioMixSubPanel audioEngine={engine} mix={program.mix} />
       </div>
-      {engine && <MeterCheck engine={engine} />}
+      <MeterCheck engine={engine} />
     </div>
   );
 }
 
 createRoot(document.getElementById('root')!).render(
-  withOwner ? (
-    <ProgramOwnerProvider eventId="audio-check">
-      <Studio />
-    </ProgramOwnerProvider>
-  ) : (
+  <ProgramProvider eventId="audio-check">
     <Studio />
-  ),
+  </ProgramProvider>,
 );

@@ -9,7 +9,7 @@ import { subscribe } from '../../../ui/cloud/hub';
 import type { EventRecord } from '../../../ui/cloud/types';
 import { InputMappingContextProvider } from '../../../ui/program/inputs';
 import { InputMonitorPanel } from '../../../ui/program/inputs/InputMonitorPanel';
-import { ProgramOwnerProvider, useAudioEngine } from '../../../ui/program/owner';
+import { ProgramFeed, ProgramProvider, useProgram } from '../../../ui/program/owner';
 import { LiveSourcePreview } from '../../../ui/program/previews';
 
 const streamId = new URLSearchParams(location.search).get('streamId') ?? '';
@@ -31,7 +31,7 @@ subscribe<{ inputSlotID: string; srcObject: MediaStream }>('live-camera-started'
 );
 
 function Studio() {
-  const audioEngine = useAudioEngine();
+  const program = useProgram()!;
   const [shown, setShown] = useState(true);
   return (
     <div style={{ display: 'flex', gap: 16, padding: 16, alignItems: 'flex-start' }}>
@@ -40,7 +40,7 @@ function Studio() {
           {shown ? 'Hide the tab' : 'Show the tab'}
         </button>
         <div data-testid="tab" style={{ position: 'relative', width: 820, height: 320, border: '1px solid #24394a' }}>
-          {shown && <InputMonitorPanel audioEngine={audioEngine} />}
+          {shown && <InputMonitorPanel program={program} />}
         </div>
       </div>
       <figure style={{ margin: 0 }}>
@@ -54,11 +54,12 @@ function Studio() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <ProgramOwnerProvider eventId={event._id}>
+  <ProgramProvider eventId={event._id}>
     <EventContext.Provider value={store}>
       <InputMappingContextProvider>
+        <ProgramFeed />
         <Studio />
       </InputMappingContextProvider>
     </EventContext.Provider>
-  </ProgramOwnerProvider>,
+  </ProgramProvider>,
 );

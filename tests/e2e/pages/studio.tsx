@@ -5,6 +5,7 @@ import { ToastContainer } from 'react-toastify';
 import 'react-toastify/dist/ReactToastify.css';
 import '../../../ui/styles';
 import { EventContextProvider, MediaCollectionContextProvider, TemplateContextWrapper, subscribe } from '../../../ui/cloud';
+import { ProgramProvider, type Program } from '../../../ui/program/owner';
 import { StudioPage } from '../../../ui/studio';
 import type { ProgramTransition } from '../../../ui/scene/records';
 
@@ -19,25 +20,35 @@ if (token) localStorage.setItem('auth0_token', token);
 
 const recorded: Recorded = { pushes: [], swapActive: [] };
 (window as unknown as { studioRecorded: Recorded }).studioRecorded = recorded;
-// The layout as it was at the moment of the push, to show later edits never reach it.
-subscribe<ProgramTransition>('transition-layout-pgm', (payload) => recorded.pushes.push({ payload, atPush: JSON.stringify(payload.layout.map((s) => ({ ...s, ref1: null, ref2: null }))) }));
 subscribe('swap-active', (value) => recorded.swapActive.push(value));
 
+/** Every scene taken to the program, with its layout as it was at that moment (later edits never reach it). */
+function recordPushes(program: Program | null): void {
+  if (!program) return;
+  const take = program.takeScene.bind(program);
+  program.takeScene = (payload: ProgramTransition) => {
+    recorded.pushes.push({ payload, atPush: JSON.stringify(payload.layout.map((s) => ({ ...s, ref1: null, ref2: null }))) });
+    take(payload);
+  };
+}
+
 createRoot(document.getElementById('root')!).render(
-  <EventContextProvider eventId={params.get('event')}>
-    <TemplateContextWrapper>
-      <MediaCollectionContextProvider>
-        <div className="app-shell">
-          <div className="route-layout">
-            {/* Stands in for the navigation bar, over which the studio's preset menu floats. */}
-            <nav className="app-nav" />
-            <main className="route-page">
-              <StudioPage />
-            </main>
+  <ProgramProvider eventId={params.get('event')} onProgram={recordPushes}>
+    <EventContextProvider eventId={params.get('event')}>
+      <TemplateContextWrapper>
+        <MediaCollectionContextProvider>
+          <div className="app-shell">
+            <div className="route-layout">
+              {/* Stands in for the navigation bar, over which the studio's preset menu floats. */}
+              <nav className="app-nav" />
+              <main className="route-page">
+                <StudioPage />
+              </main>
+            </div>
           </div>
-        </div>
-        <ToastContainer position="bottom-right" theme="dark" autoClose={3000} hideProgressBar />
-      </MediaCollectionContextProvider>
-    </TemplateContextWrapper>
-  </EventContextProvider>,
+          <ToastContainer position="bottom-right" theme="dark" autoClose={3000} hideProgressBar />
+        </MediaCollectionContextProvider>
+      </TemplateContextWrapper>
+    </EventContextProvider>
+  </ProgramProvider>,
 );

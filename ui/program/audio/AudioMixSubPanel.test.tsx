@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { dispatchEvent } from '../../cloud/hub';
-import { ProgramOwner } from '../owner/ProgramOwner';
-import { ProgramOwnerContext } from '../owner/ProgramOwnerContext';
 import { AudioEngine } from './AudioEngine';
 import { AudioMixSubPanel } from './AudioMixSubPanel';
-import type { MixSource } from './AudioMix';
+import { AudioMix, type MixSource } from './AudioMix';
 import { FakeContext, FakeGain } from './fakeAudioGraph';
 
 let ctx: FakeContext;
 let engine: AudioEngine;
+let mix: AudioMix;
+
+/** The program's mix with a scene taken, as the program hands it its sources. */
+function mixOf(sources: MixSource[]): AudioMix {
+  mix = new AudioMix(engine);
+  mix.start();
+  mix.takeScene(sources);
+  return mix;
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -50,7 +56,7 @@ const gain = (id: string) => (engine.getSourceById(id) as unknown as FakeGain | 
 describe('AudioMixSubPanel', () => {
   it('shows the master row, then a row per camera and video in list order, with "No signal" where nothing is attached', () => {
     programVideo('clip');
-    render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
+    render(<AudioMixSubPanel audioEngine={engine} mix={mixOf(scene)} />);
     expect(screen.getByText('Sound Mix')).toBeInTheDocument();
     expect(rowNames()).toEqual(['Output Volume', 'Stage camera', 'Intro clip']);
     // the camera's tile is not in the page: it has no signal; the clip is attached
@@ -62,7 +68,7 @@ describe('AudioMixSubPanel', () => {
 
   it('keeps one analyser per row while a slider is dragged', () => {
     programVideo('clip');
-    render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
+    render(<AudioMixSubPanel audioEngine={engine} mix={mixOf(scene)} />);
     const made = ctx.analysers.length;
     expect(made).toBe(3);
     const slider = within(row('Intro clip')).getByRole('slider');
@@ -75,7 +81,7 @@ describe('AudioMixSubPanel', () => {
 
   it('mutes and unmutes a row and the master from their buttons', () => {
     programVideo('clip');
-    render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
+    render(<AudioMixSubPanel audioEngine={engine} mix={mixOf(scene)} />);
     fireEvent.click(screen.getByRole('button', { name: 'Mute Intro clip' }));
     expect(gain('clip')).toBe(0);
     expect(screen.getByRole('button', { name: 'Unmute Intro clip' })).toHaveAttribute('aria-pressed', 'true');
@@ -85,27 +91,24 @@ describe('AudioMixSubPanel', () => {
     expect((engine.getMasterGainNode() as unknown as FakeGain).gain.value).toBe(0);
   });
 
-  it('the headphone button turns monitoring on in the accent colour; "stop_monitor" turns it off', () => {
-    render(<AudioMixSubPanel audioEngine={engine} sceneSources={[]} />);
+  it('the headphone button turns monitoring on in the accent colour, and off again', () => {
+    const shown = mixOf([]);
+    render(<AudioMixSubPanel audioEngine={engine} mix={shown} />);
     const button = screen.getByRole('button', { name: 'Monitor on the speakers' });
     expect(button.querySelector('svg')).toHaveAttribute('color', '#fff');
     fireEvent.click(button);
     expect(engine.isMonitoring()).toBe(true);
     expect(screen.getByRole('button', { name: 'Stop monitoring on the speakers' }).querySelector('svg')).toHaveAttribute('color', '#01D1FA');
-    act(() => dispatchEvent('stop_monitor', null));
+    act(() => shown.setMonitoring(false));
     expect(engine.isMonitoring()).toBe(false);
     expect(screen.getByRole('button', { name: 'Monitor on the speakers' })).toBeInTheDocument();
   });
 
-  it('inside a studio, a layout rebuild keeps the mute and the attachment; the clip is never detached', () => {
+  it('a panel taken down and made again (a layout rebuild) shows the mix as it was; nothing is detached', () => {
     const clip = programVideo('clip');
-    const owner = new ProgramOwner('e1');
-    const view = (key: string) => (
-      <ProgramOwnerContext.Provider value={owner}>
-        <AudioMixSubPanel key={key} audioEngine={engine} sceneSources={scene} />
-      </ProgramOwnerContext.Provider>
-    );
-    const { rerender } = render(view('a'));
+    const shown = mixOf(scene);
+    const view = (key: string) => <AudioMixSubPanel key={key} audioEngine={engine} mix={shown} />;
+    const { rerender, unmount } = render(view('a'));
     fireEvent.click(screen.getByRole('button', { name: 'Mute Intro clip' }));
     const entry = engine.audioSources.find((e) => e.id === 'clip');
     rerender(view('b'));
@@ -113,27 +116,15 @@ describe('AudioMixSubPanel', () => {
     expect(gain('clip')).toBe(0);
     expect(screen.getByRole('button', { name: 'Unmute Intro clip' })).toBeInTheDocument();
     expect(entry!.element).toBe(clip);
-    owner.dispose();
-  });
-
-  it('on its own, a panel taken down detaches its channels and a panel made later is heard again', () => {
-    vi.useFakeTimers();
-    programVideo('clip');
-    const first = render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
-    first.unmount();
-    expect(engine.getSourceById('clip')).toBeUndefined();
-    act(() => vi.advanceTimersByTime(600));
-    render(<AudioMixSubPanel audioEngine={engine} sceneSources={scene} />);
-    expect(gain('clip')).toBe(0.8);
-    expect((engine.getSourceById('clip') as unknown as FakeGain).outputs.size).toBeGreaterThan(0);
-    vi.useRealTimers();
+    unmount();
+    expect(engine.getSourceById('clip')).toBeDefined();
   });
 
   it('a failure inside the mix shows a message in its place instead of taking the Output tab down', () => {
     vi.spyOn(engine, 'getAudioContext').mockImplementation(() => { throw new Error('context gone'); });
     render(
       <div>
-        <AudioMixSubPanel audioEngine={engine} sceneSources={scene} />
+        <AudioMixSubPanel audioEngine={engine} mix={mixOf(scene)} />
         <p>program picture</p>
       </div>,
     );

@@ -1,26 +1,21 @@
 // The "Sound Mix" panel under the program picture: the master row and one row per camera and video of the
 // scene on program, each with its meter, volume slider and mute, and the headphone button for monitoring.
-import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useEvent } from '../../cloud/hub';
+import { Component, useSyncExternalStore, type ReactNode } from 'react';
 import { Headphone, PanelHeader } from '../../widgets';
-import { useProgramOwner } from '../owner/ProgramOwnerContext';
 import type { AudioEngine } from './AudioEngine';
-import { AudioMix, type MixSource } from './AudioMix';
+import type { AudioMix } from './AudioMix';
 import { VolumeMeter } from './VolumeMeter';
 import { VolumeSlider } from './VolumeSlider';
 import './audio.css';
 
-/** The program's mix, kept by the program owner beside its audio engine. */
-export const AUDIO_MIX_KEY = 'audio-mix';
 export const SOUND_MIX_HELP_ARTICLE = '101000384495';
-export const STOP_MONITOR_EVENT = 'stop_monitor';
 const MONITOR_ON_COLOUR = '#01D1FA';
 const MONITOR_OFF_COLOUR = '#fff';
 
 export interface AudioMixSubPanelProps {
-  audioEngine: AudioEngine | null;
-  /** The program's layout without hidden sources, in layer order. */
-  sceneSources: readonly MixSource[];
+  audioEngine: AudioEngine;
+  /** The program's mix: its channels follow the scene on program whether or not this panel is shown. */
+  mix: AudioMix;
 }
 
 /** The node a row's meter measures: the master gain, or the channel's gain once it is attached. */
@@ -43,48 +38,10 @@ export function AudioMixVolumeMeter({ audioEngine, isMaster = false, id }: Audio
   return <VolumeMeter audioSource={node} audioContext={audioEngine.getAudioContext()} />;
 }
 
-/**
- * The program's mix: inside a studio the owner's, which outlives this panel; on its own a mix of the
- * panel's that detaches its channels when the panel goes.
- */
-function useAudioMix(engine: AudioEngine): AudioMix {
-  const owner = useProgramOwner();
-  const [own] = useState(() => new Map<AudioEngine, AudioMix>());
-  if (owner && !owner.isDisposed) {
-    const kept = owner.keep(AUDIO_MIX_KEY, () => new AudioMix(engine), (mix) => mix.detachAll());
-    if (kept.engine === engine) return kept;
-  }
-  let mix = own.get(engine);
-  if (!mix) {
-    mix = new AudioMix(engine);
-    own.clear();
-    own.set(engine, mix);
-  }
-  return mix;
-}
-
-function MixRows({ engine, sceneSources }: { engine: AudioEngine; sceneSources: readonly MixSource[] }) {
-  const mix = useAudioMix(engine);
-  const owner = useProgramOwner();
-  const ownedByProgram = !!owner && owner.peek<AudioMix>(AUDIO_MIX_KEY) === mix;
+function MixRows({ engine, mix }: { engine: AudioEngine; mix: AudioMix }) {
   const state = useSyncExternalStore(mix.subscribe, mix.getState);
   // Re-render when the engine attaches or detaches, for the rows' "No signal".
   useSyncExternalStore(engine.subscribe, () => engine.sourcesVersion);
-
-  useEffect(() => {
-    mix.start();
-    if (ownedByProgram) return;
-    return () => mix.detachAll();
-  }, [mix, ownedByProgram]);
-
-  useEffect(() => {
-    mix.takeScene(sceneSources);
-  }, [mix, sceneSources]);
-
-  useEvent(STOP_MONITOR_EVENT, () => {
-    console.log('force stop monitor audio');
-    mix.setMonitoring(false);
-  });
 
   return (
     <>
@@ -150,11 +107,11 @@ class MixBoundary extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
-export function AudioMixSubPanel({ audioEngine, sceneSources }: AudioMixSubPanelProps) {
+export function AudioMixSubPanel({ audioEngine, mix }: AudioMixSubPanelProps) {
   return (
     <div className="audio-mix" data-testid="audio-mix">
       <MixBoundary>
-        {audioEngine ? <MixRows engine={audioEngine} sceneSources={sceneSources} /> : <PanelHeader title="Sound Mix" infoLink={SOUND_MIX_HELP_ARTICLE} />}
+        <MixRows engine={audioEngine} mix={mix} />
       </MixBoundary>
     </div>
   );

@@ -11,5 +11,5 @@ export {
   rootMeanSquare,
 } from './meterScale';
 export { AudioMix, channelsOf, cameraElementIdOf, elementIdOf, gainOf, type MixChannel, type MixSource, type MixState } from './AudioMix';
-export { AudioMixSubPanel, AudioMixVolumeMeter, AUDIO_MIX_KEY, type AudioMixSubPanelProps } from './AudioMixSubPanel';
+export { AudioMixSubPanel, AudioMixVolumeMeter, SOUND_MIX_HELP_ARTICLE, type AudioMixSubPanelProps } from './AudioMixSubPanel';
 export { VolumeSlider, type VolumeSliderProps } from './VolumeSlider';

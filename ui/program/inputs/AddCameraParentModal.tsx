@@ -66,12 +66,23 @@ export function AddCameraParentModal({ show, onClose, onSave, inputSlotID, conte
     setCameraType(slot?.cameraType ?? null);
   }, [show, slot]);
 
-  const cancel = () => {
+  /** Stops the preview stream this opening holds, unless "Save" gave it to the slot. */
+  const dropPreview = () => {
     const settings = pending.current;
     if (settings && settings.cameraType === CAMERA_TYPES.LOCAL && settings.stream) stopBothVideoAndAudio(settings.stream);
+  };
+
+  const cancel = () => {
+    dropPreview();
     setPending(null);
     onClose();
   };
+
+  // Thrown away without Cancel (a rebuilt layout, leaving the studio while it is open): the camera and
+  // microphone it opened for the preview go off too.
+  const dropOnUnmount = useRef(dropPreview);
+  dropOnUnmount.current = dropPreview;
+  useEffect(() => () => dropOnUnmount.current(), []);
 
   const save = () => {
     const settings = savedSettings(pending.current, cameraType);

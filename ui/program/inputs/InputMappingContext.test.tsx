@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'react-toastify';
 import { EventContext, type EventContextValue } from '../../cloud/contexts';
 import type { EventRecord } from '../../cloud/types';
-import { ProgramOwner, ProgramOwnerContext } from '../owner';
+import { ProgramContext, type Program } from '../owner';
+import { testProgram } from '../owner/testing';
 import { InputMappingContext, InputMappingContextProvider, type InputMappingContextValue } from './InputMappingContext';
 
 function fakeStream(name: string) {
@@ -16,18 +17,18 @@ const eventValue = (event: EventRecord | null): EventContextValue => ({
   event, events: null, eventName: '', updateEvent: () => {}, refreshEventsList: () => {},
 });
 
-function setup(event: EventRecord | null, owner: ProgramOwner | null = null) {
+function setup(event: EventRecord | null, program: Program | null = null) {
   const store: { current: InputMappingContextValue } = { current: null as unknown as InputMappingContextValue };
   function Probe() {
     store.current = useContext(InputMappingContext);
     return null;
   }
   const tree = (e: EventRecord | null): ReactNode => (
-    <ProgramOwnerContext.Provider value={owner}>
+    <ProgramContext.Provider value={program}>
       <EventContext.Provider value={eventValue(e)}>
         <InputMappingContextProvider><Probe /></InputMappingContextProvider>
       </EventContext.Provider>
-    </ProgramOwnerContext.Provider>
+    </ProgramContext.Provider>
   );
   const view = render(tree(event));
   return { store, rerender: (e: EventRecord | null) => view.rerender(tree(e)), unmount: view.unmount };
@@ -99,6 +100,18 @@ describe('InputMappingContextProvider', () => {
     expect(b.track.stop).toHaveBeenCalledTimes(1);
   });
 
+  it('outside a studio, an event that goes takes its slots and cameras with it; the same event again reads them afresh', () => {
+    const { store, rerender } = setup({ _id: 'e1', inputSlots: stored(1) });
+    const a = fakeStream('a');
+    act(() => store.current.addInputSlot('Extra'));
+    act(() => store.current.updateMapping({ inputSlotID: 's0', stream: a }));
+    rerender(null);
+    expect(store.current.mapping).toEqual([]);
+    expect(a.track.stop).toHaveBeenCalledTimes(1);
+    rerender({ _id: 'e1', inputSlots: stored(1) });
+    expect(store.current.mapping.map((slot) => slot.name)).toEqual(['Camera 0']);
+  });
+
   it('merges preview status by slot and appends new slots in order of first use', () => {
     const { store } = setup({ _id: 'e1' });
     act(() => {
@@ -110,8 +123,9 @@ describe('InputMappingContextProvider', () => {
   });
 
   it('inside a studio the slots and their cameras outlive a rebuilt page (the event read again) and end with the program', () => {
-    const owner = new ProgramOwner('e1');
-    const first = setup({ _id: 'e1', inputSlots: stored(2) }, owner);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const program = testProgram('e1');
+    const first = setup({ _id: 'e1', inputSlots: stored(2) }, program);
     const a = fakeStream('a');
     act(() => first.store.current.addInputSlot('Extra'));
     act(() => first.store.current.updateMapping({ inputSlotID: 's0', stream: a, cameraType: 'LOCAL' }));
@@ -119,9 +133,10 @@ describe('InputMappingContextProvider', () => {
     first.unmount();
     expect(a.track.stop).not.toHaveBeenCalled();
 
-    // The rebuilt store has no event at first, then reads the stored copy (without the live parts) again.
-    const second = setup(null, owner);
-    expect(second.store.current.mapping.map((slot) => slot.name)).toEqual(['Camera 0', 'Camera 1', 'Extra']);
+    // The rebuilt store has no event at first (no slots shown meanwhile), then reads the stored copy
+    // (without the live parts) again: the program's slots come back as they were.
+    const second = setup(null, program);
+    expect(second.store.current.mapping).toEqual([]);
     second.rerender({ _id: 'e1', inputSlots: stored(2) });
     expect(second.store.current.mapping[0].stream).toBe(a);
     expect(second.store.current.mapping).toHaveLength(3);
@@ -129,7 +144,7 @@ describe('InputMappingContextProvider', () => {
     expect(a.track.stop).not.toHaveBeenCalled();
 
     second.unmount();
-    owner.dispose();
+    program.dispose();
     expect(a.track.stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,8 +3,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { toast } from 'react-toastify';
 import { v4 as uuidv4 } from 'uuid';
 import { EventContext } from '../../cloud/contexts';
-import { useProgramOwner } from '../owner';
-import { releaseLetGoStreams, stopAllStreams } from './streams';
+import { freshSlotState, stopSlotStreams, type InputSlotState } from '../owner/Program';
+import { useProgram } from '../owner/ProgramContext';
+import { releaseLetGoStreams } from './streams';
 import { MAX_INPUT_SLOTS, type InputSlot, type InputSlotPatch, type InputStatusEntry } from './types';
 
 export interface InputMappingContextValue {
@@ -26,6 +27,8 @@ export const InputMappingContext = createContext<InputMappingContextValue>({
   updateInputStatus: () => {},
 });
 
+const NO_SLOTS: InputSlot[] = [];
+
 export const TOO_MANY_SLOTS_MESSAGE = `You can add at most ${MAX_INPUT_SLOTS} input slots`;
 
 /** The stored form of a slot, without anything live. */
@@ -36,37 +39,16 @@ function storedSlot(raw: unknown): InputSlot {
 }
 
 /**
- * What the slots hold between drawings: the latest lists (so operations called in a row each build on the
- * one before), the event they were read from, and the live streams they own.
- */
-export interface InputSlotState {
-  mapping: InputSlot[];
-  inputStatus: InputStatusEntry[];
-  loadedEventId: string | undefined;
-  streams: Map<string, MediaStream>;
-}
-
-export const INPUT_SLOTS_KEY = 'input-slots';
-
-function freshSlotState(): InputSlotState {
-  return { mapping: [], inputStatus: [], loadedEventId: undefined, streams: new Map() };
-}
-
-function stopSlotStreams(state: InputSlotState): void {
-  stopAllStreams([...state.streams.values()]);
-  state.streams.clear();
-}
-
-/**
- * The slots of the open event. Inside a studio their state and streams belong to the program owner, so a
+ * The slots of the open event. Inside a studio their state and streams belong to the program, so a
  * rebuild of the route layout keeps every camera live and the slots as they were; the streams stop when
- * the program ends. Without an owner the provider holds them itself and stops them when it goes.
+ * the program ends. Without a program (the template wizard) the provider holds them itself and stops
+ * them when it goes.
  */
 export function InputMappingContextProvider({ children }: { children?: ReactNode }) {
   const { event } = useContext(EventContext);
-  const owner = useProgramOwner();
+  const program = useProgram();
   const [ownState] = useState(freshSlotState);
-  const state = owner && !owner.isDisposed ? owner.keep(INPUT_SLOTS_KEY, freshSlotState, stopSlotStreams) : ownState;
+  const state: InputSlotState = program && !program.isDisposed ? program.slots : ownState;
   const [mapping, setMapping] = useState<InputSlot[]>(state.mapping);
   const [inputStatus, setInputStatus] = useState<InputStatusEntry[]>(state.inputStatus);
   const latest = useRef(state);
@@ -79,13 +61,21 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
 
   const eventId = event?._id;
   useEffect(() => {
-    // While the event is still loading (a rebuilt layout reads it afresh) the slots stay as they are.
-    if (!eventId || eventId === state.loadedEventId) return;
+    if (!eventId) {
+      // A studio's event read afresh (a rebuilt layout) comes back to the same program: its slots and
+      // cameras wait there. Anywhere else an event that goes takes its slots with it.
+      if (state === ownState && state.loadedEventId !== undefined) {
+        state.loadedEventId = undefined;
+        publishMapping([]);
+      }
+      return;
+    }
+    if (eventId === state.loadedEventId) return;
     state.loadedEventId = eventId;
     const stored = Array.isArray(event?.inputSlots) ? event!.inputSlots.map(storedSlot) : [];
     publishMapping(stored);
     // Only a different event replaces the slots: a saved copy of the same one keeps the cameras.
-  }, [eventId, event, publishMapping, state]);
+  }, [eventId, event, publishMapping, state, ownState]);
 
   useEffect(() => {
     releaseLetGoStreams(state.streams, mapping);
@@ -95,6 +85,9 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
     if (state !== ownState) return;
     return () => stopSlotStreams(state);
   }, [state, ownState]);
+
+  // No slots while the studio has no event (still loading it, or it went).
+  const shown = eventId ? mapping : NO_SLOTS;
 
   const addInputSlot = useCallback(
     (name: string) => {
@@ -137,8 +130,8 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
   }, []);
 
   const value = useMemo(
-    () => ({ mapping, inputStatus, addInputSlot, removeInputSlot, updateMapping, updateInputStatus }),
-    [mapping, inputStatus, addInputSlot, removeInputSlot, updateMapping, updateInputStatus],
+    () => ({ mapping: shown, inputStatus, addInputSlot, removeInputSlot, updateMapping, updateInputStatus }),
+    [shown, inputStatus, addInputSlot, removeInputSlot, updateMapping, updateInputStatus],
   );
   return <InputMappingContext.Provider value={value}>{children}</InputMappingContext.Provider>;
 }

@@ -4,8 +4,8 @@ import { ToastContainer } from 'react-toastify';
 import { EventContext, type EventContextValue } from '../../cloud/contexts';
 import { subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
-import { PROGRAM_STATE_KEY } from '../output/useProgramParts';
-import { ProgramOwner, ProgramOwnerContext } from '../owner';
+import { ProgramContext, ProgramFeed, type Program } from '../owner';
+import { testProgram } from '../owner/testing';
 import { InputMappingContext, InputMappingContextProvider, type InputMappingContextValue } from './InputMappingContext';
 import { InputMonitorPanel } from './InputMonitorPanel';
 
@@ -39,7 +39,7 @@ const event = (slots: Array<{ inputSlotID: string; name: string; fallbackImage?:
   ({ _id: 'event-1', name: 'Show', inputSlots: slots }) as unknown as EventRecord;
 const eventStore = (record: EventRecord) => ({ event: record, events: null, eventName: '', updateEvent: vi.fn(), replaceEvent: vi.fn(), refreshEventsList: vi.fn() }) as unknown as EventContextValue;
 
-let owner: ProgramOwner;
+let program: Program;
 let store: InputMappingContextValue;
 function StoreSpy() {
   return (
@@ -54,15 +54,16 @@ function StoreSpy() {
 
 function studio(slots = [{ inputSlotID: 'slot-1', name: 'Main Camera', fallbackImage: 'https://b.s3.amazonaws.com/Stage.jpg' }], showPanel = true) {
   const view = (shown: boolean) => (
-    <ProgramOwnerContext.Provider value={owner}>
+    <ProgramContext.Provider value={program}>
       <EventContext.Provider value={eventStore(event(slots))}>
         <InputMappingContextProvider>
           <StoreSpy />
-          {shown && <InputMonitorPanel audioEngine={null} />}
+          <ProgramFeed />
+          {shown && <InputMonitorPanel program={program} />}
         </InputMappingContextProvider>
       </EventContext.Provider>
       <ToastContainer />
-    </ProgramOwnerContext.Provider>
+    </ProgramContext.Provider>
   );
   const result = render(view(showPanel));
   return { ...result, show: (shown: boolean) => result.rerender(view(shown)) };
@@ -78,11 +79,11 @@ const attach = (slotId: string) => {
 beforeEach(() => {
   vi.stubGlobal('MediaStream', FakeStream);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  owner = new ProgramOwner('event-1');
+  program = testProgram('event-1');
 });
 afterEach(() => {
   cleanup();
-  owner.dispose();
+  program.dispose();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -111,15 +112,15 @@ describe('the Live Sources tab', () => {
     expect(document.querySelectorAll('.slot-tile')).toHaveLength(4);
   });
 
-  it('plays an attached camera in the element the owner keeps, through tab changes, until the camera is removed', () => {
+  it('plays an attached camera in the element the program keeps, through tab changes, until the camera is removed', () => {
     const { show } = studio();
     const stream = attach('slot-1');
     const element = document.getElementById('csslot-1') as HTMLVideoElement & { srcObject: unknown };
     expect(element.srcObject).toBe(stream);
     expect(tileOf('slot-1').contains(element)).toBe(true);
-    // Another tab: the element waits in the owner's stash, still in the page.
+    // Another tab: the element waits in the program's stash, still in the page.
     show(false);
-    expect(owner.stash.contains(element)).toBe(true);
+    expect(program.stash.contains(element)).toBe(true);
     show(true);
     expect(document.getElementById('csslot-1')).toBe(element);
     expect(tileOf('slot-1').contains(element)).toBe(true);
@@ -151,9 +152,9 @@ describe('the Live Sources tab', () => {
 
   it.each([
     ['a slot off program goes at once', [], false],
-    ['a slot in the scene on program asks first', [{ type: 'webRTC', sourceURL: 'slot-1' }], true],
+    ['a slot in the scene on program asks first', [{ id: 'cam', type: 'webRTC', sourceURL: 'slot-1', position: { x: 0, y: 0, width: 1, height: 1, z: 1 } }], true],
   ])('"Remove Slot": %s', async (_name, onProgram, asks) => {
-    owner.keep(PROGRAM_STATE_KEY, () => ({ current: { sources: onProgram } }));
+    program.takeScene({ transitionId: 't1', layout: onProgram as never, transition: { mode: 'cut', duration: 0 } });
     studio();
     const stream = attach('slot-1');
     fireEvent.click(within(tileOf('slot-1')).getByRole('button', { name: 'Slot menu' }));

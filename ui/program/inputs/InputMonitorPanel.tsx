@@ -1,26 +1,22 @@
 // The studio's Live Sources tab: the event's camera input slots as tiles. The cameras themselves are kept
-// by the program's owner (see slotCameras), so this tab only shows and steers them.
-import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+// by the program (see slotCameras), so this tab only shows and steers them.
+import { useContext, useState, useSyncExternalStore } from 'react';
 import Form from 'react-bootstrap/Form';
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { v4 as uuidv4 } from 'uuid';
 import { dispatchEvent } from '../../cloud/hub';
 import { STUDIO_HUB_EVENTS, type NewSourceRequest } from '../../scene/records';
 import { ConfirmationDialog, FontAwesomeButton, LinkShareDialog, PanelHeader } from '../../widgets';
-import type { AudioEngine } from '../audio';
-import type { ProgramState } from '../output/programState';
-import { PROGRAM_STATE_KEY } from '../output/useProgramParts';
-import { ProgramOwner, useProgramOwner } from '../owner';
+import type { Program } from '../owner';
 import { AddCameraParentModal, type CameraSettings } from './AddCameraParentModal';
 import { AddSlotModal } from './AddSlotModal';
 import { InputMappingContext } from './InputMappingContext';
-import { slotCamera, slotCameraIndex, syncSlotCameras } from './slotCameras';
 import { SlotTile } from './SlotTile';
 import type { InputSlot } from './types';
 import './inputs.css';
 
 export interface InputMonitorPanelProps {
-  audioEngine: AudioEngine | null | undefined;
+  program: Program;
 }
 
 export const NEW_SLOT_NAME = 'New Slot';
@@ -31,35 +27,13 @@ export function slotSourceRequest(slot: Pick<InputSlot, 'inputSlotID' | 'name'>)
 }
 
 /** Whether the scene on program shows a camera of this slot. */
-export function slotOnProgram(owner: ProgramOwner | null, inputSlotID: string): boolean {
-  const state = owner && !owner.isDisposed ? owner.peek<ProgramState>(PROGRAM_STATE_KEY) : undefined;
-  const sources = state?.current.sources ?? [];
-  return sources.some((s) => s.type === 'webRTC' && s.sourceURL === inputSlotID);
+export function slotOnProgram(program: Program, inputSlotID: string): boolean {
+  return program.state.current.sources.some((s) => s.type === 'webRTC' && s.sourceURL === inputSlotID);
 }
 
-/** The program's owner; a panel shown outside a studio keeps its cameras with an owner of its own. */
-function useCameraOwner(): ProgramOwner | null {
-  const owner = useProgramOwner();
-  const [own, setOwn] = useState<ProgramOwner | null>(null);
-  useEffect(() => {
-    if (owner) return;
-    const made = new ProgramOwner('live-sources');
-    setOwn(made);
-    return () => {
-      made.dispose();
-      setOwn(null);
-    };
-  }, [owner]);
-  if (owner && !owner.isDisposed) return owner;
-  return own && !own.isDisposed ? own : null;
-}
-
-const noSubscribe = () => () => {};
-
-export function InputMonitorPanel({ audioEngine }: InputMonitorPanelProps) {
+export function InputMonitorPanel({ program }: InputMonitorPanelProps) {
   const { mapping, inputStatus, updateMapping, addInputSlot, removeInputSlot } = useContext(InputMappingContext);
-  const owner = useCameraOwner();
-  const context = audioEngine?.getAudioContext() ?? null;
+  const context = program.audio.getAudioContext();
 
   const [streamForEdit, setStreamForEdit] = useState<InputSlot | undefined>(undefined);
   const [addSourceModalVisible, setAddSourceModalVisible] = useState(false);
@@ -69,13 +43,8 @@ export function InputMonitorPanel({ audioEngine }: InputMonitorPanelProps) {
   const [deleteSourceDialog, setDeleteSourceDialog] = useState(false);
   const [slotToRemove, setSlotToRemove] = useState<InputSlot | null>(null);
 
-  // Before the panel's passive effects (and the Output tab's redraw for the changed slots), so the
-  // program finds each camera's element in place.
-  useLayoutEffect(() => {
-    if (owner) syncSlotCameras(owner, mapping);
-  }, [owner, mapping]);
-  const index = owner ? slotCameraIndex(owner) : null;
-  useSyncExternalStore(index?.subscribe ?? noSubscribe, index?.getVersion ?? (() => 0));
+  // The program keeps each slot's camera element; the tiles only show them.
+  useSyncExternalStore(program.cameras.subscribe, program.cameras.getVersion);
 
   const handleNewSlotSave = (name: string) => {
     addInputSlot(name === '' ? NEW_SLOT_NAME : name);
@@ -99,7 +68,7 @@ export function InputMonitorPanel({ audioEngine }: InputMonitorPanelProps) {
 
   const handleRemoveSlot = (slot: InputSlot) => {
     // Taking a camera off air unasked would be a surprise in a live show.
-    if (slotOnProgram(owner, slot.inputSlotID)) {
+    if (slotOnProgram(program, slot.inputSlotID)) {
       setSlotToRemove(slot);
       return;
     }
@@ -120,8 +89,8 @@ export function InputMonitorPanel({ audioEngine }: InputMonitorPanelProps) {
           <SlotTile
             key={slot.inputSlotID}
             slot={slot}
-            camera={owner ? slotCamera(owner, slot.inputSlotID) : undefined}
-            owner={owner}
+            camera={program.cameras.get(slot.inputSlotID)}
+            program={program}
             isPreview={inputStatus.some((entry) => entry.inputSlotID === slot.inputSlotID && entry.isPreview)}
             context={context}
             onChooseCamera={() => openCameraDialog(slot)}

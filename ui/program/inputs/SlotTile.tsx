@@ -1,4 +1,4 @@
-// One input slot on the Live Sources tab: its camera picture (the element the owner keeps), its level bar
+// One input slot on the Live Sources tab: its camera picture (the element the program keeps), its level bar
 // and its toolbar.
 import { useSyncExternalStore } from 'react';
 import Button from 'react-bootstrap/Button';
@@ -8,7 +8,7 @@ import { faCameraRotate, faCircle, faEllipsisVertical, faTriangleExclamation, fa
 import { toServedURL } from '../../bridge';
 import { FontAwesomeButton } from '../../widgets';
 import { MediaStreamVolumeMeter } from '../audio/MediaStreamVolumeMeter';
-import { KeptElement, type ProgramOwner } from '../owner';
+import { KeptElement, type Program } from '../owner';
 import { fallbackImageAddress } from '../previews/LiveSourcePreview';
 import type { LostDevice, SlotCamera } from './slotCameras';
 import { CAMERA_TYPES, type InputSlot } from './types';
@@ -16,7 +16,7 @@ import { CAMERA_TYPES, type InputSlot } from './types';
 export interface SlotTileProps {
   slot: InputSlot;
   camera: SlotCamera | undefined;
-  owner: ProgramOwner | null;
+  program: Program | null;
   isPreview: boolean;
   context: BaseAudioContext | null | undefined;
   onChooseCamera: () => void;
@@ -32,7 +32,7 @@ export const LOST_TEXTS: Record<Exclude<LostDevice, null>, { title: string; text
   microphone: { title: 'Microphone disconnected', text: 'The picture goes on without sound.' },
 };
 
-export function SlotTile({ slot, camera, owner, isPreview, context, onChooseCamera, onRemoveCamera, onRemoveSlot, onAddToScene }: SlotTileProps) {
+export function SlotTile({ slot, camera, program, isPreview, context, onChooseCamera, onRemoveCamera, onRemoveSlot, onAddToScene }: SlotTileProps) {
   const lost = useSyncExternalStore(camera?.subscribe ?? noSubscribe, () => camera?.lost ?? null);
   const fallback = fallbackImageAddress(slot);
   const local = slot.cameraType === CAMERA_TYPES.LOCAL ? slot.stream ?? null : null;
@@ -42,7 +42,7 @@ export function SlotTile({ slot, camera, owner, isPreview, context, onChooseCame
       <div className="slot-picture-area">
         <div className="slot-picture">
           {showsCamera ? (
-            <KeptElement element={camera!.box} owner={owner} className="slot-picture-camera" />
+            <KeptElement element={camera!.box} program={program} className="slot-picture-camera" />
           ) : (
             <button
               type="button"

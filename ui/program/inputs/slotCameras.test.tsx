@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { subscribe } from '../../cloud/hub';
-import { ProgramOwner } from '../owner';
-import { cameraSpecOf, slotCamera, slotCameraIndex, syncSlotCameras } from './slotCameras';
+import { cameraSpecOf, SlotCameras } from './slotCameras';
 import type { InputSlot } from './types';
 
 // The remote player's client library needs a real browser: a stand-in draws the element and can be told
@@ -37,14 +36,17 @@ const stream = () => new FakeStream() as unknown as MediaStream;
 const local = (id: string, s: MediaStream | null): InputSlot => ({ inputSlotID: id, name: id, stream: s, cameraType: 'LOCAL', sources: {} });
 const remote = (id: string, streamId: string): InputSlot => ({ inputSlotID: id, name: id, cameraType: 'REMOTE', sources: { webRTC: streamId } });
 
-let owner: ProgramOwner;
+let stash: HTMLDivElement;
+let cameras: SlotCameras;
 beforeEach(() => {
   vi.stubGlobal('MediaStream', FakeStream);
-  owner = new ProgramOwner('event-1');
+  stash = document.createElement('div');
+  document.body.appendChild(stash);
+  cameras = new SlotCameras(stash);
   players.length = 0;
 });
 afterEach(() => {
-  owner.dispose();
+  cameras.dispose();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
@@ -66,18 +68,18 @@ describe('what a slot plays', () => {
 describe('kept camera elements', () => {
   it('keep one element per camera while the slot plays the same stream, and make a new one for a new stream', () => {
     const a = stream();
-    syncSlotCameras(owner, [local('s1', a)]);
+    cameras.sync([local('s1', a)]);
     const first = element('s1')!;
     expect(first.srcObject).toBe(a);
     expect(first.muted).toBe(true);
-    expect(owner.stash.contains(first)).toBe(true);
-    const version = slotCameraIndex(owner).getVersion();
-    syncSlotCameras(owner, [{ ...local('s1', a), name: 'renamed' }]);
+    expect(stash.contains(first)).toBe(true);
+    const version = cameras.getVersion();
+    cameras.sync([{ ...local('s1', a), name: 'renamed' }]);
     expect(element('s1')).toBe(first);
-    expect(slotCameraIndex(owner).getVersion()).toBe(version);
+    expect(cameras.getVersion()).toBe(version);
 
     const b = stream();
-    syncSlotCameras(owner, [local('s1', b)]);
+    cameras.sync([local('s1', b)]);
     expect(element('s1')).not.toBe(first);
     expect(element('s1')!.srcObject).toBe(b);
     expect(first.isConnected).toBe(false);
@@ -86,15 +88,15 @@ describe('kept camera elements', () => {
     expect(a.getTracks().every((t) => t.readyState === 'live')).toBe(true);
   });
 
-  it('go when the slot loses its camera or is removed, and with the owner', () => {
-    syncSlotCameras(owner, [local('s1', stream()), local('s2', stream())]);
-    syncSlotCameras(owner, [{ inputSlotID: 's1', name: 's1', stream: null, sources: null, cameraType: null }, local('s2', (slotCamera(owner, 's2')!.spec as { stream: MediaStream }).stream)]);
+  it('go when the slot loses its camera or is removed, and with the program', () => {
+    cameras.sync([local('s1', stream()), local('s2', stream())]);
+    cameras.sync([{ inputSlotID: 's1', name: 's1', stream: null, sources: null, cameraType: null }, local('s2', (cameras.get('s2')!.spec as { stream: MediaStream }).stream)]);
     expect(element('s1')).toBeNull();
     expect(element('s2')).not.toBeNull();
-    syncSlotCameras(owner, []);
+    cameras.sync([]);
     expect(element('s2')).toBeNull();
-    syncSlotCameras(owner, [local('s3', stream())]);
-    owner.dispose();
+    cameras.sync([local('s3', stream())]);
+    cameras.dispose();
     expect(element('s3')).toBeNull();
   });
 
@@ -103,8 +105,8 @@ describe('kept camera elements', () => {
     ['the microphone', 'audio', 'microphone', true],
   ])('a device going away (%s) marks the camera; without its picture the slot stops standing as a camera', (_name, kind, lost, stillFound) => {
     const s = stream();
-    syncSlotCameras(owner, [local('s1', s)]);
-    const camera = slotCamera(owner, 's1')!;
+    cameras.sync([local('s1', s)]);
+    const camera = cameras.get('s1')!;
     const told = vi.fn();
     camera.subscribe(told);
     expect(camera.lost).toBeNull();
@@ -118,7 +120,7 @@ describe('kept camera elements', () => {
   it('play a remote camera through the player, which announces each start with its stream', async () => {
     const announced: unknown[] = [];
     const off = subscribe('live-camera-started', (p) => announced.push(p));
-    syncSlotCameras(owner, [remote('r1', 'ms-7')]);
+    cameras.sync([remote('r1', 'ms-7')]);
     await vi.waitFor(() => expect(element('r1')).not.toBeNull());
     expect(players.at(-1)).toMatchObject({ streamId: 'ms-7', cameraSlot: 'csr1' });
     const video = element('r1')!;
@@ -126,7 +128,7 @@ describe('kept camera elements', () => {
     video.srcObject = s;
     act(() => players.at(-1)!.onPlayCallback!({ ref: { current: video } }));
     expect(announced).toEqual([{ inputSlotID: 'r1', srcObject: s }]);
-    syncSlotCameras(owner, [remote('r1', 'ms-8')]);
+    cameras.sync([remote('r1', 'ms-8')]);
     await vi.waitFor(() => expect(document.querySelector('[data-stream="ms-8"]')).not.toBeNull());
     expect(document.querySelector('[data-stream="ms-7"]')).toBeNull();
     off();

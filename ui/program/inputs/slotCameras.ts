@@ -1,15 +1,11 @@
-// The camera element of each input slot ("cs" + slot id), kept by the program's owner. The compositor,
+// The camera element of each input slot ("cs" + slot id), kept by the program. The compositor,
 // the sound mix and the previews find a camera through that element, so it must outlive the Live Sources
-// tab: another tab, a preset switch or a rebuilt layout only moves it between a tile and the owner's stash.
+// tab: another tab, a preset switch or a rebuilt layout only moves it between a tile and the program's stash.
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { dispatchEvent } from '../../cloud/hub';
-import type { ProgramOwner } from '../owner';
 import { LIVE_CAMERA_STARTED, cameraElementId } from '../previews/LiveSourcePreview';
 import { CAMERA_TYPES, type InputSlot } from './types';
-
-const CAMERA_KEY_PREFIX = 'slot-camera:';
-const INDEX_KEY = 'slot-cameras';
 
 export type CameraSpec = { kind: 'LOCAL'; stream: MediaStream } | { kind: 'REMOTE'; streamId: string };
 
@@ -144,13 +140,17 @@ export class SlotCamera {
   }
 }
 
-const cameraKey = (inputSlotID: string) => `${CAMERA_KEY_PREFIX}${inputSlotID}`;
-
-/** The slots that have a kept camera now, and a counter that moves at every change (for the tiles). */
-export class SlotCameraIndex {
-  readonly slots = new Set<string>();
+/**
+ * The kept camera elements of the program, one per slot that has a camera, and a counter that moves at
+ * every change (for the tiles).
+ */
+export class SlotCameras {
+  private readonly cameras = new Map<string, SlotCamera>();
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(private readonly stash: HTMLElement) {}
 
   getVersion = (): number => this.version;
 
@@ -159,46 +159,51 @@ export class SlotCameraIndex {
     return () => this.listeners.delete(listener);
   };
 
-  changed(): void {
+  get(inputSlotID: string): SlotCamera | undefined {
+    return this.cameras.get(inputSlotID);
+  }
+
+  get slots(): string[] {
+    return [...this.cameras.keys()];
+  }
+
+  /**
+   * Brings the camera elements in line with the slots: a slot keeps its element while it plays the
+   * same thing, gets a new one for a new stream, and loses it when it has no camera or is gone.
+   */
+  sync(mapping: readonly InputSlot[]): void {
+    if (this.disposed) return;
+    let changed = false;
+    const wanted = new Map<string, CameraSpec>();
+    for (const slot of mapping) {
+      const spec = cameraSpecOf(slot);
+      if (spec) wanted.set(slot.inputSlotID, spec);
+    }
+    for (const [inputSlotID, kept] of [...this.cameras]) {
+      const spec = wanted.get(inputSlotID);
+      if (spec && kept.matches(spec)) continue;
+      this.cameras.delete(inputSlotID);
+      kept.dispose();
+      changed = true;
+    }
+    for (const [inputSlotID, spec] of wanted) {
+      if (this.cameras.has(inputSlotID)) continue;
+      this.cameras.set(inputSlotID, new SlotCamera(inputSlotID, spec, this.stash));
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const camera of this.cameras.values()) camera.dispose();
+    this.cameras.clear();
+    this.changed();
+    this.listeners.clear();
+  }
+
+  private changed(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-export function slotCameraIndex(owner: ProgramOwner): SlotCameraIndex {
-  return owner.keep(INDEX_KEY, () => new SlotCameraIndex());
-}
-
-export function slotCamera(owner: ProgramOwner, inputSlotID: string): SlotCamera | undefined {
-  return owner.peek<SlotCamera>(cameraKey(inputSlotID));
-}
-
-/**
- * Brings the kept camera elements in line with the slots: a slot keeps its element while it plays the
- * same thing, gets a new one for a new stream, and loses it when it has no camera or is gone.
- */
-export function syncSlotCameras(owner: ProgramOwner, mapping: readonly InputSlot[]): void {
-  if (owner.isDisposed) return;
-  const index = slotCameraIndex(owner);
-  let changed = false;
-  const wanted = new Map<string, CameraSpec>();
-  for (const slot of mapping) {
-    const spec = cameraSpecOf(slot);
-    if (spec) wanted.set(slot.inputSlotID, spec);
-  }
-  for (const inputSlotID of [...index.slots]) {
-    const spec = wanted.get(inputSlotID);
-    const kept = slotCamera(owner, inputSlotID);
-    if (spec && kept && kept.matches(spec)) continue;
-    owner.release(cameraKey(inputSlotID));
-    index.slots.delete(inputSlotID);
-    changed = true;
-  }
-  for (const [inputSlotID, spec] of wanted) {
-    if (index.slots.has(inputSlotID)) continue;
-    owner.keep(cameraKey(inputSlotID), () => new SlotCamera(inputSlotID, spec, owner.stash), (camera) => camera.dispose());
-    index.slots.add(inputSlotID);
-    changed = true;
-  }
-  if (changed) index.changed();
 }

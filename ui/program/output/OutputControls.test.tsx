@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventContext, OfflineContext, type EventContextValue } from '../../cloud/contexts';
 import { OutputControls } from './OutputControls';
+import { ProgramOutput } from './programOutput';
 
 const { toast } = vi.hoisted(() => ({ toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn(), info: vi.fn() }) }));
 vi.mock('react-toastify', () => ({ toast }));
@@ -21,13 +22,16 @@ class FakeMediaRecorder {
 }
 const track = () => ({ kind: 'video', stop: vi.fn() });
 const canvas = { captureStream: () => ({ getVideoTracks: () => [track()], getAudioTracks: () => [], addTrack: () => {} }) } as unknown as HTMLCanvasElement;
+let output: ProgramOutput;
 
 beforeEach(() => {
   vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  output = new ProgramOutput({ canvas: () => canvas, audioEngine: () => null });
 });
 afterEach(() => {
   cleanup();
+  output.dispose();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   toast.error.mockClear();
@@ -44,7 +48,7 @@ function renderControls({ offline = false, outputSettings }: { offline?: boolean
   const view = render(
     <OfflineContext.Provider value={{ isOffline: offline, setIsOffline: () => {} }}>
       <EventContext.Provider value={value}>
-        <OutputControls canvas={canvas} audioEngine={null} resolution={{ w: 1920, h: 1080 }} />
+        <OutputControls output={output} resolution={{ w: 1920, h: 1080 }} />
       </EventContext.Provider>
     </OfflineContext.Provider>,
   );
@@ -74,7 +78,7 @@ describe('OutputControls', () => {
     view.rerender(
       <OfflineContext.Provider value={{ isOffline: true, setIsOffline: () => {} }}>
         <EventContext.Provider value={{ event: { _id: 'e1', name: 'Cup Final', outputSettings: live } as never, events: null, eventName: '', updateEvent, refreshEventsList: () => {} }}>
-          <OutputControls canvas={canvas} audioEngine={null} resolution={{ w: 1920, h: 1080 }} />
+          <OutputControls output={output} resolution={{ w: 1920, h: 1080 }} />
         </EventContext.Provider>
       </OfflineContext.Provider>,
     );

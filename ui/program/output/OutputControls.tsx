@@ -1,86 +1,39 @@
 // The Output tab's header controls: output settings, record and go live. The runs themselves belong to
-// the program (kept by the owner), so these buttons only show and steer them.
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+// the program, so these buttons only show and steer them.
+import { useContext, useState, useSyncExternalStore } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCircle, faGear, faTowerBroadcast } from '@fortawesome/free-solid-svg-icons';
 import Button from 'react-bootstrap/Button';
 import { toast } from 'react-toastify';
 import { EventContext, OfflineContext } from '../../cloud/contexts';
 import { FontAwesomeButton } from '../../widgets';
-import type { AudioEngine } from '../audio';
-import { useProgramOwner, type ProgramOwner } from '../owner';
 import { AddOutputModal } from './AddOutputModal';
-import { ProgramOutput } from './programOutput';
+import type { ProgramOutput } from './programOutput';
 import { OutputSettingsModal } from './settings/OutputSettingsModal';
 import type { OutputSettings, Resolution } from './settings/outputOptions';
 import './output-controls.css';
 
-export const PROGRAM_OUTPUT_KEY = 'program-output';
-
 export interface OutputControlsProps {
-  canvas: HTMLCanvasElement | null;
-  audioEngine: AudioEngine | null;
+  /** The program's recorder and streamer runs. */
+  output: ProgramOutput;
   resolution: Resolution;
 }
 
-// What the program's output reads at each start: the panel hands in the newest canvas and engine.
-interface Sources {
-  canvas: HTMLCanvasElement | null;
-  audioEngine: AudioEngine | null;
-}
-
-function makeOutput(sources: Sources, owner: ProgramOwner | null): ProgramOutput {
-  return new ProgramOutput({
-    canvas: () => sources.canvas,
-    audioEngine: () => sources.audioEngine,
-    setActivity: owner ? (kind, label) => owner.setActivity(kind, label) : undefined,
-  });
-}
-
-/** The program's output: the owner's in a studio (it outlives the panel), else one for this panel's life. */
-function useProgramOutput(): { output: ProgramOutput | null; sources: Sources } {
-  const owner = useProgramOwner();
-  const [local] = useState<{ sources: Sources; output: ProgramOutput | null }>(() => ({ sources: { canvas: null, audioEngine: null }, output: null }));
-  const [own, setOwn] = useState<ProgramOutput | null>(null);
-  useEffect(() => {
-    if (owner) return;
-    const made = makeOutput(local.sources, null);
-    setOwn(made);
-    return () => made.dispose();
-  }, [owner, local]);
-  if (owner && !owner.isDisposed) {
-    const kept = owner.keep(PROGRAM_OUTPUT_KEY, () => {
-      const sources: Sources = { canvas: null, audioEngine: null };
-      return { sources, output: makeOutput(sources, owner) };
-    }, (k) => k.output.dispose());
-    return kept;
-  }
-  return { output: own, sources: local.sources };
-}
-
-const IDLE = { isRecording: false, isStreaming: false };
-const noSubscribe = () => () => {};
-
-export function OutputControls({ canvas, audioEngine, resolution }: OutputControlsProps) {
-  const { output, sources } = useProgramOutput();
-  sources.canvas = canvas;
-  sources.audioEngine = audioEngine;
+export function OutputControls({ output, resolution }: OutputControlsProps) {
   const { event, updateEvent } = useContext(EventContext);
   const { isOffline } = useContext(OfflineContext);
-  const { isRecording, isStreaming } = useSyncExternalStore(output?.subscribe ?? noSubscribe, output?.getSnapshot ?? (() => IDLE));
+  const { isRecording, isStreaming } = useSyncExternalStore(output.subscribe, output.getSnapshot);
   const [showSettings, setShowSettings] = useState(false);
   const [showAddOutput, setShowAddOutput] = useState(false);
   const record = event as { _id?: string; name?: string; outputSettings?: OutputSettings | null } | null;
 
   const toggleRecording = () => {
-    if (!output) return;
     if (isRecording) output.stopRecording();
     else output.startRecording(String(record?.name ?? ''));
   };
 
   const toggleLive = () => {
     console.log('Go Live');
-    if (!output) return;
     if (isStreaming) output.stopStreaming();
     else output.startStreaming(record ?? {}, record?.outputSettings);
   };

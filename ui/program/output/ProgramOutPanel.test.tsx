@@ -1,13 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchEvent } from '../../cloud/hub';
-import { TemplateContext } from '../../cloud/contexts';
 import type { ProgramTransition } from '../../scene/records';
-import { ProgramOwner, ProgramOwnerContext } from '../owner';
+import type { Program } from '../owner';
+import { testProgram } from '../owner/testing';
 import { ProgramOutPanel } from './ProgramOutPanel';
-import { COMPOSITOR_KEY, PROGRAM_STATE_KEY } from './useProgramParts';
-import type { ThreeRenderer } from '../compositor';
-import type { ProgramState } from './programState';
 
 class NoResize {
   observe() {}
@@ -15,13 +11,16 @@ class NoResize {
   disconnect() {}
 }
 
+let program: Program;
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', NoResize);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  program = testProgram('e1');
 });
 afterEach(() => {
   cleanup();
+  program.dispose();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -32,47 +31,33 @@ const push = (id: string): ProgramTransition => ({
   transition: { mode: 'fade', duration: 700 },
 });
 
-function panel(owner: ProgramOwner | null, data: Record<string, unknown> | null = null) {
-  return (
-    <ProgramOwnerContext.Provider value={owner}>
-      <TemplateContext.Provider value={{ data, setData: () => {} }}>
-        <ProgramOutPanel audioEngine={{ forceStart: () => true } as never} collection={null} />
-      </TemplateContext.Provider>
-    </ProgramOwnerContext.Provider>
-  );
-}
-
 describe('the Output tab', () => {
-  it('shows the header, the program canvas and, for a football event, the match controls', () => {
-    render(panel(null, { templateType: 'football', scoreTeam1: 0, scoreTeam2: 0 }));
+  it('shows the header, the program canvas, the mix and the match controls it is given', () => {
+    render(<ProgramOutPanel program={program} matchControls={<div>Match Controls</div>} />);
     expect(screen.getByText('Output Preview')).toBeInTheDocument();
+    expect(screen.getByText('Sound Mix')).toBeInTheDocument();
     expect(screen.getByText('Match Controls')).toBeInTheDocument();
     const canvas = document.getElementById('render-target');
-    expect(canvas).toBeInstanceOf(HTMLCanvasElement);
+    expect(canvas).toBe(program.compositor.canvas);
     expect(screen.getByTestId('program-out-panel').contains(canvas)).toBe(true);
   });
 
-  it('keeps the owner\'s program while the tab is away: the canvas waits in the stash, the scene stays', () => {
-    const owner = new ProgramOwner('e1');
-    const view = render(panel(owner));
-    act(() => dispatchEvent('transition-layout-pgm', push('t1')));
-    const renderer = owner.peek<ThreeRenderer>(COMPOSITOR_KEY)!;
-    const state = owner.peek<ProgramState>(PROGRAM_STATE_KEY)!;
-    expect(state.current.transitionId).toBe('t1');
-    expect(state.current.transition).toEqual({ mode: 'fade', duration: 700 });
+  it('only shows the program: scenes taken while it is away reach the program, and it shows them when it comes back', () => {
+    const view = render(<ProgramOutPanel program={program} />);
+    act(() => program.takeScene(push('t1')));
     const videoEl = document.getElementById('v1');
     view.unmount();
-    expect(owner.stash.contains(renderer.canvas)).toBe(true);
+    expect(program.stash.contains(program.compositor.canvas)).toBe(true);
     expect(document.getElementById('v1')).toBe(videoEl);
-    // no panel, no subscription: a push meanwhile is not taken
-    act(() => dispatchEvent('transition-layout-pgm', push('t2')));
-    expect(state.current.transitionId).toBe('t1');
-    render(panel(owner));
-    expect(owner.peek(COMPOSITOR_KEY)).toBe(renderer);
-    expect(screen.getByTestId('program-out-panel').contains(renderer.canvas)).toBe(true);
-    expect(state.current.sources.map((s) => s.id)).toEqual(['v1']);
-    owner.dispose();
-    expect(renderer.canvas.isConnected).toBe(false);
+    // no tab shown: the scene still goes on air
+    program.takeScene(push('t2'));
+    expect(program.state.current.transitionId).toBe('t2');
+    expect(program.state.current.transition).toEqual({ mode: 'fade', duration: 700 });
+    render(<ProgramOutPanel program={program} />);
+    expect(screen.getByTestId('program-out-panel').contains(program.compositor.canvas)).toBe(true);
+    expect(screen.getByTestId('program-out-panel').querySelector('[data-source-count]')?.getAttribute('data-source-count')).toBe('1');
+    program.dispose();
+    expect(program.compositor.canvas.isConnected).toBe(false);
     expect(document.getElementById('v1')).toBeNull();
   });
 });

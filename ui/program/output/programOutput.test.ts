@@ -216,7 +216,7 @@ describe('recording and live together', () => {
     output.stopRecording();
     output.startRecording('Second');
     subscribers.recorder({ success: true, location: '/r/First.mp4', error: 0, runId: first });
-    expect(toast.success).toHaveBeenCalledWith('Recording saved in your Zavlin recordings folder', { autoClose: 5000 });
+    expect(toast.success).toHaveBeenCalledWith('Recording saved in your Zavlin recordings folder: First.mp4 in /r', { autoClose: 5000 });
     expect(output.getSnapshot().isRecording).toBe(true);
     // A failure the host sends twice after a stop is one toast.
     output.stopRecording();
@@ -224,6 +224,36 @@ describe('recording and live together', () => {
     subscribers.recorder({ success: false, error: 1, runId: second });
     subscribers.recorder({ success: false, error: 1, runId: second });
     expect(toast.error.mock.calls).toEqual([['Recording Failed - 1']]);
+  });
+
+  it('quitting stops both runs and waits for the recording\'s file to be closed, or for the deadline', async () => {
+    vi.useFakeTimers();
+    try {
+      const output = makeOutput();
+      output.startRecording('Cup Final');
+      output.startStreaming(event, goodLive);
+      let done = false;
+      void output.stopAll(15_000).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(output.getSnapshot()).toEqual({ isRecording: false, isStreaming: false });
+      // the live stream ended cleanly at once; the recording waits for the host's report
+      expect(done).toBe(false);
+      subscribers.recorder({ success: true, location: '/r/Cup Final.mp4', error: 0, runId: runIdOf('startRecording') });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+
+      output.startRecording('No answer');
+      let late = false;
+      void output.stopAll(15_000).then(() => (late = true));
+      await vi.advanceTimersByTimeAsync(14_000);
+      expect(late).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_001);
+      expect(late).toBe(true);
+      // nothing running: at once
+      await expect(output.stopAll()).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaving the studio ends both runs', async () => {
@@ -234,5 +264,18 @@ describe('recording and live together', () => {
     await settle();
     expect(FakeMediaRecorder.made.map((r) => r.state)).toEqual(['inactive', 'inactive']);
     expect(calls.map(([c]) => c).filter((c) => c.startsWith('stop'))).toEqual(['stopRecording', 'stopStreaming']);
+  });
+});
+
+describe('where a recording went', () => {
+  it.each([
+    ['/home/ana/Videos/Zavlin Recordings/Cup Final 2027-01-03 18-00.mp4', 'Recording saved in your Zavlin recordings folder: Cup Final 2027-01-03 18-00.mp4 in /home/ana/Videos/Zavlin Recordings'],
+    ['C:\\Users\\ana\\Videos\\Zavlin Recordings\\Show.mp4', 'Recording saved in your Zavlin recordings folder: Show.mp4 in C:\\Users\\ana\\Videos\\Zavlin Recordings'],
+    ['Show.mp4', 'Recording saved in your Zavlin recordings folder: Show.mp4'],
+    [undefined, 'Recording saved in your Zavlin recordings folder'],
+    ['', 'Recording saved in your Zavlin recordings folder'],
+  ])('%s', async (location, message) => {
+    const { recordingSavedMessage } = await import('./programOutput');
+    expect(recordingSavedMessage(location)).toBe(message);
   });
 });

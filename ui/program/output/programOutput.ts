@@ -4,6 +4,7 @@
 import { toast } from 'react-toastify';
 import type { EncoderFinishedNotice } from '../../../bridge/records';
 import { getBridge } from '../../bridge';
+import { StateHolder } from '../../cloud/storeSupport';
 import type { AudioEngine } from '../audio';
 import { isEncodingSupported, LocalStreamer, LocalStreamRecorder, RECORDER_ENCODING, type ChunkEncoderHooks } from '../recording';
 import { generateUUID, OUTPUT_FRAMERATE } from './programSources';
@@ -59,6 +60,8 @@ interface Run {
   active: boolean;
   /** True once its final report was shown; later reports of the same run are repeats. */
   reported: boolean;
+  /** Called once the run has ended for good (its report came, or it failed or stopped cleanly). */
+  settled: Array<() => void>;
 }
 
 export interface ProgramOutputState {
@@ -77,19 +80,15 @@ export interface ProgramOutputSources {
 // Runs awaiting the host's final report, oldest first, across every program of this page.
 const pending: Run[] = [];
 
-export class ProgramOutput {
+/** How long quitting waits for the host to close a file before it goes anyway. */
+export const QUIT_WAIT_MS = 15_000;
+
+export class ProgramOutput extends StateHolder<ProgramOutputState> {
   private runs: Record<OutputKind, Run | null> = { recording: null, live: null };
-  private state: ProgramOutputState = { isRecording: false, isStreaming: false };
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly sources: ProgramOutputSources) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ProgramOutputState => this.state;
+  constructor(private readonly sources: ProgramOutputSources) {
+    super({ isRecording: false, isStreaming: false });
+  }
 
   /** Starts a recording; false with a toast when it cannot start. */
   startRecording(eventName: string): boolean {
@@ -122,11 +121,29 @@ export class ProgramOutput {
     this.stop('live');
   }
 
+  /**
+   * Stops both runs and resolves once the host has reported on each (the recording's file is closed on a
+   * whole fragment), or after `waitMs` whatever it said.
+   */
+  stopAll(waitMs = QUIT_WAIT_MS): Promise<void> {
+    const running = [this.runs.recording, this.runs.live].filter((run): run is Run => run !== null);
+    const reports = running.map((run) => new Promise<void>((resolve) => (run.reported ? resolve() : run.settled.push(resolve))));
+    this.stop('recording');
+    this.stop('live');
+    if (reports.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, waitMs);
+      void Promise.all(reports).then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   /** Ends both runs (the studio is left). */
   dispose(): void {
     this.stop('recording');
     this.stop('live');
-    this.listeners.clear();
   }
 
   private start(kind: OutputKind, meta: (runId: string) => Record<string, unknown>): boolean {
@@ -166,7 +183,7 @@ export class ProgramOutput {
       toast.error(FAILED[kind] + (error instanceof Error ? error.message : String(error)));
       return false;
     }
-    const run: Run = { id, kind, output: this, encoder, videoTrack, active: true, reported: false };
+    const run: Run = { id, kind, output: this, encoder, videoTrack, active: true, reported: false, settled: [] };
     this.runs[kind] = run;
     pending.push(run);
     this.changed();
@@ -201,10 +218,11 @@ export class ProgramOutput {
   }
 
   private changed(): void {
-    this.state = { isRecording: this.runs.recording !== null, isStreaming: this.runs.live !== null };
-    this.sources.setActivity?.('recording', this.state.isRecording ? ACTIVITY_LABEL.recording : null);
-    this.sources.setActivity?.('live', this.state.isStreaming ? ACTIVITY_LABEL.live : null);
-    for (const listener of this.listeners) listener();
+    const isRecording = this.runs.recording !== null;
+    const isStreaming = this.runs.live !== null;
+    this.sources.setActivity?.('recording', isRecording ? ACTIVITY_LABEL.recording : null);
+    this.sources.setActivity?.('live', isStreaming ? ACTIVITY_LABEL.live : null);
+    this.set({ isRecording, isStreaming });
   }
 }
 
@@ -212,6 +230,16 @@ function settle(run: Run): void {
   run.reported = true;
   const at = pending.indexOf(run);
   if (at >= 0) pending.splice(at, 1);
+  for (const done of run.settled.splice(0)) done();
+}
+
+/** Where a finished recording went, as the toast says it: its file name and its folder. */
+export function recordingSavedMessage(location: string | null | undefined): string {
+  if (typeof location !== 'string' || location.trim() === '') return RECORDING_SAVED;
+  const cut = Math.max(location.lastIndexOf('/'), location.lastIndexOf('\\'));
+  const file = location.slice(cut + 1);
+  const folder = cut > 0 ? location.slice(0, cut) : '';
+  return folder ? `${RECORDING_SAVED}: ${file} in ${folder}` : `${RECORDING_SAVED}: ${file}`;
 }
 
 /** A failed run is a stopped run: its encoder and picture track end, its button goes idle, one toast says why. */
@@ -241,7 +269,7 @@ export function handleFinished(kind: OutputKind, notice: EncoderFinishedNotice |
     }
     if (kind === 'recording') {
       console.log('Recording finished');
-      toast.success(RECORDING_SAVED, SUCCESS_TOAST);
+      toast.success(recordingSavedMessage(notice.location), SUCCESS_TOAST);
     }
     return;
   }

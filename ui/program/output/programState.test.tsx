@@ -15,10 +15,10 @@ function setup() {
   const update = vi.fn();
   const videos = new ProgramVideos(document);
   document.body.appendChild(videos.container);
-  const state = new ProgramState({ update } as unknown as ThreeRenderer, videos);
+  const takeScene = vi.fn();
   const forceStart = vi.fn(() => true);
-  state.audioEngine = { forceStart } as never;
-  return { state, videos, update, forceStart };
+  const state = new ProgramState({ update } as unknown as ThreeRenderer, videos, { takeScene }, { forceStart });
+  return { state, videos, update, forceStart, takeScene };
 }
 
 afterEach(() => {
@@ -27,13 +27,15 @@ afterEach(() => {
 });
 
 describe('taking scenes to program', () => {
-  it('starts the sound, places the videos and hands the compositor the same sources in one go', () => {
-    const { state, update, forceStart } = setup();
+  it('starts the sound, places the videos and hands the compositor and the mix the same sources in one go', () => {
+    const { state, update, forceStart, takeScene } = setup();
     let seenElement: HTMLElement | null = null;
     update.mockImplementation(() => (seenElement = document.getElementById('v1')));
+    takeScene.mockImplementation(() => expect(document.getElementById('v1')).toBeInstanceOf(HTMLVideoElement));
     state.updateScene(push('t1', [video('v1')]));
     expect(forceStart).toHaveBeenCalledTimes(1);
     expect(seenElement).toBeInstanceOf(HTMLVideoElement);
+    expect(takeScene.mock.calls[0][0]).toBe(update.mock.calls[0][0].sources);
     expect(update.mock.calls[0][0]).toMatchObject({ transitionId: 't1', transition: { mode: 'cut', duration: 0 }, resolution: { w: 1920, h: 1080 } });
     expect(state.current.sources.map((s) => s.id)).toEqual(['v1']);
   });
@@ -88,35 +90,37 @@ describe('changes of the input slots', () => {
 
 describe('the collection arriving after a scene was taken', () => {
   const badge = { id: 'b1', type: 'mediaQuery', sourceURL: '', mediaQuery: { type: 'Tag_Filter_V1', filter: ['home'] }, position: { x: 0, y: 0, width: 0.2, height: 0.2, z: 3 }, hidden: false } as unknown as LayoutSource;
-  const collection = (id: string, n = 1) => ({ _id: id, name: id, mediaObjects: Array.from({ length: n }, (_, i) => ({ _id: `m${i}` })) }) as never;
+  const collection = (id: string, n = 1, tags: unknown[] = []) => ({ _id: id, name: id, tags, mediaObjects: Array.from({ length: n }, (_, i) => ({ _id: `m${i}` })) }) as never;
 
   it.each([
     { what: 'a scene with a tag query, then its collection', layout: [video('v1'), badge], steps: [collection('c1')], redraws: 1 },
-    { what: 'a scene with a tag query, then its collection, then a fresh copy of it', layout: [badge], steps: [collection('c1'), collection('c1', 2)], redraws: 1 },
-    { what: 'a scene with a tag query, then its collection, then another one', layout: [badge], steps: [collection('c1'), collection('c2')], redraws: 2 },
-    { what: 'a scene with a tag query, then no collection', layout: [badge], steps: [null], redraws: 0 },
-    { what: 'a scene with a hidden tag query, then its collection', layout: [video('v1'), { ...badge, hidden: true }], steps: [collection('c1')], redraws: 0 },
-    { what: 'a scene without media queries, then a collection', layout: [video('v1')], steps: [collection('c1')], redraws: 0 },
-  ])('$what: $redraws redraws under new identifiers', ({ layout, steps, redraws }) => {
+    { what: 'its collection, then a fresh copy of the same (a rebuilt store)', layout: [badge], steps: [collection('c1'), null, collection('c1')], redraws: 1 },
+    { what: 'its collection, then the same with a tag opened in the tag tree', layout: [badge], steps: [collection('c1'), collection('c1', 1, [{ id: 't', expanded: true }])], redraws: 1 },
+    { what: 'its collection, then the same with a medium more', layout: [badge], steps: [collection('c1'), collection('c1', 2)], redraws: 2 },
+    { what: 'its collection, then another one', layout: [badge], steps: [collection('c1'), collection('c2')], redraws: 2 },
+    { what: 'no collection', layout: [badge], steps: [null], redraws: 0 },
+    { what: 'a hidden tag query, then its collection', layout: [video('v1'), { ...badge, hidden: true }], steps: [collection('c1')], redraws: 0 },
+    { what: 'no media queries, then a collection', layout: [video('v1')], steps: [collection('c1')], redraws: 0 },
+  ])('a scene with $what: $redraws redraws under new identifiers', ({ layout, steps, redraws }) => {
     const { state, update } = setup();
     state.updateScene(push('t1', layout));
-    for (const c of steps) state.apply(c);
+    for (const c of steps) state.setCollection(c);
     const ids = update.mock.calls.map((call) => call[0].transitionId);
     expect(new Set(ids).size).toBe(1 + redraws);
     expect(ids[0]).toBe('t1');
     const last = update.mock.calls.at(-1)![0];
-    expect(last.collection).toBe(steps.at(-1));
+    if (redraws > 0) expect(last.collection._id).toBe((steps.filter(Boolean).at(-1) as unknown as { _id: string })._id);
     expect(last.sources.map((s: LayoutSource) => s.id)).toEqual(layout.filter((s) => !s.hidden).map((s) => s.id));
   });
 
   it('a collection that loads before any scene redraws nothing; the first scene then draws with it', () => {
     const { state, update } = setup();
     const c = collection('c1');
-    state.apply(c);
-    expect(update.mock.calls.map((call) => call[0].transitionId)).toEqual([undefined]);
+    state.setCollection(c);
+    expect(update).not.toHaveBeenCalled();
     state.updateScene(push('t1', [badge]));
-    state.apply(c);
-    expect(update.mock.calls.map((call) => call[0].transitionId)).toEqual([undefined, 't1', 't1']);
+    state.setCollection(collection('c1'));
+    expect(update.mock.calls.map((call) => call[0].transitionId)).toEqual(['t1']);
     expect(update.mock.calls.at(-1)![0].collection).toBe(c);
   });
 });

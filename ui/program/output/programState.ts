@@ -1,8 +1,9 @@
-// What the program shows, kept with the program's other long-lived parts so that a rebuild of the
-// studio's layout (or closing and opening the Output tab) finds the program as it was.
+// What the program shows: the sources of the scene on program, how it came, and at what size. Taking a
+// scene places the hidden videos, hands the compositor its sources and the mix its channels in one go.
 import type { CollectionRecord } from '../../cloud/types';
+import { StateHolder } from '../../cloud/storeSupport';
 import type { LayoutSource, ProgramTransition } from '../../scene/records';
-import type { AudioEngine } from '../audio';
+import type { AudioEngine, MixSource } from '../audio';
 import type { ThreeRenderer } from '../compositor';
 import type { InputSlot } from '../inputs/types';
 import { DEFAULT_RESOLUTION, generateUUID, programSources } from './programSources';
@@ -23,45 +24,60 @@ export function mappingSignature(mapping: readonly InputSlot[] | null | undefine
   );
 }
 
-export class ProgramState {
-  private snapshot: ProgramSnapshot = {
-    sources: [],
-    transition: { mode: 'cut', duration: 0 },
-    transitionId: undefined,
-    resolution: { ...DEFAULT_RESOLUTION },
-  };
+/**
+ * What of a collection the program's pictures depend on: which collection and its media. A store built
+ * afresh (every rebuild of the layout) hands in a new copy of the same collection, and a change of the
+ * tag tree alone (a tag opened) changes no picture: neither is a change on air.
+ */
+export function collectionSignature(collection: CollectionRecord | null | undefined): string | null {
+  if (!collection) return null;
+  try {
+    return JSON.stringify([collection._id, collection.mediaObjects ?? null]);
+  } catch {
+    return String(collection._id);
+  }
+}
+
+/** The parts the program state drives; each may be absent in a test. */
+type Compositor = Pick<ThreeRenderer, 'update'>;
+type Videos = Pick<ProgramVideos, 'sync'>;
+interface Mix {
+  takeScene(sources: readonly MixSource[]): void;
+}
+type Sound = Pick<AudioEngine, 'forceStart'>;
+
+export class ProgramState extends StateHolder<ProgramSnapshot> {
   private lastScene: ProgramTransition | null = null;
   private mapping: string | undefined;
   private collection: CollectionRecord | null = null;
-  private readonly listeners = new Set<() => void>();
-  /** The studio's audio engine, handed in by the panel that shows the program. */
-  audioEngine: AudioEngine | null = null;
+  private drawnCollection: string | null = null;
 
-  constructor(private readonly renderer: ThreeRenderer | null, private readonly videos: ProgramVideos | null) {}
-
-  get current(): ProgramSnapshot {
-    return this.snapshot;
+  constructor(
+    private readonly compositor: Compositor | null,
+    private readonly videos: Videos | null,
+    private readonly mix: Mix | null = null,
+    private readonly sound: Sound | null = null,
+  ) {
+    super({ sources: [], transition: { mode: 'cut', duration: 0 }, transitionId: undefined, resolution: { ...DEFAULT_RESOLUTION } });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ProgramSnapshot => this.snapshot;
+  get current(): ProgramSnapshot {
+    return this.getSnapshot();
+  }
 
   /** Takes a scene to program: the videos, the compositor and the sound mix's sources change together. */
   updateScene = (p: ProgramTransition): void => {
     if (!p || typeof p !== 'object') return;
     this.lastScene = p;
     try {
-      this.audioEngine?.forceStart();
+      this.sound?.forceStart();
     } catch (error) {
       console.error('Starting the program sound failed:', error);
     }
-    const transition = p.transition && typeof p.transition === 'object' ? { mode: String(p.transition.mode ?? 'cut'), duration: Number(p.transition.duration) || 0 } : this.snapshot.transition;
-    this.snapshot = { ...this.snapshot, sources: programSources(p.layout), transition, transitionId: p.transitionId };
-    this.apply();
+    const before = this.current;
+    const transition = p.transition && typeof p.transition === 'object' ? { mode: String(p.transition.mode ?? 'cut'), duration: Number(p.transition.duration) || 0 } : before.transition;
+    this.set({ sources: programSources(p.layout), transition, transitionId: p.transitionId });
+    this.draw();
   };
 
   /** A change of the input slots redraws the last scene under a new identifier; before any scene, nothing. */
@@ -74,31 +90,34 @@ export class ProgramState {
   }
 
   setResolution(resolution: { w: number; h: number }): void {
-    const r = this.snapshot.resolution;
+    const r = this.current.resolution;
     if (r.w === resolution.w && r.h === resolution.h) return;
-    this.snapshot = { ...this.snapshot, resolution: { ...resolution } };
-    this.apply();
+    this.set({ resolution: { ...resolution } });
+    this.draw();
   }
 
   /**
-   * Hands the current program to the compositor again (a new panel, a changed collection). A collection
-   * that arrives, or replaces another, after a scene with media-query sources was taken redraws that scene
-   * under a new identifier: the scene taken as the studio opens comes before its event's collection has
-   * loaded, and its tag queries found nothing to show.
+   * The event's collection. New contents after a scene with media-query sources was taken redraw that
+   * scene under a new identifier: the scene taken as the studio opens comes before its collection has
+   * loaded, and its tag queries found nothing to show. No collection (a store still loading) changes
+   * nothing on air, and the same contents again are no change.
    */
-  apply(collection?: CollectionRecord | null): void {
-    if (collection !== undefined) {
-      const before = this.collection?._id;
-      this.collection = collection;
-      const arrived = collection?._id != null && collection._id !== before;
-      if (arrived && this.lastScene && this.snapshot.sources.some((s) => s?.type === 'mediaQuery')) {
-        this.updateScene({ ...this.lastScene, transitionId: generateUUID() });
-        return;
-      }
+  setCollection(collection: CollectionRecord | null): void {
+    if (!collection) return;
+    this.collection = collection;
+    const signature = collectionSignature(collection);
+    if (signature === this.drawnCollection) return;
+    this.drawnCollection = signature;
+    if (this.lastScene && this.current.sources.some((s) => s?.type === 'mediaQuery')) {
+      this.updateScene({ ...this.lastScene, transitionId: generateUUID() });
     }
-    const { sources, transition, transitionId, resolution } = this.snapshot;
+  }
+
+  private draw(): void {
+    const { sources, transition, transitionId, resolution } = this.current;
     this.videos?.sync(getVideoElementsForDOM(sources));
-    this.renderer?.update({ transitionId, sources, transition, resolution, collection: this.collection });
-    for (const listener of this.listeners) listener();
+    this.drawnCollection = collectionSignature(this.collection);
+    this.compositor?.update({ transitionId, sources, transition, resolution, collection: this.collection });
+    this.mix?.takeScene(sources);
   }
 }

@@ -1,5 +1,4 @@
-export { ProgramOwner, type Disposer } from './ProgramOwner';
-export { KeptElement, ProgramOwnerContext, ProgramOwnerProvider, useProgramOwner } from './ProgramOwnerContext';
-export { AUDIO_ENGINE_KEY, keepAudioEngine, useAudioEngine } from './useAudioEngine';
+export { Program, STOP_MONITOR_EVENT, freshSlotState, stopSlotStreams, type InputSlotState, type ProgramBuilders, type ProgramFeedInputs, type ProgramView } from './Program';
+export { KeptElement, ProgramContext, ProgramProvider, useProgram } from './ProgramContext';
+export { ProgramFeed } from './ProgramFeed';
 export { PROGRAM_HOOK_NAME, setHookTokenRenewal, type ProgramHook } from './programHook';
-export { VIEW_KEYS } from './viewKeys';

@@ -1,36 +1,30 @@
-// A handle on the open program for diagnostics from the page's console and for the end-to-end tests:
-// the current owner, a token renewal as the shell does it, and the chunk recorder the output panel uses.
-// It does nothing the studio itself does not do, and holds nothing but what is already open.
-import { LocalStreamRecorder } from '../recording';
-import type { ProgramOwner } from './ProgramOwner';
+// A read-only handle on the open program for the end-to-end tests: the program, and a token renewal as the
+// shell does it. It exists only in test builds; the studio a user runs has none.
+import type { Program } from './Program';
 
 export interface ProgramHook {
-  /** The open event's program owner, or null outside a studio. */
-  owner(): ProgramOwner | null;
+  /** The open event's program, or null outside a studio. */
+  program(): Program | null;
   /** Asks the identity service for a fresh access token, as going back online does. */
   renewToken(): Promise<void>;
-  readonly LocalStreamRecorder: typeof LocalStreamRecorder;
 }
 
 export const PROGRAM_HOOK_NAME = '__zavlinProgram';
 
-let currentOwner: ProgramOwner | null = null;
+const TEST_BUILD = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
+
+let current: Program | null = null;
 let renew: () => Promise<void> = async () => {};
 
-const hook: ProgramHook = {
-  owner: () => currentOwner,
-  renewToken: () => renew(),
-  LocalStreamRecorder,
-};
-
-if (typeof window !== 'undefined') {
+if (TEST_BUILD && typeof window !== 'undefined') {
+  const hook: ProgramHook = { program: () => current, renewToken: () => renew() };
   Object.defineProperty(window, PROGRAM_HOOK_NAME, { value: hook, configurable: true });
 }
 
-export function setHookOwner(owner: ProgramOwner | null): void {
-  currentOwner = owner;
+export function setHookProgram(program: Program | null): void {
+  if (TEST_BUILD) current = program;
 }
 
 export function setHookTokenRenewal(run: () => Promise<void>): void {
-  renew = run;
+  if (TEST_BUILD) renew = run;
 }

@@ -3,7 +3,7 @@ import { Fragment, useCallback, useLayoutEffect, useState, useSyncExternalStore 
 import Button from 'react-bootstrap/Button';
 import ButtonGroup from 'react-bootstrap/ButtonGroup';
 import Dropdown from 'react-bootstrap/Dropdown';
-import { useProgramOwner, type ProgramOwner } from '../../program/owner';
+import { useProgram, type Program } from '../../program/owner';
 import { TEMPLATE_LAYOUTS_START, preset_layouts, type LayoutPreset } from './presets';
 
 export interface PresetMenuProps {
@@ -46,10 +46,10 @@ const noSubscribe = () => () => {};
  * What the program is doing now (recording, live stream), named beside the menu: not every preset has
  * the Output tab, and a running recording must show wherever the user is.
  */
-export function ActivityBadges({ owner }: { owner: ProgramOwner | null }) {
+export function ActivityBadges({ program }: { program: Program | null }) {
   // One text per state, so the snapshot compares equal while nothing changes.
-  const subscribe = useCallback((listener: () => void) => (owner ? owner.subscribe(listener) : noSubscribe()), [owner]);
-  const work = useSyncExternalStore(subscribe, () => (owner ? owner.activeWork().join('\n') : ''));
+  const subscribe = useCallback((listener: () => void) => (program ? program.activity.subscribe(listener) : noSubscribe()), [program]);
+  const work = useSyncExternalStore(subscribe, () => (program ? program.activity.work.join('\n') : ''));
   if (!work) return null;
   return (
     <span className="studio-activity" role="status">
@@ -65,10 +65,10 @@ export function ActivityBadges({ owner }: { owner: ProgramOwner | null }) {
 
 export function PresetMenu({ selectedLayout, onChoose }: PresetMenuProps) {
   const right = useMenuRight();
-  const owner = useProgramOwner();
+  const program = useProgram();
   return (
     <div className="studio-preset-menu" style={{ right }}>
-      <ActivityBadges owner={owner} />
+      <ActivityBadges program={program} />
       <Dropdown as={ButtonGroup} size="sm" align="end">
         <Button variant="dark" className="studio-preset-label" tabIndex={-1}>
           Studio Template:

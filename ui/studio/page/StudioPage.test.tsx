@@ -2,26 +2,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventContext, MediaCollectionContext, OfflineContext, TemplateContext, type EventContextValue, type MediaCollectionContextValue } from '../../cloud/contexts';
 import type { EventRecord } from '../../cloud/types';
-import { ProgramOwner, ProgramOwnerContext } from '../../program/owner';
+import { ProgramContext, type Program } from '../../program/owner';
+import { testProgram } from '../../program/owner/testing';
 import { OFFLINE_NOTICE, StudioPage } from './StudioPage';
-
-// The web view's audio graph, as far as the engine's constructor and close touch it.
-const closed = vi.fn(async () => {});
-class StubAudioContext {
-  state = 'suspended';
-  currentTime = 0;
-  destination = {};
-  createGain() { return { gain: { setValueAtTime() {} }, connect() {} }; }
-  createMediaStreamDestination() { return { stream: {} }; }
-  close = closed;
-  resume = async () => {};
-}
 
 function page(
   event: EventRecord | null,
   templateType?: string,
   loadCollection = vi.fn(async () => null),
-  { owner = null, offline = false }: { owner?: ProgramOwner | null; offline?: boolean } = {},
+  { owner = null, offline = false }: { owner?: Program | null; offline?: boolean } = {},
 ) {
   const eventValue: EventContextValue = { event, events: null, eventName: '', updateEvent: vi.fn(), refreshEventsList: vi.fn() };
   const collections = { collection: null, collections: [], loadCollection } as unknown as MediaCollectionContextValue;
@@ -36,7 +25,7 @@ function page(
   );
   return (
     <OfflineContext.Provider value={{ isOffline: offline, setIsOffline: vi.fn() }}>
-      <ProgramOwnerContext.Provider value={owner}>{tree}</ProgramOwnerContext.Provider>
+      <ProgramContext.Provider value={owner}>{tree}</ProgramContext.Provider>
     </OfflineContext.Provider>
   );
 }
@@ -48,10 +37,8 @@ class StubResizeObserver {
 }
 
 beforeEach(() => {
-  vi.stubGlobal('AudioContext', StubAudioContext);
   vi.stubGlobal('ResizeObserver', StubResizeObserver);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  closed.mockClear();
   localStorage.clear();
 });
 afterEach(() => {
@@ -73,12 +60,10 @@ describe('StudioPage', () => {
     expect(loadCollection).toHaveBeenCalledTimes(1);
   });
 
-  it('opens an event without template data in Default and closes its audio context when it closes', async () => {
-    const view = render(page({ _id: 'e2' }));
+  it('opens an event without template data in Default', async () => {
+    render(page({ _id: 'e2' }));
     await act(async () => {});
     expect(screen.getByRole('button', { name: 'Default' })).toBeInTheDocument();
-    view.unmount();
-    expect(closed).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -94,7 +79,7 @@ describe('StudioPage built afresh for the same event', () => {
     { case: 'a preset the user chose stays, whatever the template data says', first: 'default', pick: 'Editor', arriving: [undefined, 'football'], shown: 'Editor ' },
     { case: 'the template\'s preset stays while the template data loads again', first: 'football', pick: null, arriving: [undefined, 'football'], shown: 'Football ' },
   ])('$case', async ({ first, pick, arriving, shown }) => {
-    const owner = new ProgramOwner('e1');
+    const owner = testProgram('e1');
     const event = { _id: 'e1' };
     const one = render(page(event, first, undefined, { owner }));
     await act(async () => {});
@@ -108,19 +93,18 @@ describe('StudioPage built afresh for the same event', () => {
     owner.dispose();
   });
 
-  it('keeps one audio engine for the event across drawings, closed when the program ends', async () => {
-    const owner = new ProgramOwner('e1');
+  it('a page drawn again (a rebuilt layout) ends nothing of the program; the program ends its own parts', async () => {
+    const owner = testProgram('e1');
+    const close = vi.spyOn(owner.audio, 'close');
     const one = render(page({ _id: 'e1' }, undefined, undefined, { owner }));
     await act(async () => {});
-    const engine = owner.peek('audio-engine');
-    expect(engine).toBeDefined();
     one.unmount();
     render(page({ _id: 'e1' }, undefined, undefined, { owner }));
     await act(async () => {});
-    expect(owner.peek('audio-engine')).toBe(engine);
-    expect(closed).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    expect(owner.compositor.canvas.isConnected).toBe(true);
     owner.dispose();
-    expect(closed).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it.each([

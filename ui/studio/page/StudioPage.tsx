@@ -5,7 +5,7 @@ import 'flexlayout-react/style/dark.css';
 import { OfflineEditsContext } from '../../app/offlineEdits';
 import { EventContext, MediaCollectionContext, OfflineContext, TemplateContext } from '../../cloud/contexts';
 import { InputMappingContextProvider } from '../../program/inputs';
-import { VIEW_KEYS, useAudioEngine, useProgramOwner } from '../../program/owner';
+import { ProgramFeed, useProgram } from '../../program/owner';
 import { layoutComponentFactory } from './layoutComponentFactory';
 import { PresetMenu } from './PresetMenu';
 import { buildLayoutModel, defaultLayoutModel, presetById, presetForTemplateType, viewSettingsOf, type LayoutPreset } from './presets';
@@ -28,7 +28,7 @@ export const OFFLINE_NOTICE =
   'Offline: changes you make here are kept for this session only. They are not saved, and going back online drops them.';
 
 /**
- * The layout as the program owner keeps it for the open event, so a rebuild of the page (token renewal,
+ * The layout as the program keeps it for the open event, so a rebuild of the page (token renewal,
  * syncing, the go-offline dialog) comes back in the same preset and docking.
  */
 export interface StudioLayoutView {
@@ -65,13 +65,13 @@ export function StudioPage() {
   const { data } = useContext(TemplateContext);
   const { collection, loadCollection } = useContext(MediaCollectionContext);
   const { isOffline } = useContext(OfflineContext);
-  const owner = useProgramOwner();
+  const program = useProgram();
   const eventId = event?._id;
   const offlineChanges = useOfflineChanges(eventId);
 
   // The view kept for this event by an earlier drawing of the page, read once at the start.
   const [keptAtStart] = useState(() => {
-    const view = owner?.getView<StudioLayoutView>(VIEW_KEYS.studioLayout);
+    const view = program?.view.studioLayout as StudioLayoutView | undefined;
     const model = view ? modelFromView(view) : null;
     return view && model ? { view, model } : null;
   });
@@ -82,15 +82,13 @@ export function StudioPage() {
   const [selectedLayout, setSelectedLayout] = useState<LayoutPreset | null>(() =>
     keptAtStart?.view.presetId ? (presetById(keptAtStart.view.presetId) ?? null) : null,
   );
-  // The program owner's engine: a rebuild of the page (token renewal, syncing) keeps its audio context.
-  const audioEngine = useAudioEngine();
 
   const keepView = useCallback(
     (view: StudioLayoutView) => {
       keptView.current = view;
-      if (owner && !owner.isDisposed && owner.eventId === eventId) owner.setView(VIEW_KEYS.studioLayout, view);
+      if (program && !program.isDisposed && program.eventId === eventId) program.view.studioLayout = view;
     },
-    [owner, eventId],
+    [program, eventId],
   );
 
   const templateType = data?.templateType;
@@ -149,8 +147,8 @@ export function StudioPage() {
   );
 
   const factory = useMemo(
-    () => layoutComponentFactory({ event, updateEvent, collection, audioEngine, isOffline, loaded }),
-    [event, updateEvent, collection, audioEngine, isOffline, loaded],
+    () => layoutComponentFactory({ event, updateEvent, collection, program, isOffline, loaded }),
+    [event, updateEvent, collection, program, isOffline, loaded],
   );
 
   const { tabDragSpeed, splitterSize } = viewSettingsOf(selectedLayout);
@@ -167,6 +165,7 @@ export function StudioPage() {
       )}
       <div className="studio-layout" style={layoutStyle}>
         <InputMappingContextProvider>
+          <ProgramFeed />
           <Layout model={currentLayoutModel} factory={factory} onModelChange={onModelChange} tabDragSpeed={tabDragSpeed} />
         </InputMappingContextProvider>
       </div>

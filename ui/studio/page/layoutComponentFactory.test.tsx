@@ -1,11 +1,12 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TabNode } from 'flexlayout-react';
+import { testProgram } from '../../program/owner/testing';
 import { layoutComponentFactory, type StudioPanelInputs } from './layoutComponentFactory';
 
 const tab = (component: string, name = `tab ${component}`) => ({ getComponent: () => component, getName: () => name }) as unknown as TabNode;
 const inputs = (loaded: boolean): StudioPanelInputs => ({
-  event: { _id: 'e1', scenes: [] }, updateEvent: vi.fn(), collection: null, audioEngine: null, isOffline: false, loaded,
+  event: { _id: 'e1', scenes: [] }, updateEvent: vi.fn(), collection: null, program: null, isOffline: false, loaded,
 });
 
 afterEach(cleanup);
@@ -21,18 +22,27 @@ describe('layoutComponentFactory', () => {
   });
 
   it('draws the live sources panel for input_monitor', () => {
-    render(<>{layoutComponentFactory(inputs(true))(tab('input_monitor'))}</>);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const program = testProgram();
+    render(<>{layoutComponentFactory({ ...inputs(true), program })(tab('input_monitor'))}</>);
     expect(screen.getByTestId('input-monitor-panel')).toBeInTheDocument();
     expect(screen.getByText('Manage your live sources here')).toBeInTheDocument();
+    cleanup();
+    program.dispose();
+    vi.restoreAllMocks();
   });
 
   it('draws the program output for output_monitor', () => {
     // the split pane measures its box; the DOM here has no layout
     vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    render(<>{layoutComponentFactory(inputs(true))(tab('output_monitor'))}</>);
+    const program = testProgram();
+    render(<>{layoutComponentFactory({ ...inputs(true), program })(tab('output_monitor'))}</>);
     expect(screen.getByTestId('program-out-panel')).toBeInTheDocument();
     expect(screen.getByText('Output Preview')).toBeInTheDocument();
+    expect(screen.getByTestId('program-out-panel').contains(program.compositor.canvas)).toBe(true);
+    cleanup();
+    program.dispose();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });

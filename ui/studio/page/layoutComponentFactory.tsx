@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import type { TabNode } from 'flexlayout-react';
 import Spinner from 'react-bootstrap/Spinner';
 import type { CollectionRecord, EventRecord } from '../../cloud/types';
-import type { AudioEngine } from '../../program/audio';
 import { ProgramOutPanel } from '../../program/output';
 import { InputMonitorPanel } from '../../program/inputs/InputMonitorPanel';
+import type { Program } from '../../program/owner';
 import { MediaItems } from '../../media/studio/MediaItems';
-import { Template } from '../graphics';
+import { Template, TemplateControls } from '../graphics';
 import { PreviewPanel } from '../scenes';
 import type { UpdateEvent } from '../scenes';
 
@@ -15,7 +15,8 @@ export interface StudioPanelInputs {
   event: EventRecord | null;
   updateEvent: UpdateEvent;
   collection: CollectionRecord | null;
-  audioEngine: AudioEngine | null;
+  /** The open event's program; the Output and Live Sources tabs show its parts. */
+  program: Program | null;
   isOffline: boolean;
   loaded: boolean;
 }
@@ -38,9 +39,9 @@ export function layoutComponentFactory(inputs: StudioPanelInputs) {
       case 'preview':
         return <PreviewPanel event={inputs.event} updateEvent={inputs.updateEvent} />;
       case 'output_monitor':
-        return <ProgramOutPanel audioEngine={inputs.audioEngine} collection={inputs.collection} />;
+        return inputs.program ? <ProgramOutPanel program={inputs.program} matchControls={<TemplateControls selectedSceneIndex={3} />} /> : null;
       case 'input_monitor':
-        return <InputMonitorPanel audioEngine={inputs.audioEngine} />;
+        return inputs.program ? <InputMonitorPanel program={inputs.program} /> : null;
       case 'media_items':
         return <MediaItems disabled={inputs.isOffline} />;
       case 'template_editor':

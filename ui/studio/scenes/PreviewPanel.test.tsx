@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'react-toastify';
-import { dispatchEvent, subscribe } from '../../cloud/hub';
+import { dispatchEvent } from '../../cloud/hub';
+import { ProgramContext } from '../../program/owner';
+import { recordingProgram } from '../../program/owner/testing';
 import type { EventRecord } from '../../cloud/types';
 import { newSourceFromRequest, type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene, type SourcePosition } from '../../scene/records';
 import { PreviewPanel } from './PreviewPanel';
@@ -12,7 +14,7 @@ const stored = (names: string[], perScene = 1): Scene[] =>
   names.map((name) => scene(name, Array.from({ length: perScene }, (_, i) => ({ ...newSourceFromRequest(video(`${name}-${i}`), i), ref1: null, ref2: null }))));
 
 let pushes: ProgramTransition[];
-let unsubscribe: () => void;
+let program: ReturnType<typeof recordingProgram>;
 let saves: EventRecord[];
 
 function setup(scenes: Scene[] | undefined) {
@@ -22,7 +24,11 @@ function setup(scenes: Scene[] | undefined) {
     current = typeof next === 'function' ? next(current) : next;
     saves.push(current);
   });
-  const view = render(<PreviewPanel event={current} updateEvent={updateEvent} />);
+  const view = render(
+    <ProgramContext.Provider value={program}>
+      <PreviewPanel event={current} updateEvent={updateEvent} />
+    </ProgramContext.Provider>,
+  );
   return { view, updateEvent, latest: () => current };
 }
 
@@ -47,12 +53,11 @@ const clickTooltip = async (label: string) => {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  pushes = [];
-  unsubscribe = subscribe<ProgramTransition>('transition-layout-pgm', (p) => pushes.push(p));
+  program = recordingProgram('e1');
+  pushes = program.taken;
 });
 afterEach(() => {
   cleanup();
-  unsubscribe();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,9 +1,9 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { subscribe } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
 import { newSourceFromRequest, type NewSourceRequest, type ProgramTransition, type Scene } from '../../scene/records';
-import { ProgramOwner, ProgramOwnerContext, VIEW_KEYS } from '../../program/owner';
+import { ProgramContext, type Program } from '../../program/owner';
+import { recordingProgram } from '../../program/owner/testing';
 import { useSceneEditor, type SceneEditor } from './useSceneEditor';
 
 const video = (name: string, x = 0.1): NewSourceRequest => ({ type: 'video', url: `https://cdn/${name}.mp4`, name, x, y: 0.1, w: 0.3, h: 0.3, z: 2 });
@@ -13,7 +13,7 @@ const scene = (name: string, n = 2): Scene => ({
 });
 
 let pushes: ProgramTransition[];
-let off: () => void;
+let program: ReturnType<typeof recordingProgram>;
 let event: EventRecord;
 const updateEvent = vi.fn((next: EventRecord | ((latest: EventRecord) => EventRecord)) => {
   event = typeof next === 'function' ? next(event) : next;
@@ -21,7 +21,9 @@ const updateEvent = vi.fn((next: EventRecord | ((latest: EventRecord) => EventRe
 
 function setup(scenes: Scene[]) {
   event = { _id: 'e1', scenes };
-  return renderHook(() => useSceneEditor(event, updateEvent));
+  return renderHook(() => useSceneEditor(event, updateEvent), {
+    wrapper: ({ children }) => <ProgramContext.Provider value={program}>{children}</ProgramContext.Provider>,
+  });
 }
 const tick = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
 const storedNames = () => (event.scenes as Scene[]).map((s) => s.layout.map((l) => l.name));
@@ -29,12 +31,11 @@ const storedNames = () => (event.scenes as Scene[]).map((s) => s.layout.map((l) 
 beforeEach(() => {
   vi.useFakeTimers();
   updateEvent.mockClear();
-  pushes = [];
-  off = subscribe<ProgramTransition>('transition-layout-pgm', (p) => pushes.push(p));
+  program = recordingProgram('e1');
+  pushes = program.taken;
 });
 afterEach(() => {
   cleanup();
-  off();
   vi.useRealTimers();
 });
 
@@ -248,14 +249,14 @@ describe('the event read again', () => {
 });
 
 describe('a rebuilt studio page', () => {
-  function drawWith(owner: ProgramOwner, copy: EventRecord) {
+  function drawWith(owner: Program, copy: EventRecord) {
     return renderHook(() => useSceneEditor(copy, updateEvent), {
-      wrapper: ({ children }) => <ProgramOwnerContext.Provider value={owner}>{children}</ProgramOwnerContext.Provider>,
+      wrapper: ({ children }) => <ProgramContext.Provider value={owner}>{children}</ProgramContext.Provider>,
     });
   }
 
   it('comes back at the open scene with its selection and controls, and does not push the program again', async () => {
-    const owner = new ProgramOwner('e1');
+    const owner = program;
     event = { _id: 'e1', scenes: [scene('A'), scene('B'), scene('C')] };
     const first = drawWith(owner, event);
     await tick(0);
@@ -270,20 +271,19 @@ describe('a rebuilt studio page', () => {
     expect(second.result.current.state).toMatchObject({ activeScene: 1, selectedSourceIndex: 1, directMode: false });
     expect(second.result.current.state.sources.map((s) => s.name)).toEqual(['B-0', 'B-1']);
     expect(pushes.length).toBe(before);
-    owner.dispose();
   });
 
   it.each([
     { case: 'an edit the new store has not seen yet is kept and saved again', dropped: false, names: [['A-0', 'A-1', 'mine'], ['B-0', 'B-1']] },
     { case: 'changes dropped on going back online are not brought back', dropped: true, names: [['A-0', 'A-1'], ['B-0', 'B-1']] },
   ])('$case', async ({ dropped, names }) => {
-    const owner = new ProgramOwner('e1');
+    const owner = program;
     event = { _id: 'e1', scenes: [scene('A'), scene('B')] };
     const older = JSON.parse(JSON.stringify(event)) as EventRecord;
     const first = drawWith(owner, event);
     act(() => first.result.current.addSource(video('mine')));
     first.unmount();
-    if (dropped) owner.setView(VIEW_KEYS.offlineChangesDropped, Date.now() + 1);
+    if (dropped) owner.view.offlineChangesDropped = Date.now() + 1;
     updateEvent.mockClear();
     event = older;
     const second = drawWith(owner, older);
@@ -291,6 +291,5 @@ describe('a rebuilt studio page', () => {
     expect(second.result.current.state.layoutList.map((s) => s.layout.map((l) => l.name))).toEqual(names);
     if (dropped) expect(updateEvent).not.toHaveBeenCalled();
     else expect(storedNames()).toEqual(names);
-    owner.dispose();
   });
 });

@@ -12,7 +12,7 @@ import {
   type LayoutSource, type NewSourceRequest, type ProgramTransition, type Scene,
 } from '../../scene/records';
 import { isEditableTarget } from '../../widgets/useKeyPress';
-import { VIEW_KEYS, useProgramOwner } from '../../program/owner';
+import { useProgram } from '../../program/owner';
 import {
   clearScene, duplicateScene, moveScene, newScene, removeScene, scenesFromEvent, storedScenes, updateScene, writeBackSources,
 } from './sceneList';
@@ -104,7 +104,7 @@ export function withUniqueSceneIds(list: readonly Scene[]): Scene[] {
 }
 
 /**
- * What the program owner keeps of the editor for the open event, so that a rebuild of the studio page
+ * What the program keeps of the editor for the open event, so that a rebuild of the studio page
  * (token renewal, syncing, the go-offline dialog) comes back where it was, without pushing the program.
  */
 export interface SceneEditorView {
@@ -153,7 +153,7 @@ function useDelayedRun(run: () => void, delayMs: number): [schedule: () => void,
 }
 
 export function useSceneEditor(event: EventRecord | null | undefined, updateEvent: UpdateEvent) {
-  const owner = useProgramOwner();
+  const program = useProgram();
   const [state, setState] = useState<SceneEditorState>(initialState);
   const ref = useRef<SceneEditorState>(initialState);
   const updateEventRef = useRef(updateEvent);
@@ -169,13 +169,13 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   const loadedScenes = useRef<unknown>(undefined);
   const loaded = useRef(false);
   const loadedEventId = useRef<string | undefined>(undefined);
-  // The list last handed to the store after an edit, kept with the owner's view.
+  // The list last handed to the store after an edit, kept with the program's view.
   const editedScenes = useRef<{ scenes: Scene[]; at: number } | null>(null);
 
-  const ownerRef = useRef(owner);
-  ownerRef.current = owner;
+  const programRef = useRef(program);
+  programRef.current = program;
   const keepView = useCallback(() => {
-    const keeper = ownerRef.current;
+    const keeper = programRef.current;
     const eventId = loadedEventId.current;
     if (!keeper || keeper.isDisposed || !eventId || !loaded.current) return;
     const s = ref.current;
@@ -191,7 +191,7 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
       scenes: editedScenes.current?.scenes ?? null,
       scenesAt: editedScenes.current?.at ?? 0,
     };
-    keeper.setView(VIEW_KEYS.sceneEditor, view);
+    keeper.view.sceneEditor = view;
   }, []);
 
   const commit = useCallback((patch: Partial<SceneEditorState>) => {
@@ -216,7 +216,7 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
     };
     lastPushedKey.current = pictureKey(sources);
     keepView();
-    dispatchEvent(STUDIO_HUB_EVENTS.transitionLayoutPgm, payload);
+    programRef.current?.takeScene(payload);
   }, [keepView]);
 
   // ---- storing ----
@@ -268,7 +268,7 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
       pushPreviewToOutput(undefined, sources);
       return;
     }
-    // Panels built in the same pass as this one subscribe to the hub after it; the first picture waits for them.
+    // The first picture goes out once this pass is over: a scene jumped to in the same pass pushes its own.
     const timer = setTimeout(() => {
       extraTimers.current.delete(timer);
       // A scene jumped to meanwhile has pushed its own picture; this one is stale.
@@ -292,12 +292,12 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
     flushWriteBack();
     const eventId = event?._id;
     // A newer copy of the event already open keeps the scene in the editor; a rebuilt page takes up the
-    // view its owner kept for this event.
+    // view its program kept for this event.
     const sameEvent = loaded.current && eventId !== undefined && eventId === loadedEventId.current;
-    const keeper = ownerRef.current;
-    const kept = !loaded.current && keeper && !keeper.isDisposed ? keeper.getView<SceneEditorView>(VIEW_KEYS.sceneEditor) : undefined;
+    const keeper = programRef.current;
+    const kept = !loaded.current && keeper && !keeper.isDisposed ? (keeper.view.sceneEditor as SceneEditorView | undefined) : undefined;
     const view = kept && kept.eventId === eventId ? kept : undefined;
-    const droppedAt = keeper?.getView<number>(VIEW_KEYS.offlineChangesDropped) ?? 0;
+    const droppedAt = keeper?.view.offlineChangesDropped ?? 0;
     const keptScenes = view?.scenes && view.scenesAt > droppedAt ? view.scenes : null;
 
     let list = withUniqueSceneIds(scenesFromEvent(keptScenes ?? event?.scenes));
