@@ -1,6 +1,22 @@
 import type { ChangeEvent } from 'react';
 import Form from 'react-bootstrap/Form';
 
+export interface StreamKeyInputProps {
+  name?: string;
+  value: string;
+  placeholder?: string;
+  /** Names the field where no label stands beside it (a table cell). */
+  'aria-label'?: string;
+  disabled?: boolean;
+  isInvalid?: boolean;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+}
+
+/** A stream key input: typed masked, never spell-checked nor offered by the browser's autofill. */
+export function StreamKeyInput({ placeholder = 'Enter Stream Key', ...props }: StreamKeyInputProps) {
+  return <Form.Control type="password" autoComplete="off" spellCheck={false} placeholder={placeholder} {...props} />;
+}
+
 export interface StreamKeyFieldProps {
   controlId: string;
   label: string;
@@ -11,12 +27,12 @@ export interface StreamKeyFieldProps {
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;
 }
 
-/** A stream key field: typed masked and never offered by the browser's autofill. */
+/** A labelled stream key field with its message. */
 export function StreamKeyField({ controlId, label, name, value, error, onChange }: StreamKeyFieldProps) {
   return (
     <Form.Group className="mb-3" controlId={controlId}>
       <Form.Label>{label}</Form.Label>
-      <Form.Control type="password" name={name} placeholder="Enter Stream Key" autoComplete="off" value={value} isInvalid={!!error} onChange={onChange} />
+      <StreamKeyInput name={name} value={value} isInvalid={!!error} onChange={onChange} />
       <Form.Control.Feedback type="invalid">{error || null}</Form.Control.Feedback>
     </Form.Group>
   );

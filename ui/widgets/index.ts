@@ -16,4 +16,5 @@ export { OutlineIconButton, type OutlineIconButtonProps } from './OutlineIconBut
 export { LinkShareDialog, type LinkShareDialogProps } from './LinkShareDialog';
 export { jsUcfirst, formatDate } from './text';
 export { ListSortMenu, ListSearch, type ListSearchProps } from './ListControls';
-export { StreamKeyField, type StreamKeyFieldProps } from './StreamKeyField';
+export { StreamKeyField, StreamKeyInput, type StreamKeyFieldProps, type StreamKeyInputProps } from './StreamKeyField';
+export { OutputForm, OUTPUT_MESSAGES, outputSchema, type OutputFormProps, type OutputFormTexts, type OutputValues } from './OutputForm';

@@ -1,7 +1,7 @@
 // The "Output Settings" dialog: the program's resolution, the shown bit rate and the live destinations
 // with their RTMP addresses and stream keys. Its rows live as long as the panel that holds it, so edits
 // that were cancelled show again at the next opening.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faGear, faXmark } from '@fortawesome/free-solid-svg-icons';
 import Badge from 'react-bootstrap/Badge';
@@ -12,7 +12,7 @@ import Modal from 'react-bootstrap/Modal';
 import Row from 'react-bootstrap/Row';
 import Table from 'react-bootstrap/Table';
 import { pageSettings } from '../../../settings';
-import { FontAwesomeButton } from '../../../widgets';
+import { FontAwesomeButton, StreamKeyInput } from '../../../widgets';
 import {
   bitrateOptions,
   DEFAULT_BITRATE,
@@ -52,9 +52,13 @@ export function OutputSettingsModal({ show, onClose, onSave, currentResolution, 
   const [bitrate] = useState<BitrateOption>(() => currentSettings?.bitrate ?? DEFAULT_BITRATE);
   const [destinations, setDestinations] = useState<Destination[]>(() => initialDestinations(currentSettings));
 
-  useEffect(() => {
+  // A new program resolution shows as the chosen one (set while drawing, so no frame shows the old one).
+  const resolutionKey = `${currentResolution.w}x${currentResolution.h}`;
+  const [shownFor, setShownFor] = useState(resolutionKey);
+  if (shownFor !== resolutionKey) {
+    setShownFor(resolutionKey);
     setResolution(resolutionOptionFor(currentResolution));
-  }, [currentResolution.w, currentResolution.h]);
+  }
 
   const updateDestination = (index: number, change: Partial<Destination>) =>
     setDestinations((rows) => rows.map((row, i) => (i === index ? { ...row, ...change } : row)));
@@ -151,10 +155,8 @@ export function OutputSettingsModal({ show, onClose, onSave, currentResolution, 
                   />
                 </td>
                 <td>
-                  <Form.Control
-                    type="password"
+                  <StreamKeyInput
                     aria-label="Stream Key"
-                    autoComplete="off"
                     placeholder="Paste stream key here"
                     value={row.streamKey ?? ''}
                     disabled={row.streamKey === NOT_APPLICABLE}
