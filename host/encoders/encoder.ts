@@ -4,7 +4,7 @@ import type { EncoderFinishedNotice } from '../../bridge/records';
 import type { ShellWindow } from '../shell/types';
 import { FFmpegProcess } from './ffmpeg-process';
 import { ffmpegExecutable, STOP_DELAY_MS } from './options';
-import { FailureLines } from './reason';
+import { FailureLines, type OutputKind } from './reason';
 
 /** What became of a chunk handed to a run. */
 export type ChunkFate = 'written' | 'not-begun' | 'closed';
@@ -41,10 +41,10 @@ export abstract class FFmpegEncoder {
   /** The last lines of FFmpeg's error output, masked, for the reason of a failure. */
   protected readonly errorLines: FailureLines;
 
-  constructor(mainWindow: ShellWindow, onErrorCallback?: (failure: EncoderFailure) => void, secretURL = '') {
+  constructor(mainWindow: ShellWindow, onErrorCallback?: (failure: EncoderFailure) => void, secretURL = '', output: OutputKind = 'file') {
     this.mainWindow = mainWindow;
     this.ON_ERROR_CALLBACK = onErrorCallback ?? (() => {});
-    this.errorLines = new FailureLines(secretURL);
+    this.errorLines = new FailureLines(secretURL, output);
   }
 
   writeStreamChunk(chunk: Uint8Array): void {

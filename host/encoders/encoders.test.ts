@@ -1,10 +1,12 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell, type FakeWindow } from '../shell/fake-shell';
 import { loadHostSettings, setHostSettings } from '../settings';
 import { HandleRecording, HandleStreaming } from './handlers';
-import { makeFakeFFmpeg, makeMatroskaFixture, makeTempDir, probe, sleep, splitAtOffsets, waitUntil } from './testing';
+import { DISK_FULL_REASON, SERVER_CLOSED_REASON } from './reason';
+import { makeFakeFFmpeg, makeMatroskaFixture, makeTempDir, probe, sleep, splitAtOffsets, startRtmpReceiver, waitUntil } from './testing';
 
 const AT = new Date('2025-03-12T14:05:09Z');
 let tools: string;
@@ -23,6 +25,15 @@ beforeAll(() => {
   };
 });
 afterAll(() => fs.rmSync(tools, { recursive: true, force: true }));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 function useFFmpeg(ffmpegPath: string) {
   setHostSettings({ ...loadHostSettings(), ffmpegPath });
@@ -153,12 +164,12 @@ describe('recording to a file', () => {
     expect(logLines.some((l) => l.includes('Spawned FFMPEG'))).toBe(false);
   });
 
-  it('an FFmpeg that cannot be started leaves its log file closed', async () => {
+  it('an FFmpeg that cannot be started leaves no log file, open or not', async () => {
     useFFmpeg(fakes.missing);
     await startRecording();
     await waitUntil(() => recorderNotices().length > 0, 5000, 'notice');
-    const logs = fs.readdirSync(recDir()).filter((f) => f.endsWith('.log')).map((f) => path.join(recDir(), f));
-    expect(logs).toHaveLength(1);
+    const logs = [path.join(recDir(), 'Cup-Final_2025-03-12_T14-05-09.log')];
+    await waitUntil(() => fs.readdirSync(recDir()).length === 0, 5000, 'the empty log removed');
     const openOnLog = () =>
       fs.readdirSync('/proc/self/fd').filter((fd) => {
         try {
@@ -326,10 +337,12 @@ describe('the failure notice gives FFmpeg\'s reason', () => {
     expect(JSON.stringify({ logLines, notices: win.notices })).not.toContain('SECRET-KEY');
   });
 
+  // The stand-ins leave what FFmpeg leaves on a full disk: an empty recording (their last argument).
+  const emptyOutput = 'for a; do last="$a"; done\n: > "$last"';
   it.each([
-    ['before any stop', false, 'echo "[mp4 @ 0x55d0] av_interleaved_write_frame(): No space left on device" >&2\nexit 1', 1],
-    ['after the stop', true, 'cat >/dev/null\necho "Error writing trailer of /x/y.mp4: No space left on device" >&2\necho "Conversion failed!" >&2\nexit 1', 2],
-  ])('a full disk %s: "No space left on device"', async (_when, stop, body, count) => {
+    ['at the start', false, `${emptyOutput}\necho "Could not write header for output file #0 (incorrect codec parameters ?): No space left on device" >&2\necho "Error initializing output stream 0:1 -- " >&2\necho "Conversion failed!" >&2\nexit 1`, 1],
+    ['after the stop', true, `${emptyOutput}\ncat >/dev/null\necho "Error writing trailer of /x/y.mp4: No space left on device" >&2\necho "Conversion failed!" >&2\nexit 1`, 2],
+  ])('a full disk %s: "The disk is full", and no empty recording or log is left', async (_when, stop, body, count) => {
     useFFmpeg(makeFakeFFmpeg(tools, `full-disk-${count}`, body));
     await startRecording();
     if (stop) {
@@ -337,8 +350,58 @@ describe('the failure notice gives FFmpeg\'s reason', () => {
       await shell.request('recorder.stopRecording');
     }
     await waitUntil(() => recorderNotices().length >= count, 10_000, 'failure notices');
-    await sleep(200);
-    expect(recorderNotices()).toEqual(Array(count).fill({ success: false, error: 1, reason: 'No space left on device' }));
+    await waitUntil(() => fs.readdirSync(recDir()).length === 0, 5000, 'the leftovers removed');
+    expect(recorderNotices()).toEqual(Array(count).fill({ success: false, error: 1, reason: DISK_FULL_REASON }));
+    expect(logLines.some((l) => l.includes('held nothing; it and its log were removed (The disk is full)'))).toBe(true);
+  });
+
+  it('a failed recording that holds something is kept with its log', async () => {
+    useFFmpeg(makeFakeFFmpeg(tools, 'half-written', 'for a; do last="$a"; done\necho partial > "$last"\necho "Error writing trailer of /x/y.mp4: Input/output error" >&2\nexit 1'));
+    await startRecording();
+    await waitUntil(() => recorderNotices().length > 0, 10_000, 'failure notice');
+    await sleep(300);
+    expect(recorderNotices()).toEqual([{ success: false, error: 1, reason: 'Input/output error' }]);
+    expect(fs.readdirSync(recDir()).sort()).toEqual(['Cup-Final_2025-03-12_T14-05-09.log', 'Cup-Final_2025-03-12_T14-05-09.mp4']);
+  });
+
+  it('a server that goes away mid-stream: "The server closed the connection"', async () => {
+    const receiver = await startRtmpReceiver(home, await freePort(), 'KEY-1');
+    // Between the streamer and the receiver: hangs up on the streamer once its media is flowing.
+    let sent = 0;
+    let relayPort!: (port: number) => void;
+    const listening = new Promise<number>((r) => (relayPort = r));
+    const hungUp = new Promise<void>((resolve) => {
+      const relay = net.createServer((client) => {
+        const upstream = net.connect(Number(new URL(receiver.url).port), '127.0.0.1');
+        upstream.on('data', (d) => client.write(d));
+        client.on('data', (d) => {
+          upstream.write(d);
+          sent += d.length;
+          if (sent > 8000) {
+            client.destroy();
+            upstream.destroy();
+            relay.close();
+            resolve();
+          }
+        });
+        client.on('error', () => {});
+        upstream.on('error', () => {});
+      });
+      relay.listen(0, '127.0.0.1', () => relayPort((relay.address() as net.AddressInfo).port));
+    });
+    await startStreaming(receiver.url.replace(/:\d+\//, `:${await listening}/`));
+    // Long enough that media flows while more is still to come.
+    const pieces = splitAtOffsets(fs.readFileSync(makeMatroskaFixture(makeTempDir(), 8)), 40);
+    let i = 0;
+    // Slices go on until the streamer has given up: the ones after the hang-up meet the closed connection.
+    while (streamerNotices().length === 0 && i < pieces.length) {
+      shell.send('streamer.sendStreamDataChunk', pieces[i++]);
+      await sleep(50);
+    }
+    await Promise.race([hungUp, sleep(5000).then(() => Promise.reject(new Error(`no hang-up: ${sent} bytes relayed`)))]);
+    receiver.stop();
+    await waitUntil(() => streamerNotices().length > 0, 10_000, 'failure notice');
+    expect(streamerNotices()).toEqual([{ success: false, error: expect.any(Number), reason: SERVER_CLOSED_REASON }]);
   });
 });
 

@@ -1,6 +1,6 @@
-// Why an FFmpeg run failed, in FFmpeg's own words: the last error line of what it printed, shortened to
-// the reason ("Connection refused", "No space left on device") when the line starts with an address or
-// a path. Lines are masked (addresses, keys) before they are kept.
+// Why an FFmpeg run failed: the last error line of what it printed, shortened to the reason ("Connection
+// refused") when the line starts with an address or a path, and put in a user's words where FFmpeg's are
+// a system's (a full disk, a server that hung up). Lines are masked (addresses, keys) before they are kept.
 import { StringDecoder } from 'node:string_decoder';
 import { lineRedactorFor } from './secrets';
 
@@ -14,8 +14,28 @@ const GENERIC =
 // "rtmp://host/app/***: Connection refused", "/path/file.mp4: Permission denied", "pipe:: Invalid data ...".
 const WHERE_PREFIX = /:\/\/|\*\*\*|(^|\s)\/|^pipe:|\(\)$/;
 
-/** The reason of a failure among FFmpeg's printed lines, or undefined when none says one. */
-export function failureReasonOf(lines: readonly string[]): string | undefined {
+/** What an FFmpeg run writes to: a file on this machine, or a stream to a server. */
+export type OutputKind = 'file' | 'stream';
+
+export const DISK_FULL_REASON = 'The disk is full';
+export const SERVER_CLOSED_REASON = 'The server closed the connection';
+
+// FFmpeg's words for causes a user knows by other words. A full disk often shows only in an earlier line
+// ("Could not write header ...: No space left on device") before a last one that names a stream.
+const DISK_FULL = /no space left on device|disk quota exceeded/i;
+// A server that hangs up mid-stream: the next write meets a closed socket.
+const SERVER_CLOSED = /^(broken pipe|connection reset by peer)$/i;
+
+/** The reason of a failure among FFmpeg's printed lines, in words a user knows; undefined when none says one. */
+export function failureReasonOf(lines: readonly string[], output: OutputKind = 'file'): string | undefined {
+  if (lines.some((line) => DISK_FULL.test(line))) return DISK_FULL_REASON;
+  const reason = ffmpegReasonOf(lines);
+  if (output === 'stream' && reason && SERVER_CLOSED.test(reason)) return SERVER_CLOSED_REASON;
+  return reason;
+}
+
+/** The last line among FFmpeg's that says what went wrong, without the address or path it starts with. */
+function ffmpegReasonOf(lines: readonly string[]): string | undefined {
   for (let i = lines.length - 1; i >= 0; i--) {
     const raw = lines[i];
     // Indented lines are FFmpeg's stream descriptions, "frame=" and "size=" its progress.
@@ -36,7 +56,7 @@ export class FailureLines {
   private readonly split: ReturnType<typeof lineRedactorFor>;
   private readonly text = new StringDecoder('utf8');
 
-  constructor(secretURL = '') {
+  constructor(secretURL = '', private readonly output: OutputKind = 'file') {
     this.split = lineRedactorFor(secretURL);
   }
 
@@ -50,7 +70,7 @@ export class FailureLines {
 
   reason(): string | undefined {
     this.end();
-    return failureReasonOf(this.lines);
+    return failureReasonOf(this.lines, this.output);
   }
 
   private keep(shown: string[]): void {

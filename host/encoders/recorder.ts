@@ -20,6 +20,8 @@ export class FFMPEG_Streamer extends FFmpegEncoder {
   readonly LOG_PATH: string;
   LOG_FILE: fs.WriteStream | undefined;
   private readonly reveal: (fullPath: string) => void;
+  /** Set when FFmpeg could not run or ended with a failure: an empty file it left is then removed. */
+  private failed = false;
 
   constructor({ fileName, mainWindow, onErrorCallback, reveal }: RecorderOptions) {
     super(mainWindow, onErrorCallback);
@@ -47,7 +49,13 @@ export class FFMPEG_Streamer extends FFmpegEncoder {
     });
   }
 
+  ON_FFMPEG_EXIT(code: number | null): void {
+    if (code !== 0) this.failed = true;
+    super.ON_FFMPEG_EXIT(code);
+  }
+
   ON_FFMPEG_ERROR(error: Error): void {
+    this.failed = true;
     console.error('RECORDER: FFPMEG ERROR: ' + error);
     this.ON_ERROR_CALLBACK({ code: null, error });
     this.notify({ success: false, error: errorText(error) });
@@ -73,7 +81,25 @@ export class FFMPEG_Streamer extends FFmpegEncoder {
   }
 
   private closeLog(): void {
-    if (this.LOG_FILE && !this.LOG_FILE.writableEnded) this.LOG_FILE.end();
+    if (this.LOG_FILE && !this.LOG_FILE.writableEnded) this.LOG_FILE.end(() => this.removeEmptyLeftovers());
+  }
+
+  /**
+   * A failed run that wrote nothing into its recording (a full disk, an FFmpeg that never ran) leaves no
+   * empty file and no log of it in the user's recordings folder; why it failed is in the host's log.
+   */
+  private removeEmptyLeftovers(): void {
+    if (!this.failed) return;
+    const size = fs.statSync(this.FILENAME, { throwIfNoEntry: false })?.size;
+    if (size !== undefined && size > 0) return;
+    for (const file of [this.FILENAME, this.LOG_PATH]) {
+      try {
+        fs.rmSync(file, { force: true });
+      } catch (error) {
+        console.warn(`RECORDER: could not remove ${file}: ${errorText(error)}`);
+      }
+    }
+    console.log(`RECORDER: the failed recording ${this.FILENAME} held nothing; it and its log were removed (${this.errorLines.reason() ?? 'no reason given'})`);
   }
 
   protected logDroppedChunk(error: Error): void {

@@ -27,7 +27,7 @@ export class FFMPEG_Streamer2 extends FFmpegEncoder {
   private readonly redact: (text: string) => string;
 
   constructor({ rtmpURL, mainWindow, onErrorCallback }: StreamerOptions) {
-    super(mainWindow, onErrorCallback, typeof rtmpURL === 'string' ? rtmpURL : '');
+    super(mainWindow, onErrorCallback, typeof rtmpURL === 'string' ? rtmpURL : '', 'stream');
     this.rtmpURL = rtmpURL;
     this.redact = redactorFor(typeof rtmpURL === 'string' ? rtmpURL : '');
   }
