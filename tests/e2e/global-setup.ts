@@ -7,7 +7,8 @@ import { BUILT_UI_ROOT, FIXTURE_PAGES_ROOT, REPO_ROOT } from './paths';
 
 export default async function setup(): Promise<void> {
   if (process.env.ZAVLIN_E2E_SKIP_BUILD === '1') return;
-  await build({ configFile: path.join(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: BUILT_UI_ROOT } });
+  // The e2e mode keeps the page's read-only test handle (window.__zavlinProgram); a user's build has none.
+  await build({ configFile: path.join(REPO_ROOT, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: BUILT_UI_ROOT } });
   const pagesDir = path.join(REPO_ROOT, 'tests', 'e2e', 'pages');
   const files = fs.existsSync(pagesDir) ? fs.readdirSync(pagesDir) : [];
   const pages = files.filter((f) => f.endsWith('.html'));

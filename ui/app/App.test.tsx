@@ -53,20 +53,25 @@ function draw({
   const setIsOffline = vi.fn((v: boolean) => {
     isOffline = v;
   });
-  const user = { user: signedIn, activeTeam: { _id: 't1', name: 'T' }, activeOrg: null, loadOfflineProfile, loadUserProfile };
-  const view = render(
-    <MemoryRouter initialEntries={[path]}>
-      <OfflineContext.Provider value={{ isOffline, setIsOffline }}>
-        <UserContext.Provider value={user as never}>
-          <App />
-          <Where />
-          <GoTo to="/events/e1/studio" />
-          <OfflineProbe />
-        </UserContext.Provider>
-      </OfflineContext.Provider>
-    </MemoryRouter>,
-  );
-  return { view, syncUserData, loadOfflineProfile, loadUserProfile, setIsOffline };
+  const tree = (person: object | null) => {
+    const user = { user: person, activeTeam: { _id: 't1', name: 'T' }, activeOrg: null, loadOfflineProfile, loadUserProfile };
+    return (
+      <MemoryRouter initialEntries={[path]}>
+        <OfflineContext.Provider value={{ isOffline, setIsOffline }}>
+          <UserContext.Provider value={user as never}>
+            <App />
+            <Where />
+            <GoTo to="/events/e1/studio" />
+            <OfflineProbe />
+          </UserContext.Provider>
+        </OfflineContext.Provider>
+      </MemoryRouter>
+    );
+  };
+  const view = render(tree(signedIn));
+  /** The user's record arriving (late, or again). */
+  const arrive = (person: object) => view.rerender(tree(person));
+  return { view, arrive, syncUserData, loadOfflineProfile, loadUserProfile, setIsOffline };
 }
 
 beforeEach(() => {
@@ -134,6 +139,16 @@ describe('navigation', () => {
       fireEvent.click(screen.getByRole('button', { name: 'go /events/e1/studio' }));
     });
     await act(async () => {});
+    expect(screen.getByTestId('where').textContent).toBe('/events/e1/studio');
+  });
+
+  it('a first record that arrives after the user went elsewhere leaves them there', async () => {
+    const { arrive } = draw({});
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'go /events/e1/studio' }));
+    });
+    await act(async () => arrive({ _id: 'u1', firstname: 'Me' }));
     expect(screen.getByTestId('where').textContent).toBe('/events/e1/studio');
   });
 });

@@ -126,16 +126,22 @@ export function App() {
 
   // Every arrival of a user record leads home; without one, try the host's copy. The same person's record
   // arriving again (a renewed token, back online) leaves an open studio where it is: its program runs on.
+  // A first record that arrives after the user has already gone elsewhere (a studio opened from a link
+  // while the profile still loaded) leaves them there too, rather than taking the page from under them.
   const homeFor = useRef<string | null>(null);
+  const startPath = useRef(location.pathname);
   useEffect(() => {
     if (!user) {
       homeFor.current = null;
       void loadOffline();
       return;
     }
-    const again = homeFor.current !== null && homeFor.current === user._id;
+    const first = homeFor.current === null;
+    const again = !first && homeFor.current === user._id;
     homeFor.current = user._id ?? null;
-    if (again && studioEventIdOf(latest.current.pathname)) return;
+    const here = latest.current.pathname;
+    if (again && studioEventIdOf(here)) return;
+    if (first && here !== startPath.current && here !== LOGOUT_PATH) return;
     navigate('/welcome');
   }, [user, navigate, loadOffline]);
 
