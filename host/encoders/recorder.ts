@@ -49,7 +49,7 @@ export class FFMPEG_Streamer extends FFmpegEncoder {
     });
   }
 
-  ON_FFMPEG_EXIT(code: number | null): void {
+  override ON_FFMPEG_EXIT(code: number | null): void {
     if (code !== 0) this.failed = true;
     super.ON_FFMPEG_EXIT(code);
   }
