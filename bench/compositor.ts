@@ -1,156 +1,306 @@
-// Benchmark: the program compositor in the real host window on this machine's GL, a 1080p scene of five
-// sources (two looping videos, a slideshow, a graphic, a colour plane) with a transition every 5 s,
-// recorded for 30 s through the real chunk recorder and host.
-// Prints: drawn frames a second, frame interval and render-call time p50/p95 against the 33.3 ms budget,
-// frames a second that reach the MP4 (ffprobe), host and Chromium CPU seconds per recorded second, new
-// video frames a second, and three.js's GPU object counts for the scene alone and after 50 transitions.
-// Run by hand (about 90 s): npx tsx bench/compositor.ts [seconds] [--headful] [--offscreen] [--antialias | --no-antialias] [--timer-loop]
-//   [--no-record] [--skip=<source ids>]
-// (--offscreen: the canvas waits off screen, as while no panel shows it; by default it is shown in a box.)
+// Benchmark: the program compositor in the real host window on this machine's GL, drawing the scene of a
+// JSON file (default bench/scenes/five-sources.json: two numbered 1080p30 videos, a slideshow, a text and
+// a lower third over a colour plane) with a transition every 5 s, recorded through the real chunk
+// recorder and host. Prints, per run and as medians:
+//   frames drawn a second, frame interval and render-call time p50/p95 against the 33.3 ms budget;
+//   frames a second in the MP4 (ffprobe) and distinct frames a second (FFmpeg's mpdecimate);
+//   repeated and skipped source frames, read back from the frame numbers the source videos carry;
+//   the video bit rate delivered against the 5 Mbit/s asked, and PSNR of a moving part of the picture
+//   against its source frame;
+//   CPU seconds per recorded second of the whole process tree (host, every Chromium process, FFmpeg),
+//   from /proc, with the share of each kind of process.
+// Run by hand (about 60 s a run):
+//   npx tsx bench/compositor.ts [--scene file.json] [--seconds 30] [--runs 3] [--load 8] [--headful]
+//     [--place box|stash|none] [--preview] [--capture compositor|canvas] [--aa on|off] [--timer-loop]
+//     [--no-record] [--skip id,id] [--gpu-objects] [--keep]
+// --place: where the 1080p canvas is (shown in a 960x540 box as the Output tab shows it, waiting off
+// screen, or not in the page); --preview shows the compositor's small preview in the box instead.
+// --load N runs N busy threads beside it (outside the measured tree). --headful needs a display.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio } from '../tests/e2e/harness';
+import { BUILD_ROOT, REPO_ROOT } from '../tests/e2e/paths';
+import { startStudio } from '../tests/e2e/harness';
+import { startLoad } from './lib/cpu-load';
+import { bandSamples, clipToOutput, countSequence, eachFrameCrop, eachFrameRows, psnr, readNumber, type SequenceFigures } from './lib/frame-numbers';
+import { loadAverage, perSecond, treeCPU, type TreeCPU } from './lib/process-tree';
+import { prepareScene, type PreparedScene } from './lib/scene';
 
-const SECONDS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 30);
-// --headful: a real window (needs a display: run it under xvfb-run on a machine without one)
-const HEADFUL = process.argv.includes('--headful');
-const PLACE = process.argv.includes('--offscreen') ? 'stash' : 'box';
-// --antialias / --no-antialias force it; by default the compositor chooses for this machine's GL.
-const ANTIALIAS = process.argv.includes('--no-antialias') ? false : process.argv.includes('--antialias') ? true : undefined;
-const LOOP = process.argv.includes('--timer-loop') ? 'timer' : 'frames';
-// --no-record: draw only, to tell the drawing's cost from the recording's.
-const RECORD = !process.argv.includes('--no-record');
-// --skip=video-a,title: leave those sources (colour, video-a, video-b, slides, title) out of the scene.
-const SKIP = process.argv.find((a) => a.startsWith('--skip='))?.slice('--skip='.length) ?? '';
+const { values: opts } = parseArgs({
+  options: {
+    scene: { type: 'string', default: path.join(REPO_ROOT, 'bench', 'scenes', 'five-sources.json') },
+    seconds: { type: 'string', default: '30' },
+    runs: { type: 'string', default: '1' },
+    load: { type: 'string', default: '0' },
+    headful: { type: 'boolean', default: false },
+    place: { type: 'string', default: 'box' },
+    preview: { type: 'boolean', default: false },
+    capture: { type: 'string', default: 'compositor' },
+    aa: { type: 'string' },
+    'timer-loop': { type: 'boolean', default: false },
+    'no-record': { type: 'boolean', default: false },
+    skip: { type: 'string', default: '' },
+    'gpu-objects': { type: 'boolean', default: false },
+    keep: { type: 'boolean', default: false },
+  },
+  strict: true,
+});
+const SECONDS = Number(opts.seconds);
+const RUNS = Math.max(1, Number(opts.runs));
+const LOAD = Number(opts.load);
+const RECORD = !opts['no-record'];
 const TRANSITION_EVERY_MS = 5000;
 const BUDGET_MS = 1000 / 30;
 const COUNT_AT_MS = 3500;
-const CLK_TCK = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
+const ASKED_VIDEO_BPS = 5_000_000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function processTable(): Map<number, { ppid: number; cpu: number }> {
-  const table = new Map<number, { ppid: number; cpu: number }>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      table.set(Number(entry), { ppid: Number(f[1]), cpu: (Number(f[11]) + Number(f[12])) / CLK_TCK });
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return table;
-}
-
-/** CPU seconds of the host itself and of every process below it (Chromium's). */
-function cpu(hostPid: number): { host: number; chromium: number } {
-  const table = processTable();
-  const below = (pid: number): boolean => {
-    for (let p = table.get(pid)?.ppid; p && p > 1; p = table.get(p)?.ppid) if (p === hostPid) return true;
-    return false;
-  };
-  let chromium = 0;
-  for (const [pid, row] of table) if (below(pid) && !/ffmpeg/.test(safeComm(pid))) chromium += row.cpu;
-  return { host: table.get(hostPid)?.cpu ?? 0, chromium };
-}
-function safeComm(pid: number): string {
-  try {
-    return fs.readFileSync(`/proc/${pid}/comm`, 'utf8');
-  } catch {
-    return '';
-  }
-}
-
 const quantile = (values: number[], q: number) => {
   const s = [...values].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : NaN;
 };
+const median = (xs: number[]) => quantile(xs.filter(Number.isFinite), 0.5);
 
-async function buildPage(): Promise<string> {
-  const pagesDir = path.join(REPO_ROOT, 'tests', 'e2e', 'pages');
-  const outDir = path.join(FIXTURE_PAGES_ROOT, '..', 'bench-compositor');
+const pagesDir = path.join(REPO_ROOT, 'tests', 'e2e', 'pages');
+const outDir = path.join(BUILD_ROOT, 'bench-compositor');
+
+async function buildPage(): Promise<PreparedScene> {
   await build({
     configFile: false, root: pagesDir, base: '/', logLevel: 'warn', plugins: [react()],
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, rollupOptions: { input: { 'compositor-bench': path.join(pagesDir, 'compositor-bench.html') } } },
   });
-  // A 1080p30 clip with motion in every frame, so every video frame is new.
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30', '-t', '10', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '30', path.join(outDir, 'bench-clip.mp4')]);
-  return outDir;
+  const prepared = prepareScene(path.resolve(opts.scene!), path.join(BUILD_ROOT, 'bench-assets'), outDir, new Set(opts.skip!.split(',').filter(Boolean)));
+  fs.writeFileSync(path.join(outDir, 'scene.json'), JSON.stringify(prepared.pageScene));
+  return prepared;
+}
+
+interface RunFigures {
+  drawnPerSecond: number;
+  intervalP50: number;
+  intervalP95: number;
+  renderP50: number;
+  renderP95: number;
+  mp4PerSecond: number;
+  distinctPerSecond: number;
+  sequences: Record<string, SequenceFigures>;
+  videoMbps: number;
+  psnr: number;
+  cpu: TreeCPU;
+  videoFramesPerSecond: number;
+  gpu?: { alone: string; after: string; planes: string };
+  mp4: string;
+}
+
+function probe(file: string): { frames: number; seconds: number; bytes: number; width: number; height: number } {
+  const info = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', file]).toString());
+  const sizes = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=size', '-of', 'csv=p=0', file]).toString().trim().split('\n').map(Number);
+  return { frames: sizes.length, seconds: Number(info.format.duration), bytes: sizes.reduce((a, b) => a + b, 0), width: info.streams[0].width, height: info.streams[0].height };
+}
+
+function distinctFrames(file: string): number {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-f', 'lavfi', '-i', `movie=${file.replace(/([:\\'])/g, '\\\\$1')},mpdecimate`, '-count_frames', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0']).toString();
+  return Number(out.trim().split('\n')[0]);
+}
+
+/** The frame numbers each numbered video shows in each recorded frame. */
+async function readSequences(file: string, prepared: PreparedScene, out: { w: number; h: number }): Promise<Record<string, Array<number | null>>> {
+  const bands = prepared.numbered.map((n) => bandSamples(n.id, n.box, n.fillMode, n.clip, out));
+  const result: Record<string, Array<number | null>> = {};
+  if (bands.length === 0) return result;
+  const top = Math.min(...bands.map((b) => b.top));
+  const bottom = Math.max(...bands.map((b) => b.bottom));
+  for (const b of bands) result[b.id] = [];
+  await eachFrameRows(file, out.w, top, bottom, (rows) => {
+    for (const b of bands) result[b.id].push(readNumber(rows, top, out.w, b));
+  });
+  return result;
+}
+
+/** Mean PSNR of the scene's quality region against the source frame each recorded frame shows (every 10th frame). */
+async function measureQuality(file: string, prepared: PreparedScene, numbers: Record<string, Array<number | null>>, out: { w: number; h: number }): Promise<number> {
+  const q = prepared.scene.quality;
+  const source = q && prepared.numbered.find((n) => n.id === q.source);
+  if (!q || !source) return NaN;
+  const wanted = new Map<number, number>();
+  numbers[source.id].forEach((n, i) => {
+    if (n !== null && i % 10 === 5) wanted.set(i, n);
+  });
+  const map = clipToOutput(source.box, source.fillMode, source.clip, out);
+  const origin = map(0, 0);
+  const scale = map(source.clip.w, 0).x - origin.x;
+  const even = (v: number) => Math.max(0, Math.round(v / 2) * 2);
+  const region = q.region;
+  const srcCrop = {
+    x: even((region.x - origin.x) * (source.clip.w / scale)),
+    y: even((region.y - origin.y) * (source.clip.w / scale)),
+    width: even(region.width * (source.clip.w / scale)),
+    height: even(region.height * (source.clip.w / scale)),
+  };
+  const size = { w: region.width, h: region.height };
+  const sourceFrames = new Map<number, Uint8Array>();
+  const needed = new Set(wanted.values());
+  let index = 0;
+  const sourceFile = path.join(outDir, path.basename(prepared.pageScene.sources.find((s) => s.id === source.id)!.asset!));
+  await eachFrameCrop(sourceFile, srcCrop, (pixels) => {
+    if (needed.has(index)) sourceFrames.set(index, new Uint8Array(pixels));
+    index++;
+  }, size);
+  const scores: number[] = [];
+  index = 0;
+  await eachFrameCrop(file, region, (pixels) => {
+    const n = wanted.get(index);
+    const ref = n === undefined ? undefined : sourceFrames.get(n);
+    if (ref) scores.push(psnr(pixels, ref));
+    index++;
+  });
+  return scores.length ? scores.reduce((a, b) => a + b, 0) / scores.length : NaN;
+}
+
+async function oneRun(prepared: PreparedScene, run: number): Promise<RunFigures> {
+  const studio = await startStudio({
+    appRoot: outDir, hostEntry: path.join(REPO_ROOT, 'bench', 'recording-host.ts'), ...(opts.headful ? { display: '1920x1080' } : {}),
+    env: { ZAVLIN_CHROMIUM_ARGS: process.env.ZAVLIN_CHROMIUM_ARGS ?? '', ...(opts.headful ? { ZAVLIN_HEADLESS: '0' } : {}) },
+  });
+  const evaluate = <T>(fn: string) => studio.page.evaluate(`(async () => window.bench.${fn})()`) as Promise<T>;
+  try {
+    const q = new URLSearchParams({ place: opts.place!, capture: opts.capture!, loop: opts['timer-loop'] ? 'timer' : 'frames', skip: opts.skip! });
+    if (opts.preview) q.set('preview', '1');
+    if (opts.aa) q.set('aa', opts.aa === 'on' ? '1' : '0');
+    await studio.page.goto(`${studio.appURL}/compositor-bench.html?${q}`);
+    await studio.page.waitForFunction(() => document.title === 'bench ready', null, { timeout: 30_000 });
+    await evaluate('ready()');
+    await evaluate('transition()');
+    await sleep(COUNT_AT_MS);
+    const alone = await evaluate<{ geometries: number; textures: number; programs: number }>('info()');
+    const planesAlone = (await evaluate<{ planes: number }>('figures()')).planes;
+
+    await evaluate('resetTimes()');
+    const cpu0 = treeCPU(studio.hostPid);
+    const video0 = await evaluate<number>('videoFrames()');
+    if (RECORD) await evaluate('startRecording()');
+    const started = Date.now();
+    console.log(`run ${run + 1}: ${RECORD ? 'recording' : 'drawing'} ${SECONDS} s with a transition every ${TRANSITION_EVERY_MS / 1000} s (${await evaluate('capture()')}) …`);
+    while (Date.now() - started < SECONDS * 1000) {
+      await sleep(Math.min(TRANSITION_EVERY_MS, SECONDS * 1000 - (Date.now() - started)));
+      if (Date.now() - started < SECONDS * 1000 - 500) await evaluate('transition()');
+    }
+    if (RECORD) await evaluate('stopRecording()');
+    const recordedFor = (Date.now() - started) / 1000;
+    const cpu1 = treeCPU(studio.hostPid);
+    const video1 = await evaluate<number>('videoFrames()');
+    const videoCount = await evaluate<number>('videoCount()');
+    const { drawTimes, renderTimes } = await evaluate<{ drawTimes: number[]; renderTimes: number[] }>('times()');
+    let file = '';
+    if (RECORD) {
+      await studio.page.waitForFunction(() => (window as any).bench.notices.length > 0, null, { timeout: 60_000 });
+      const notice = await evaluate<{ success: boolean; location?: string }>('notices[0]');
+      if (!notice.success || !notice.location) throw new Error(`recording failed: ${JSON.stringify(notice)}`);
+      file = notice.location;
+    }
+    let gpu: RunFigures['gpu'];
+    if (opts['gpu-objects']) {
+      for (let i = 0; i < 50; i++) {
+        await evaluate('transition()');
+        await sleep(650);
+      }
+      await evaluate('transition()');
+      await sleep(COUNT_AT_MS);
+      const after = await evaluate<{ geometries: number; textures: number; programs: number }>('info()');
+      const planesAfter = (await evaluate<{ planes: number }>('figures()')).planes;
+      const fmt = (i: typeof after) => `${i.geometries}/${i.textures}/${i.programs}`;
+      gpu = { alone: fmt(alone), after: fmt(after), planes: `${planesAlone} / ${planesAfter}` };
+    }
+    await studio.stop();
+
+    const figures: RunFigures = {
+      drawnPerSecond: drawTimes.length / recordedFor,
+      intervalP50: quantile(drawTimes, 0.5),
+      intervalP95: quantile(drawTimes, 0.95),
+      renderP50: quantile(renderTimes, 0.5),
+      renderP95: quantile(renderTimes, 0.95),
+      mp4PerSecond: NaN,
+      distinctPerSecond: NaN,
+      sequences: {},
+      videoMbps: NaN,
+      psnr: NaN,
+      cpu: perSecond(cpu0, cpu1, recordedFor),
+      videoFramesPerSecond: (video1 - video0) / Math.max(1, videoCount) / recordedFor,
+      gpu,
+      mp4: file,
+    };
+    if (file) {
+      const p = probe(file);
+      const out = { w: p.width, h: p.height };
+      figures.mp4PerSecond = p.frames / p.seconds;
+      figures.videoMbps = (p.bytes * 8) / p.seconds / 1e6;
+      figures.distinctPerSecond = distinctFrames(file) / p.seconds;
+      const numbers = await readSequences(file, prepared, out);
+      for (const n of prepared.numbered) figures.sequences[n.id] = countSequence(numbers[n.id], n.clip.frames);
+      figures.psnr = await measureQuality(file, prepared, numbers, out);
+      if (!opts.keep) {
+        fs.rmSync(file, { force: true });
+        fs.rmSync(file.replace(/\.mp4$/, '.log'), { force: true });
+      }
+    }
+    return figures;
+  } finally {
+    await studio.stop().catch(() => {});
+  }
+}
+
+function report(runs: RunFigures[], prepared: PreparedScene): void {
+  const values = (pick: (r: RunFigures) => number, digits = 1) => {
+    const xs = runs.map(pick);
+    const m = median(xs).toFixed(digits);
+    return runs.length > 1 ? `${m} (${xs.map((x) => x.toFixed(digits)).join(', ')})` : m;
+  };
+  const row = (label: string, value: string, goal: string) => console.log(`${label.padEnd(58)} ${value.padStart(24)}   (goal ${goal})`);
+  console.log(
+    `\n${opts.headful ? 'headful' : 'headless'}, canvas ${opts.preview ? 'off screen with the small preview in a 960x540 box' : opts.place === 'box' ? 'shown at 960x540' : opts.place === 'stash' ? 'off screen' : 'not in the page'}, ` +
+      `capture ${opts.capture}, ${opts['timer-loop'] ? 'timer loop' : 'frame loop'}, ${SECONDS} s ${RECORD ? 'recorded' : 'drawn'}, ` +
+      `load ${LOAD} busy threads, ${runs.length > 1 ? `median of ${runs.length} (runs)` : 'one run'}`,
+  );
+  row('frames drawn a second', values((r) => r.drawnPerSecond), '30');
+  row('frame interval p50 (ms)', values((r) => r.intervalP50), '33.3');
+  row('frame interval p95 (ms)', values((r) => r.intervalP95), `< 34`);
+  row('render call p50 / p95 (ms)', `${values((r) => r.renderP50)} / ${values((r) => r.renderP95)}`, `< ${BUDGET_MS.toFixed(1)}`);
+  if (RECORD) {
+    row('frames a second in the MP4', values((r) => r.mp4PerSecond), '30');
+    row('distinct frames a second in the MP4 (mpdecimate)', values((r) => r.distinctPerSecond), '>= 29.8');
+    for (const n of prepared.numbered) {
+      row(`${n.id}: repeated source frames`, values((r) => r.sequences[n.id]?.repeated ?? NaN, 0), '-');
+      row(`${n.id}: skipped source frames`, values((r) => r.sequences[n.id]?.skipped ?? NaN, 0), '-');
+    }
+    row(`repeated + skipped source frames in ${SECONDS} s (all videos)`, values((r) => Object.values(r.sequences).reduce((a, s) => a + s.repeated + s.skipped, 0), 0), '<= 3');
+    row('frames with a readable number (all videos)', values((r) => Object.values(r.sequences).reduce((a, s) => a + s.read, 0), 0), '-');
+    row('video bit rate delivered (Mbit/s)', values((r) => r.videoMbps, 2), `${ASKED_VIDEO_BPS / 1e6} asked`);
+    row(`PSNR of ${prepared.scene.quality?.source ?? '-'}'s moving part against its source (dB)`, values((r) => r.psnr, 2), '-');
+  }
+  row('new frames a second of each video element', values((r) => r.videoFramesPerSecond), '30');
+  row('CPU s per recorded s, whole process tree', values((r) => r.cpu.total, 2), '<= 2.0');
+  const groups = [...new Set(runs.flatMap((r) => Object.keys(r.cpu.groups)))].sort();
+  for (const g of groups) {
+    const med = median(runs.map((r) => r.cpu.groups[g] ?? 0));
+    if (med >= 0.005) row(`  of it ${g}`, med.toFixed(2), '-');
+  }
+  for (const r of runs) if (r.gpu) row('GPU objects alone / after 50 transitions; planes', `${r.gpu.alone} / ${r.gpu.after}; ${r.gpu.planes}`, 'equal');
+  if (opts.keep) for (const r of runs) if (r.mp4) console.log(`kept ${r.mp4}`);
 }
 
 async function main() {
-  const appRoot = await buildPage();
-  const studio = await startStudio({ appRoot, hostEntry: path.join(REPO_ROOT, 'bench', 'recording-host.ts'), ...(HEADFUL ? { display: '1920x1080' } : {}),
-    // ZAVLIN_CHROMIUM_ARGS reaches the browser, to try a switch without changing the shell
-    env: { ZAVLIN_CHROMIUM_ARGS: process.env.ZAVLIN_CHROMIUM_ARGS ?? '', ...(HEADFUL ? { ZAVLIN_HEADLESS: '0' } : {}) } });
+  const prepared = await buildPage();
+  console.log(`load average before: ${loadAverage()} (${(await import('node:os')).cpus().length} cores)`);
+  const hog = startLoad(LOAD);
+  const runs: RunFigures[] = [];
   try {
-    const page = studio.page;
-    await page.goto(`${studio.appURL}/compositor-bench.html?place=${PLACE}${ANTIALIAS === undefined ? '' : `&aa=${ANTIALIAS ? 1 : 0}`}&loop=${LOOP}&skip=${encodeURIComponent(SKIP)}`);
-    await page.waitForFunction(() => document.title === 'bench ready', null, { timeout: 30_000 });
-    await page.evaluate(() => (window as any).bench.ready());
-    await page.evaluate(() => (window as any).bench.transition());
-    // Counted at the same moment after a transition both times: the slideshow's second slide has faded in
-    // and its third is not due yet (slides reach the GPU as they are first shown).
-    await sleep(COUNT_AT_MS);
-    const alone = await page.evaluate(() => ({ ...(window as any).bench.info(), planes: (window as any).bench.figures().planes }));
-
-    await page.evaluate(() => (window as any).bench.resetTimes());
-    const cpu0 = cpu(studio.hostPid);
-    const video0 = await page.evaluate(() => (window as any).bench.videoFrames());
-    if (RECORD) await page.evaluate(() => (window as any).bench.startRecording());
-    const started = Date.now();
-    console.log(`recording ${SECONDS} s with a transition every ${TRANSITION_EVERY_MS / 1000} s …`);
-    while (Date.now() - started < SECONDS * 1000) {
-      await sleep(Math.min(TRANSITION_EVERY_MS, SECONDS * 1000 - (Date.now() - started)));
-      if (Date.now() - started < SECONDS * 1000 - 500) await page.evaluate(() => (window as any).bench.transition());
-    }
-    if (RECORD) await page.evaluate(() => (window as any).bench.stopRecording());
-    const recordedFor = (Date.now() - started) / 1000;
-    const cpu1 = cpu(studio.hostPid);
-    const video1 = await page.evaluate(() => (window as any).bench.videoFrames());
-    const { drawTimes, renderTimes } = await page.evaluate(() => (window as any).bench.times());
-    let notice: { success: boolean; location?: string; error?: unknown } | undefined;
-    let probe = { streams: [{ width: 0, height: 0, nb_read_packets: '0' }], format: { duration: 'NaN' } };
-    if (RECORD) {
-      await page.waitForFunction(() => (window as any).bench.notices.length > 0, null, { timeout: 60_000 });
-      notice = (await page.evaluate(() => (window as any).bench.notices[0])) as { success: boolean; location?: string; error?: unknown };
-      if (!notice.success || !notice.location) throw new Error(`recording failed: ${JSON.stringify(notice)}`);
-      probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-count_packets', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_packets,width,height:format=duration', '-of', 'json', notice.location]).toString());
-    }
-    const mp4Frames = Number(probe.streams[0].nb_read_packets);
-    const mp4Seconds = Number(probe.format.duration);
-
-    for (let i = 0; i < 50; i++) {
-      await page.evaluate(() => (window as any).bench.transition());
-      await sleep(650);
-    }
-    await page.evaluate(() => (window as any).bench.transition());
-    await sleep(COUNT_AT_MS);
-    const after = await page.evaluate(() => ({ ...(window as any).bench.info(), planes: (window as any).bench.figures().planes }));
-
-    const row = (label: string, value: string, goal: string) => console.log(`${label.padEnd(56)} ${value.padStart(12)}   (goal ${goal})`);
-    console.log(`\n${HEADFUL ? 'headful' : 'headless'}, canvas ${PLACE === 'box' ? 'shown at 960x540' : 'off screen'}, antialias ${ANTIALIAS === undefined ? `as the compositor chose (${(await page.evaluate(() => (window as any).bench.antialias)) ? 'on' : 'off'})` : ANTIALIAS ? 'on' : 'off'}, drawn on ${LOOP === 'timer' ? 'timers' : 'animation frames'}, 1920x1080, ${recordedFor.toFixed(1)} s ${RECORD ? 'recorded' : 'drawn, not recorded'}, MP4 ${probe.streams[0].width}x${probe.streams[0].height} ${mp4Seconds.toFixed(2)} s`);
-    row('frames drawn a second', (drawTimes.length / recordedFor).toFixed(1), '30');
-    row('frame interval p50 / p95 (ms)', `${quantile(drawTimes, 0.5).toFixed(1)} / ${quantile(drawTimes, 0.95).toFixed(1)}`, `p95 < ${BUDGET_MS.toFixed(1)}`);
-    row('render call p50 / p95 (ms)', `${quantile(renderTimes, 0.5).toFixed(1)} / ${quantile(renderTimes, 0.95).toFixed(1)}`, `< ${BUDGET_MS.toFixed(1)}`);
-    row('frames a second in the MP4', (mp4Frames / mp4Seconds).toFixed(1), '>= 29');
-    row('new video frames a second (two videos, each)', ((video1 - video0) / 2 / recordedFor).toFixed(1), '30');
-    row('host CPU s per recorded s', ((cpu1.host - cpu0.host) / recordedFor).toFixed(3), '-');
-    row('Chromium CPU s per recorded s', ((cpu1.chromium - cpu0.chromium) / recordedFor).toFixed(3), '-');
-    row('GPU objects, scene alone (geometries/textures/programs)', `${alone.geometries}/${alone.textures}/${alone.programs}`, '-');
-    row('GPU objects after 50 more transitions', `${after.geometries}/${after.textures}/${after.programs}`, 'equal');
-    row('planes, scene alone / after', `${alone.planes} / ${after.planes}`, 'equal');
-    if (notice?.location) {
-      fs.rmSync(notice.location, { force: true });
-      fs.rmSync(notice.location.replace(/\.mp4$/, '.log'), { force: true });
-    }
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(prepared, i));
   } finally {
-    await studio.stop();
+    hog.stop();
   }
+  console.log(`load average after: ${loadAverage()}`);
+  report(runs, prepared);
 }
 
 await main();

@@ -1,6 +1,11 @@
-// The program compositor under load for the benchmark: a 1080p scene of two looping videos, a slideshow,
-// a graphic and a colour plane, redrawn under a new transition on request, recorded through the real
-// chunk recorder and host. Driven through window.bench.
+// The program compositor under load for the benchmark: the scene of /scene.json (written by
+// bench/compositor.ts from its scene file), redrawn under a new transition on request, recorded through
+// the real chunk recorder and host. Driven through window.bench.
+//   ?place=box|stash|none   the program canvas shown in the box, waiting off screen, or not in the page
+//   ?preview=1              the box shows the compositor's small preview instead of the canvas
+//   ?capture=canvas         the recorder captures the canvas at 30 frames a second itself (as before),
+//                           instead of taking the compositor's capture stream
+//   ?aa=0|1  ?loop=timer  ?skip=<ids>
 import { ThreeRenderer, type RendererLike } from '../../../ui/program/compositor';
 import { compositorAntialias } from '../../../ui/program/compositor/ThreeRenderer';
 import { browserFrameLoopHost } from '../../../ui/program/compositor/frameLoop';
@@ -9,24 +14,27 @@ import { LocalStreamRecorder } from '../../../ui/program/recording';
 import { getBridge } from '../../../ui/bridge';
 import type { EncoderFinishedNotice } from '../../../bridge/records';
 import type { LayoutSource } from '../../../ui/scene/records';
+import type { SceneFile } from '../../../bench/lib/scene';
 import { WebGLRenderer, LinearSRGBColorSpace } from 'three';
 
-const resolution = { w: 1920, h: 1080 };
 const renderTimes: number[] = [];
 const drawTimes: number[] = [];
 let lastDraw = 0;
 
 const query = new URLSearchParams(location.search);
-// ?aa=1 or ?aa=0 forces antialiasing on or off; without it the compositor's own choice for this GL holds.
 const antialias = query.has('aa') ? query.get('aa') !== '0' : compositorAntialias(document);
-// ?skip=video-a,title leaves those sources out, to tell what each one costs.
 const skipped = new Set((query.get('skip') ?? '').split(',').filter(Boolean));
+const place = query.get('place') ?? 'box';
+const capture = query.get('capture') ?? 'compositor';
+const withPreview = query.get('preview') === '1';
 
-function timedRenderer(canvas: HTMLCanvasElement): RendererLike {
+let resolution = { w: 1920, h: 1080 };
+
+function timedRenderer(canvas: HTMLCanvasElement, size: { w: number; h: number }): RendererLike {
   const r = new WebGLRenderer({ canvas, antialias, alpha: false, powerPreference: 'high-performance' });
   r.outputColorSpace = LinearSRGBColorSpace;
   r.setPixelRatio(1);
-  r.setSize(resolution.w, resolution.h, false);
+  r.setSize(size.w, size.h, false);
   const render = r.render.bind(r);
   r.render = (scene, camera) => {
     const t0 = performance.now();
@@ -38,27 +46,16 @@ function timedRenderer(canvas: HTMLCanvasElement): RendererLike {
   return r as unknown as RendererLike;
 }
 
-// ?loop=timer draws on timers only, as while the page is hidden, instead of on animation frames.
 const loopHost = browserFrameLoopHost(document);
 if (query.get('loop') === 'timer') loopHost.isHidden = () => true;
-const renderer = new ThreeRenderer({ resolution, createRenderer: timedRenderer, frameLoopHost: loopHost });
-// Shown in a box as the Output tab shows it, or waiting off screen as in the program owner's stash.
-const place = query.get('place') === 'stash' ? 'stash' : 'box';
-document.getElementById(place)!.appendChild(renderer.canvas);
+
+type Compositor = ThreeRenderer & {
+  captureStream?: (rate?: number) => MediaStream;
+  createPreview?: (size: { w: number; h: number }) => { element: HTMLElement; dispose(): void };
+};
+let renderer: Compositor;
 const videos = new ProgramVideos(document);
 document.getElementById('stash')!.appendChild(videos.container);
-renderer.setEnvironment({ templateData: { showTitle: 'Zavlin Bench', showSubtitle: 'Five sources', showBrandColor: '#01d1fa' }, isOffline: false, mapping: [], getMediaObjectsByTagQuery: () => undefined });
-
-async function picture(colour: string, label: string): Promise<string> {
-  const c = new OffscreenCanvas(1920, 1080);
-  const g = c.getContext('2d')!;
-  g.fillStyle = colour;
-  g.fillRect(0, 0, 1920, 1080);
-  g.fillStyle = '#fff';
-  g.font = 'bold 300px sans-serif';
-  g.fillText(label, 700, 650);
-  return URL.createObjectURL(await c.convertToBlob({ type: 'image/png' }));
-}
 
 function base(id: string, patch: Partial<LayoutSource>): LayoutSource {
   return {
@@ -71,17 +68,34 @@ function base(id: string, patch: Partial<LayoutSource>): LayoutSource {
 let sources: LayoutSource[] = [];
 let count = 0;
 async function makeScene(): Promise<void> {
-  const slides = await Promise.all(['#8e44ad', '#16a085', '#d35400'].map(async (c, i) => ({ _id: `s${i}`, url: await picture(c, String(i + 1)), uploadKey: `s${i}.png` })));
-  sources = programSources([
-    base('colour', { backgroundColor: '#1b2631' }),
-    base('video-a', { type: 'video', sourceURL: '/bench-clip.mp4', position: { x: 0, y: 0, width: 1, height: 1, z: 1 } }),
-    base('video-b', { type: 'video', sourceURL: '/bench-clip.mp4', fillMode: 'contain', backgroundColor: '#000000', position: { x: 0.05, y: 0.05, width: 0.4, height: 0.4, z: 2 } }),
-    base('slides', { type: 'mediaQuery', duration: 1000, backgroundColor: '#00000080', position: { x: 0.55, y: 0.05, width: 0.4, height: 0.4, z: 2 }, mediaQuery: { type: 'MediaObjectList', items: slides } }),
-    base('title', {
-      type: 'SVG', sourceURL: 'function TitleCardBasic(data, fields, width, height) {}', fillMode: 'contain', position: { x: 0, y: 0.72, width: 1, height: 0.22, z: 3 },
-      fields: [{ name: 'showTitle', type: 'string', value: 'USE TEMPLATE' }, { name: 'showBrandColor', type: 'color', value: 'USE TEMPLATE' }, { name: 'showSubtitle', type: 'string', value: 'USE TEMPLATE' }],
+  const scene = (await (await fetch('/scene.json')).json()) as SceneFile;
+  resolution = scene.resolution;
+  renderer = new ThreeRenderer({ resolution, createRenderer: timedRenderer, frameLoopHost: loopHost }) as Compositor;
+  if (withPreview && renderer.createPreview) {
+    const box = document.getElementById('box')!;
+    const preview = renderer.createPreview({ w: box.clientWidth, h: box.clientHeight });
+    box.appendChild(preview.element);
+  }
+  if (place === 'box' && !withPreview) document.getElementById('box')!.appendChild(renderer.canvas);
+  else if (place === 'stash') document.getElementById('stash')!.appendChild(renderer.canvas);
+  renderer.setEnvironment({ templateData: scene.templateData ?? {}, isOffline: false, mapping: [], getMediaObjectsByTagQuery: () => undefined });
+  sources = programSources(
+    scene.sources.filter((s) => !skipped.has(s.id)).map((s) => {
+      const common = { backgroundColor: s.backgroundColor ?? '#00000000', fillMode: s.fillMode ?? 'contain', position: s.position!, duration: s.duration ?? 5000 };
+      switch (s.type) {
+        case 'video':
+          return base(s.id, { ...common, type: 'video', sourceURL: s.asset ?? '' });
+        case 'mediaQuery': {
+          const items = (s.assets ?? []).map((url, i) => ({ _id: `${s.id}-${i}`, url, uploadKey: url.slice(1) }));
+          return base(s.id, { ...common, type: 'mediaQuery', mediaQuery: { type: 'MediaObjectList', items } });
+        }
+        case 'SVG':
+          return base(s.id, { ...common, type: 'SVG', sourceURL: s.graphic ?? '', fields: (s.fields ?? []) as LayoutSource['fields'] });
+        default:
+          return base(s.id, { ...common, type: 'image', sourceURL: s.asset ?? '' });
+      }
     }),
-  ].filter((s) => !skipped.has(s.id)));
+  );
   videos.sync(getVideoElementsForDOM(sources));
 }
 
@@ -89,6 +103,7 @@ const notices: EncoderFinishedNotice[] = [];
 const bridge = getBridge();
 bridge?.recorder.onRecordingFinished((n) => notices.push(n));
 let recorder: LocalStreamRecorder | undefined;
+let videoTrack: MediaStreamTrack | undefined;
 const audio = new AudioContext({ sampleRate: 48000 });
 const mix = audio.createMediaStreamDestination();
 const tone = audio.createOscillator();
@@ -97,7 +112,10 @@ tone.start();
 
 const bench = {
   notices,
-  antialias,
+  get antialias() {
+    return antialias;
+  },
+  capture: () => (capture === 'canvas' || !renderer.captureStream ? 'canvas.captureStream(30)' : 'compositor.captureStream()'),
   async ready() {
     await makeScene();
   },
@@ -117,15 +135,15 @@ const bench = {
   times: () => ({ renderTimes: [...renderTimes], drawTimes: [...drawTimes] }),
   videoFrames(): number {
     let n = 0;
-    for (const id of ['video-a', 'video-b']) {
-      const v = document.getElementById(id) as HTMLVideoElement | null;
-      n += v?.getVideoPlaybackQuality().totalVideoFrames ?? 0;
-    }
+    for (const v of document.querySelectorAll('video')) n += v.getVideoPlaybackQuality().totalVideoFrames;
     return n;
   },
+  videoCount: () => document.querySelectorAll('video').length,
   startRecording() {
-    const stream = new MediaStream([...renderer.canvas.captureStream(30).getVideoTracks(), ...mix.stream.getAudioTracks()]);
-    recorder = new LocalStreamRecorder(stream, bridge);
+    const picture = capture === 'canvas' || !renderer.captureStream ? renderer.canvas.captureStream(30) : renderer.captureStream();
+    videoTrack = picture.getVideoTracks()[0];
+    const stream = new MediaStream([videoTrack, ...mix.stream.getAudioTracks()]);
+    recorder = new LocalStreamRecorder(stream, bridge, { onStopped: () => videoTrack?.stop() });
     recorder.start({ eventName: 'Compositor Bench', resolution, framerate: 30 });
   },
   stopRecording() {
