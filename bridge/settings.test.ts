@@ -22,8 +22,9 @@ const hostsIn = (value: string | number) => {
 describe('compiled-in settings', () => {
   // the audience is a name the identity service puts in tokens, never fetched
   const notAddresses = new Set(['authClientId', 'authAudience', 'mediaServerApp', 'mediaServerPort', 'storageBucket']);
-  it.each(Object.entries(DEFAULT_SETTINGS).filter(([key]) => !notAddresses.has(key)))('%s points at this machine', (_key, value) => {
-    expect(hostsIn(value)).toEqual(['127.0.0.1']);
+  it.each(Object.entries(DEFAULT_SETTINGS).filter(([key]) => !notAddresses.has(key)))('%s points at this machine', (key, value) => {
+    // object storage has a host name of its own, as a bucket does, so no upload shares the sign-in's site
+    expect(hostsIn(value)).toEqual([key === 'storageURL' ? 'localhost' : '127.0.0.1']);
   });
 
   it('every setting has its own environment variable, and each is read', () => {
@@ -90,9 +91,10 @@ describe('pointing the studio at a running set of local services', () => {
     const origin = 'https://127.0.0.1:40123';
     const env = studioEnv(configFromEnv({ ZAVLIN_SERVICES_PORT: '40123' }), origin, { caPath: '/ca.pem', spkiPin: 'pin' } as never);
     const read = settingsFromEnv(env);
-    for (const key of ['cloudURL', 'templateBucketURL', 'helpDocsURL', 'streamKeyGuideURL', 'communityURL', 'userGuideURL', 'storageURL'] as const) {
+    for (const key of ['cloudURL', 'templateBucketURL', 'helpDocsURL', 'streamKeyGuideURL', 'communityURL', 'userGuideURL'] as const) {
       expect(read[key].startsWith(origin + '/') || read[key] === origin, `${key}: ${read[key]}`).toBe(true);
     }
+    expect(read.storageURL).toBe('https://localhost:40123/zavlin-media');
     expect(mediaServerSignallingURL(read)).toBe('wss://127.0.0.1:40123/WebRTCAppEE/websocket');
     expect(read.communityURL).toBe(origin + '/help/community');
     expect(read.userGuideURL).toBe(origin + '/help/getting-started');

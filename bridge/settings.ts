@@ -52,7 +52,7 @@ export const DEFAULT_SETTINGS: StudioSettings = {
   userGuideURL: 'https://127.0.0.1:8443/help/getting-started',
   templateBucketURL: 'https://127.0.0.1:8443/bucket/templates/',
   helpDocsURL: 'https://127.0.0.1:8443/docs/',
-  storageURL: 'https://127.0.0.1:8443/storage/zavlin-media',
+  storageURL: 'https://localhost:8443/zavlin-media',
   storageBucket: 'zavlin-media',
 };
 

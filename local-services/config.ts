@@ -52,9 +52,19 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
   };
 }
 
-/** The one origin every service answers on. */
+/** The origin of the identity service, the cloud API and the pages. */
 export function originOf(port: number): string {
   return `https://127.0.0.1:${port}`;
+}
+
+/**
+ * Object storage answers under a host name of its own on the same port, as a bucket has its own host:
+ * an uploaded object never shares an origin, or even a site, with the sign-in.
+ */
+export const STORAGE_HOST_NAME = 'localhost';
+
+export function storageOriginOf(port: number): string {
+  return `https://${STORAGE_HOST_NAME}:${port}`;
 }
 
 /** Printed by the program once it answers, followed by a JSON record of where it is. */

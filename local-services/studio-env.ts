@@ -1,7 +1,7 @@
 // The environment that points the studio (host and page) at one running instance and makes it trust
 // exactly this instance's certificate authority (Node) and server key (Chromium).
 import { DEFAULT_SETTINGS, LOCAL_HELP_PATHS, SETTINGS_ENV, type StudioSettings } from '../bridge/settings';
-import type { ServicesConfig } from './config';
+import { storageOriginOf, type ServicesConfig } from './config';
 import type { TlsMaterial } from './tls';
 
 export function studioEnv(config: ServicesConfig, origin: string, tls: TlsMaterial): Record<string, string> {
@@ -21,7 +21,7 @@ export function studioEnv(config: ServicesConfig, origin: string, tls: TlsMateri
   };
   const env: Record<string, string> = {};
   for (const key of Object.keys(SETTINGS_ENV) as Array<keyof StudioSettings>) env[SETTINGS_ENV[key]] = String(settings[key]);
-  env.ZAVLIN_STORAGE_URL = `${origin}/storage/${config.bucket}`;
+  env.ZAVLIN_STORAGE_URL = `${storageOriginOf(config.port)}/${config.bucket}`;
   env.ZAVLIN_STORAGE_BUCKET = config.bucket;
   env.NODE_EXTRA_CA_CERTS = tls.caPath;
   env.ZAVLIN_SPKI_PINS = tls.spkiPin;

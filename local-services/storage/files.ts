@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import { sendJSON, type RouteContext } from '../http';
 
-export function sendFile(ctx: RouteContext, file: string, contentType: string, cacheControl: string): void {
+export function sendFile(ctx: RouteContext, file: string, contentType: string, cacheControl: string, extra: Record<string, string> = {}): void {
   let size: number;
   let mtime: number;
   try {
@@ -17,6 +17,8 @@ export function sendFile(ctx: RouteContext, file: string, contentType: string, c
     'Content-Type': contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': cacheControl, ETag: `"${size.toString(16)}-${Math.floor(mtime).toString(16)}"`,
     // The CORS headers follow the asking origin: a copy cached for a plain request must not answer a CORS one.
     Vary: 'Origin',
+    'X-Content-Type-Options': 'nosniff',
+    ...extra,
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.req.headers.range ?? ''));
   let start = 0;

@@ -20,14 +20,23 @@ export function newUploadKey(fileName: string): string {
   return `${randomUUID()}_${safeFileName(fileName)}`;
 }
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
-  mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', mkv: 'video/x-matroska', m4v: 'video/mp4',
-  m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t',
-};
+/** Types by file extension; a Map, so an extension such as "constructor" names nothing. */
+const TYPES: ReadonlyMap<string, string> = new Map([
+  ['jpg', 'image/jpeg'], ['jpeg', 'image/jpeg'], ['png', 'image/png'], ['gif', 'image/gif'], ['webp', 'image/webp'], ['svg', 'image/svg+xml'],
+  ['mp4', 'video/mp4'], ['mov', 'video/quicktime'], ['webm', 'video/webm'], ['mkv', 'video/x-matroska'], ['m4v', 'video/mp4'],
+  ['m3u8', 'application/vnd.apple.mpegurl'], ['ts', 'video/mp2t'],
+]);
 
 export function contentTypeOf(key: string): string {
-  return TYPES[key.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
+  return TYPES.get(key.split('.').pop()!.toLowerCase()) ?? 'application/octet-stream';
+}
+
+/**
+ * What the studio uploads and shows: the pictures and videos the signer takes, their thumbnails and
+ * their HLS renditions. Anything else in the store is only ever handed out as a download.
+ */
+export function isMediaType(type: string): boolean {
+  return type === 'image/jpeg' || type === 'image/png' || type.startsWith('video/') || type === 'application/vnd.apple.mpegurl';
 }
 
 export class ObjectStore {

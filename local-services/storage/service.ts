@@ -1,9 +1,11 @@
-// The upload signer ("/s3/sign") and the object storage ("/storage/<bucket>/<key>"): signed PUTs only,
-// GETs for everyone with CORS and byte ranges.
-import { HttpError, Router, sendJSON, type RouteContext } from '../http';
+// The upload signer ("/s3/sign" on the cloud server) and the object storage ("/<bucket>/<key>" on an
+// origin of its own): signed PUTs only, GETs for everyone with CORS and byte ranges. Every stored object
+// is served so that it can never run as a page: not sniffed, sandboxed, and anything but the studio's
+// media handed out as a download.
+import { HttpError, Router, redirect, sendJSON, type RouteContext } from '../http';
 import type { Auth } from '../api/auth';
 import type { Store } from '../store';
-import { ObjectStore, contentTypeOf, isSafeKey, newUploadKey } from './objects';
+import { ObjectStore, contentTypeOf, isMediaType, isSafeKey, newUploadKey } from './objects';
 import { UploadSigner } from './signer';
 import { sendFile } from './files';
 
@@ -12,7 +14,17 @@ export const SIGNED_PUT_SECONDS = 15 * 60;
 export const MAX_OBJECT_BYTES = 5 * 1024 * 1024 * 1024;
 const ACCEPTED_TYPES = /^(image\/jpeg|image\/png|video\/[A-Za-z0-9.+-]+)$/;
 
+/** On every answer of the storage origin: whatever is opened there is a document without scripts or an origin. */
+export const STORAGE_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': 'sandbox',
+};
+
+/** Where objects lived before storage had its own origin: on the cloud server, below this path. */
+export const OLD_STORAGE_PATH = '/storage/';
+
 export interface StorageOptions {
+  /** The storage's own origin, which serves nothing else. */
   origin: string;
   bucket: string;
   objects: ObjectStore;
@@ -23,7 +35,7 @@ export interface StorageOptions {
 }
 
 export function objectPath(bucket: string, key: string): string {
-  return `/storage/${bucket}/${key}`;
+  return `/${bucket}/${key}`;
 }
 
 export class StorageService {
@@ -33,10 +45,19 @@ export class StorageService {
     return this.o.origin + objectPath(this.o.bucket, key);
   }
 
-  routes(router: Router): void {
+  /** The signer, and addresses of objects made before they moved, on the cloud server's origin. */
+  signerRoutes(router: Router): void {
     router.get('/s3/sign', (ctx) => this.sign(ctx));
-    router.put('/storage/:bucket/*', (ctx) => this.put(ctx));
-    router.get('/storage/:bucket/*', (ctx) => this.get(ctx));
+    // Only a pointer to the object's own origin: its content is never served here.
+    router.get(`${OLD_STORAGE_PATH}:bucket/*`, ({ res, url, params }) => {
+      redirect(res, `${this.o.origin}/${params.bucket}/${params['*']}${url.search}`, { 'X-Content-Type-Options': 'nosniff' });
+    });
+  }
+
+  /** The object storage, on its own origin. */
+  objectRoutes(router: Router): void {
+    router.put('/:bucket/*', (ctx) => this.put(ctx));
+    router.get('/:bucket/*', (ctx) => this.get(ctx));
   }
 
   private async sign({ req, res, url }: RouteContext): Promise<void> {
@@ -85,6 +106,9 @@ export class StorageService {
 
   private get(ctx: RouteContext): void {
     const { bucket, key } = this.keyOf(ctx);
-    sendFile(ctx, this.o.objects.pathOf(bucket, key), contentTypeOf(key), 'public, max-age=300');
+    const type = contentTypeOf(key);
+    // Key segments are letters, digits, ".", "_" and "-": the name needs no escaping.
+    const disposition: Record<string, string> = isMediaType(type) ? {} : { 'Content-Disposition': `attachment; filename="${key.split('/').pop()}"` };
+    sendFile(ctx, this.o.objects.pathOf(bucket, key), type, 'public, max-age=300', { ...STORAGE_HEADERS, ...disposition });
   }
 }

@@ -1,8 +1,13 @@
 // The local services as an attacker meets them: token exchanges that leave out what they must repeat,
-// stolen refresh tokens, guessed passwords, deeply nested bodies, another team's uploads, and who may
-// read their data folder.
+// stolen refresh tokens, guessed passwords, deeply nested bodies, another team's uploads, stored script
+// in uploads, and who may read their data folder.
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServicesClient } from '../../local-services/client';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
@@ -103,6 +108,94 @@ describe('upload keys', () => {
     expect(stolen.status).toBe(403);
     expect(stolen.json().message).toBe('This upload key was not issued to your team');
     expect((await register(demo)).status).toBe(201);
+  });
+});
+
+describe('uploaded objects', () => {
+  const PAGE = 'http://127.0.0.1:5199';
+  const verifier = randomBytes(32).toString('base64url');
+  /** What a stored SVG's script does with a visitor's session: a code for the studio, exchanged for tokens. */
+  const thief = (identity: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>
+const q = new URLSearchParams({ client_id: 'zavlin-studio', redirect_uri: '${PAGE}', response_type: 'code', response_mode: 'web_message',
+  prompt: 'none', scope: 'openid profile email', state: 's', code_challenge: '${createHash('sha256').update(verifier).digest('base64url')}', code_challenge_method: 'S256' });
+fetch('${identity}/authorize?' + q, { credentials: 'include' }).then((r) => r.text()).then((html) => fetch('${identity}/oauth/token', {
+  method: 'POST', headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ grant_type: 'authorization_code', client_id: 'zavlin-studio', code: /"code":"([^"]+)"/.exec(html)[1], code_verifier: '${verifier}', redirect_uri: '${PAGE}' }),
+})).then((r) => r.json()).then((t) => { document.title = 'stolen ' + t.access_token; });
+</script></svg>`;
+
+  async function upload(name: string, body: string | Buffer, contentType: string): Promise<string> {
+    const token = (await client.signIn(services.demo.email, services.demo.password)).access_token;
+    const q = new URLSearchParams({ objectName: name, contentType, uploadType: 'mediaObject' });
+    const signed = (await client.request(`/s3/sign?${q}`, { token })).json();
+    expect((await client.request(signed.signedUrl, { method: 'PUT', body, headers: { 'Content-Type': contentType } })).status).toBe(200);
+    return signed.publicUrl;
+  }
+
+  it('live on an origin of their own that holds no sign-in, and never run as a page there', async () => {
+    const svg = await upload('badge.svg', thief(services.baseURL), 'image/png');
+    const picture = await upload('badge.jpg', fs.readFileSync(path.join('resources', 'seed', 'home-badge.jpg')), 'image/jpeg');
+    const storage = new URL(svg).origin;
+    // another host name, so not even the same site as the sign-in
+    expect(new URL(storage).hostname).not.toBe(new URL(services.baseURL).hostname);
+    for (const [url, disposition] of [[svg, /^attachment; filename="[0-9a-f-]{36}_badge\.svg"$/], [picture, undefined]] as const) {
+      const got = await client.request(url);
+      expect(got.status, url).toBe(200);
+      expect(got.headers['x-content-type-options']).toBe('nosniff');
+      expect(got.headers['content-security-policy']).toBe('sandbox');
+      if (disposition) expect(got.headers['content-disposition']).toMatch(disposition);
+      else expect(got.headers['content-disposition']).toBeUndefined();
+    }
+    // The storage origin answers nothing of the identity service or the cloud API ...
+    for (const p of ['/authorize?client_id=zavlin-studio', '/u/login', '/api/user', '/.well-known/openid-configuration']) {
+      expect((await client.request(`${storage}${p}`)).status, p).toBe(404);
+    }
+    // ... and the sign-in's origin hands an object's old address on without its content.
+    const old = await client.request(`${services.baseURL}/storage/${services.env.ZAVLIN_STORAGE_BUCKET}/${svg.split('/').pop()}`);
+    expect([old.status, old.headers.location, old.body.length]).toEqual([302, svg, 0]);
+  });
+
+  it('a signed-in person who opens a stored SVG keeps the account', async () => {
+    const svg = await upload('trap.svg', thief(services.baseURL), 'image/png');
+    // the studio's page, where the sign-in returns
+    const studio = http.createServer((_req, res) => res.end('the studio'));
+    await new Promise<void>((resolve) => studio.listen(0, '127.0.0.1', resolve));
+    const home = `http://127.0.0.1:${(studio.address() as AddressInfo).port}`;
+    const context = await chromium.launchPersistentContext(fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-victim-')), {
+      executablePath: process.env.ZAVLIN_CHROMIUM || '/usr/bin/chromium',
+      headless: true,
+      args: [`--ignore-certificate-errors-spki-list=${services.env.ZAVLIN_SPKI_PINS}`],
+      acceptDownloads: true,
+    });
+    try {
+      const page = await context.newPage();
+      const identity: string[] = [];
+      page.on('request', (r) => {
+        if (/\/(authorize|oauth\/token)/.test(new URL(r.url()).pathname)) identity.push(`${r.frame() === page.mainFrame() ? '' : 'frame '}${r.url()}`);
+      });
+      // signed in on the identity service, as after any sign-in from the studio
+      const q = new URLSearchParams({ client_id: 'zavlin-studio', redirect_uri: home, response_type: 'code', scope: 'openid', state: 's',
+        code_challenge: 'x'.repeat(43), code_challenge_method: 'S256' });
+      await page.goto(`${services.baseURL}/authorize?${q}`);
+      await page.fill('#email', services.demo.email);
+      await page.fill('#password', services.demo.password);
+      await Promise.all([page.waitForURL(`${home}/**`), page.click('button[type=submit]')]);
+      identity.length = 0;
+
+      for (const address of [svg, `${services.baseURL}/storage/${services.env.ZAVLIN_STORAGE_BUCKET}/${svg.split('/').pop()}`]) {
+        // Opened, it is a download; were it shown, its script could not run.
+        const shown = await page.goto(address).then(() => 'shown', (err: Error) => err.message);
+        await page.waitForLoadState();
+        const title = await page.title().catch(() => '');
+        expect(title, `${address} (${shown})`).not.toMatch(/stolen/);
+      }
+      // The script had its chance: a round trip after the visits, nothing of it reached the identity service.
+      await page.goto(`${services.baseURL}/.well-known/openid-configuration`);
+      expect(identity).toEqual([]);
+    } finally {
+      await context.close();
+      studio.close();
+    }
   });
 });
 

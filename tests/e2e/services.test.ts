@@ -173,7 +173,7 @@ const rows: Row[] = [
     check: async (a) => {
       const m = a.json();
       expect(m).toMatchObject({ _id: expect.any(String), type: 'image', uploadKey: ctx.uploadKey, thumbnail: expect.any(String), aiLabels: [], tags: [{ id: 'b5a3f0c4-2d1e-4f5a-9b8c-7d6e5f4a3b2c' }] });
-      expect(m.url).toBe(`${services.baseURL}/storage/zavlin-media/${ctx.uploadKey}`);
+      expect(m.url).toBe(`${services.env.ZAVLIN_STORAGE_URL}/${ctx.uploadKey}`);
       const c = (await client.request(`/api/collections/collection/${ctx.collection}`, { token: demoToken })).json();
       expect(c.mediaObjects.map((x: any) => x._id)).toContain(m._id);
     } },
@@ -314,7 +314,7 @@ describe('uploads', () => {
     expect((await client.request('/s3/sign?objectName=a.png&contentType=image%2Fpng&uploadType=mediaObject')).status).toBe(401);
     const signed = (await client.request('/s3/sign?objectName=a.png&contentType=image%2Fpng&uploadType=mediaObject', { token: demoToken })).json();
     const url = new URL(signed.signedUrl);
-    expect((await client.request(url.pathname, { method: 'PUT', body: 'x' })).status).toBe(403);
+    expect((await client.request(new URL(url.pathname, url.origin).toString(), { method: 'PUT', body: 'x' })).status).toBe(403);
     const other = new URL(url);
     other.pathname = url.pathname.replace(/_a\.png$/, '_b.png');
     expect((await client.request(other.toString(), { method: 'PUT', body: 'x' })).status).toBe(403);
