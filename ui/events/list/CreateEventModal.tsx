@@ -1,6 +1,7 @@
-// The dialog that names a new event, or the copy of one.
-import { useEffect, useRef } from 'react';
+// The dialog that names a new event, or the copy of one. Each showing starts from the initial name.
+import { useEffect, useMemo } from 'react';
 import { useFormik } from 'formik';
+import * as yup from 'yup';
 import Button from 'react-bootstrap/Button';
 import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
@@ -20,64 +21,77 @@ export interface CreateEventModalProps {
   duplicateEvent: false | { event: EventListEntry };
 }
 
-export function CreateEventModal({ show, events, saveEvent, closeModal, duplicateEvent }: CreateEventModalProps) {
-  const isDuplicate = duplicateEvent !== false;
-  const initialName = isDuplicate ? `${duplicateEvent.event.name ?? ''} - copy` : '';
-  const latest = useRef({ events, isDuplicate, saveEvent });
-  latest.current = { events, isDuplicate, saveEvent };
+/** The name's rules, against the names of the events listed (the first failing rule gives the message). */
+export function eventNameSchema(events: readonly EventListEntry[] | null) {
+  return yup.object({
+    name: yup.mixed().test('event-name', (value, context) => {
+      // Formik hands an empty field to the schema as undefined.
+      const message = eventNameError(value ?? '', events);
+      return message === undefined || context.createError({ message });
+    }),
+  });
+}
 
+type EventFormProps = Omit<CreateEventModalProps, 'show'>;
+
+function EventForm({ events, saveEvent, closeModal, duplicateEvent }: EventFormProps) {
+  const isDuplicate = duplicateEvent !== false;
+  const schema = useMemo(() => eventNameSchema(events), [events]);
   const formik = useFormik({
-    initialValues: { name: initialName },
-    validate: (values) => {
-      const error = eventNameError(values.name, latest.current.events);
-      return error ? { name: error } : {};
-    },
+    initialValues: { name: isDuplicate ? `${duplicateEvent.event.name ?? ''} - copy` : '' },
+    validationSchema: schema,
+    validateOnMount: true,
     onSubmit: async (values) => {
-      await latest.current.saveEvent({ name: values.name.trim(), isDuplicate: latest.current.isDuplicate });
+      await saveEvent({ name: values.name.trim(), isDuplicate });
     },
   });
 
-  // Every showing starts from the initial value.
-  const { resetForm } = formik;
+  // The list of names may change while the dialog is open.
+  const { validateForm } = formik;
   useEffect(() => {
-    if (show) resetForm({ values: { name: initialName } });
-  }, [show, initialName, resetForm]);
+    void validateForm();
+  }, [schema, validateForm]);
 
-  // Measured on every drawing: the list of names may change while the dialog is open.
-  const error = eventNameError(formik.values.name, events);
+  const error = formik.errors.name;
   const showError = error !== undefined && (Boolean(formik.touched.name) || formik.submitCount > 0);
   return (
-    <Modal show={show} onHide={closeModal} centered data-bs-theme="dark" className="create-event-modal">
-      <Form noValidate onSubmit={formik.handleSubmit}>
-        <Modal.Header closeButton>
-          <Modal.Title>{isDuplicate ? `Duplicate Event - ${duplicateEvent.event.name ?? ''}` : 'Give your event a name'}</Modal.Title>
-        </Modal.Header>
-        <Modal.Body>
-          <Form.Group controlId="create-event-name">
-            <Form.Label>Event Name</Form.Label>
-            <Form.Control
-              name="name"
-              type="text"
-              placeholder="Enter event name"
-              autoFocus
-              autoComplete="off"
-              value={formik.values.name}
-              onChange={formik.handleChange}
-              onBlur={formik.handleBlur}
-              isInvalid={showError}
-            />
-            <Form.Control.Feedback type="invalid">{showError ? error : null}</Form.Control.Feedback>
-          </Form.Group>
-        </Modal.Body>
-        <Modal.Footer>
-          <Button variant="outline-light" onClick={closeModal}>
-            Cancel
-          </Button>
-          <Button variant="primary" type="submit" disabled={formik.isSubmitting || error !== undefined}>
-            Save
-          </Button>
-        </Modal.Footer>
-      </Form>
+    <Form noValidate onSubmit={formik.handleSubmit}>
+      <Modal.Header closeButton>
+        <Modal.Title>{isDuplicate ? `Duplicate Event - ${duplicateEvent.event.name ?? ''}` : 'Give your event a name'}</Modal.Title>
+      </Modal.Header>
+      <Modal.Body>
+        <Form.Group controlId="create-event-name">
+          <Form.Label>Event Name</Form.Label>
+          <Form.Control
+            name="name"
+            type="text"
+            placeholder="Enter event name"
+            autoFocus
+            autoComplete="off"
+            value={formik.values.name}
+            onChange={formik.handleChange}
+            onBlur={formik.handleBlur}
+            isInvalid={showError}
+          />
+          <Form.Control.Feedback type="invalid">{showError ? error : null}</Form.Control.Feedback>
+        </Form.Group>
+      </Modal.Body>
+      <Modal.Footer>
+        <Button variant="outline-light" onClick={closeModal}>
+          Cancel
+        </Button>
+        <Button variant="primary" type="submit" disabled={formik.isSubmitting || !formik.isValid}>
+          Save
+        </Button>
+      </Modal.Footer>
+    </Form>
+  );
+}
+
+export function CreateEventModal({ show, ...form }: CreateEventModalProps) {
+  return (
+    <Modal show={show} onHide={form.closeModal} centered data-bs-theme="dark" className="create-event-modal">
+      <EventForm key={form.duplicateEvent === false ? 'new' : form.duplicateEvent.event._id} {...form} />
     </Modal>
   );
 }
