@@ -38,6 +38,7 @@ export function MediaCollectionContextProvider({ initalCollection, children, dep
       ...state,
       loadCollection: (id) => store.loadCollection(id),
       updateCollection: (next) => store.updateCollection(next),
+      createCollection: (name) => store.createCollection(name),
       removeMediaObject: (cid, moId) => store.removeMediaObject(cid, moId),
       addTagsToMediaObjects: (cid, ids, tag) => store.addTagsToMediaObjects(cid, ids, tag),
       removeTagsFromMediaObjects: (cid, ids, tag) => store.removeTagsFromMediaObjects(cid, ids, tag),

@@ -197,6 +197,11 @@ export function getCollections(teamId: string): Promise<CollectionListEntry[]> {
   return call('POST', 'collections', { teamId });
 }
 
+/** Makes an empty collection named `name` in the team; resolves with the new record. */
+export function createCollection(name: string, team: string): Promise<CloudOutcome<CollectionRecord>> {
+  return writeAPI('POST', 'collections/create', { name, team });
+}
+
 export function getCollection(collectionId: string): Promise<CollectionRecord> {
   return call('GET', `collections/collection/${seg(collectionId)}`);
 }

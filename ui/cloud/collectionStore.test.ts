@@ -4,8 +4,8 @@ const toastError = vi.hoisted(() => vi.fn());
 vi.mock('react-toastify', () => ({ toast: { error: toastError, success: vi.fn(), info: vi.fn() } }));
 
 import * as realClient from './client';
-import { CollectionStore, COLLECTION_LOAD_FAILED, COLLECTION_SAVE_REFUSED } from './collectionStore';
-import { resetRecordLanes } from './recordSync';
+import { CollectionStore, COLLECTION_CREATE_FAILED, COLLECTION_LOAD_FAILED, COLLECTION_SAVE_REFUSED } from './collectionStore';
+import { resetRecordLanes } from './recordLane';
 import { fakeCloud, saveReplies, settle, type FakeCloud } from './testing/fakeCloud';
 import type { CollectionRecord, TagNode } from './types';
 import type { UserDataRequest } from '../../bridge/records';
@@ -195,6 +195,86 @@ describe('writes', () => {
   });
 });
 
+describe('media lists and the version they were made from', () => {
+  const ids = (r: unknown) => ((r as CollectionRecord).mediaObjects ?? []).map((m) => m._id);
+  const media = (...list: string[]) => list.map((_id) => ({ _id, tags: [] }));
+  const upload = (id: string) => (c: CollectionRecord) => ({ ...c, mediaObjects: [...(c.mediaObjects ?? []), { _id: id, tags: [] }] });
+
+  it('a list waiting while a fresher copy arrives is sent with the version it was made from', async () => {
+    const s = await make();
+    const loading = s.loadCollection('c1');
+    cloud.take('getCollection').resolve(col('c1', { __v: 3 }));
+    await loading;
+    const first = s.updateCollection(upload('m3'));
+    const put1 = cloud.take('updateCollection');
+    expect([ids(put1.args[1]), (put1.args[1] as CollectionRecord).__v]).toEqual([['m1', 'm2', 'm3'], 3]);
+    const second = s.updateCollection(upload('m4'));
+    put1.resolve({ ...(put1.args[1] as CollectionRecord), __v: 4 });
+    await settle();
+    // The copy loaded after the first save lists m5, which another upload registered meanwhile.
+    cloud.take('getCollection').resolve(col('c1', { __v: 5, mediaObjects: media('m1', 'm2', 'm3', 'm5') }));
+    await first;
+    await settle();
+    const put2 = cloud.take('updateCollection');
+    // Version 3 tells the cloud that m5 joined after this writer's copy, so the save keeps it.
+    expect([ids(put2.args[1]), (put2.args[1] as CollectionRecord).__v]).toEqual([['m1', 'm2', 'm3', 'm4'], 3]);
+    put2.resolve({ ...(put2.args[1] as CollectionRecord), __v: 6 });
+    await settle();
+    cloud.take('getCollection').resolve(col('c1', { __v: 6, mediaObjects: media('m1', 'm2', 'm3', 'm4', 'm5') }));
+    await second;
+    await settle();
+    // A later save of the tags alone starts from the copy as loaded.
+    void s.updateCollection((c) => ({ ...c, treeData: [] }));
+    const put3 = cloud.take('updateCollection');
+    expect([ids(put3.args[1]), (put3.args[1] as CollectionRecord).__v]).toEqual([['m1', 'm2', 'm3', 'm4', 'm5'], 6]);
+  });
+
+  it('an older copy handed in with a changed list sends that copy\'s version', async () => {
+    const s = await make();
+    const loading = s.loadCollection('c1');
+    cloud.take('getCollection').resolve(col('c1', { __v: 2 }));
+    await loading;
+    const old = s.getSnapshot().collection as CollectionRecord;
+    const again = s.loadCollection('c1');
+    cloud.take('getCollection').resolve(col('c1', { __v: 3, mediaObjects: media('m1', 'm2', 'm9') }));
+    await again;
+    void s.updateCollection({ ...old, mediaObjects: media('m2', 'm1') });
+    const put = cloud.take('updateCollection');
+    expect([ids(put.args[1]), (put.args[1] as CollectionRecord).__v]).toEqual([['m2', 'm1'], 2]);
+  });
+});
+
+describe('making a collection', () => {
+  it('sends the name with the active team, lists the new collection and completes with it', async () => {
+    const s = await make();
+    cloud.auto.getCollections = () => [{ _id: 'c1', name: 'Pictures' }, { _id: 'c9', name: 'Match day' }];
+    const making = s.createCollection('Match day');
+    const request = cloud.take('createCollection');
+    expect(request.args).toEqual(['Match day', 't1']);
+    request.resolve({ ok: true, kind: 'success', status: 201, data: col('c9', { name: 'Match day', mediaObjects: [] }) });
+    expect((await making)?._id).toBe('c9');
+    expect(s.getSnapshot().collections.map((c) => c._id)).toEqual(['c1', 'c9']);
+  });
+
+  it.each([
+    { what: 'a refusal', answer: { ok: false, kind: 'error', status: 400, data: {}, error: 'name must be text' }, told: 'name must be text' },
+    { what: 'an answer without a collection', answer: { ok: true, kind: 'success', status: 201, data: {} }, told: 'the answer was no collection' },
+  ])('tells the user of $what and completes with nothing', async ({ answer, told }) => {
+    const s = await make();
+    const making = s.createCollection('X');
+    cloud.take('createCollection').resolve(answer);
+    expect(await making).toBeNull();
+    expect(toastError).toHaveBeenCalledWith(COLLECTION_CREATE_FAILED + told);
+  });
+
+  it('offline makes nothing', async () => {
+    const s = await make(true, () => Promise.resolve([]));
+    expect(await s.createCollection('X')).toBeNull();
+    expect(cloud.count('createCollection')).toBe(0);
+    expect(toastError).toHaveBeenCalledWith(COLLECTION_CREATE_FAILED + 'the studio is offline');
+  });
+});
+
 describe('a save the cloud did not confirm', () => {
   // Through the real cloud client, which hands back the body whatever the status: only the collection
   // itself in the answer confirms the save.
@@ -213,6 +293,7 @@ describe('a save the cloud did not confirm', () => {
       client: {
         getCollections: cloud.client.getCollections,
         getCollection: cloud.client.getCollection,
+        createCollection: cloud.client.createCollection,
         removeMediaObjectFromCollection: cloud.client.removeMediaObjectFromCollection,
         addTagToSelectedMediaObjects: cloud.client.addTagToSelectedMediaObjects,
         removeTagFromSelectedMediaObjects: cloud.client.removeTagFromSelectedMediaObjects,

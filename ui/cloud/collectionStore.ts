@@ -1,10 +1,12 @@
 // The media-collection store's logic, apart from React: the current collection, the team's collection
-// list, whole-collection saves, media removal and tagging.
+// list, making a collection, whole-collection saves, media removal and tagging.
 import * as cloud from './client';
 import type { RecordUpdater } from './contexts';
 import { matchTagQuery } from './mediaQueries';
 import { isCloudOutcome } from './client';
-import { applyChange, existingLane, laneFor, RecordVersions, refusalText } from './recordSync';
+import { existingLane, laneFor } from './recordLane';
+import { applyChange, RecordVersions, type Rebased } from './recordVersions';
+import { refusalText } from './saveVerdict';
 import { StateHolder, isRecordWithId, readOfflineData, reportFailure, showError, type OfflineReader } from './storeSupport';
 import type { CollectionListEntry, CollectionRecord, TagNode, TagQueryResult, TeamRef } from './types';
 
@@ -24,6 +26,7 @@ export interface CollectionStoreDeps {
     typeof cloud,
     | 'getCollections'
     | 'getCollection'
+    | 'createCollection'
     | 'updateCollection'
     | 'removeMediaObjectFromCollection'
     | 'addTagToSelectedMediaObjects'
@@ -37,6 +40,21 @@ const DEFAULT_DEPS: CollectionStoreDeps = { client: cloud, readOffline: readOffl
 export const COLLECTION_LOAD_FAILED = 'Could not load the collection';
 /** Followed by what the cloud said. */
 export const COLLECTION_SAVE_REFUSED = 'Could not save the collection: ';
+/** Followed by what the cloud said. */
+export const COLLECTION_CREATE_FAILED = 'Could not make the collection: ';
+
+/**
+ * A changed media list travels with the version of the copy it was made from (not that of a fresher copy
+ * loaded meanwhile), so that the cloud keeps the media that joined after that copy, such as uploads
+ * still being registered: a whole-collection save never takes out a medium its writer did not know of.
+ */
+function withListVersion(applied: Rebased<CollectionRecord>, writer: CollectionRecord): Rebased<CollectionRecord> {
+  if (!applied.changed.includes('mediaObjects')) return applied;
+  const record = { ...applied.record };
+  if ('__v' in writer) record.__v = writer.__v;
+  else delete record.__v;
+  return { record, changed: applied.changed.includes('__v') ? applied.changed : [...applied.changed, '__v'] };
+}
 
 const LANE = 'collection';
 
@@ -96,9 +114,9 @@ export class CollectionStore extends StateHolder<CollectionStoreState> {
   /** Makes the record (or the updater's result on the latest copy) current and saves it whole. */
   updateCollection(next: CollectionRecord | RecordUpdater<CollectionRecord>): Promise<void> {
     if (this.env.isOffline) return Promise.resolve();
-    const applied = applyChange(this.versions, next, this.getSnapshot().collection);
-    if (!applied) return Promise.resolve();
-    const { record, changed } = applied;
+    const rebased = applyChange(this.versions, next, this.getSnapshot().collection);
+    if (!rebased) return Promise.resolve();
+    const { record, changed } = withListVersion(rebased, typeof next === 'function' ? rebased.record : next);
     this.versions.issue(record);
     this.set({ collection: record });
     const id = record._id;
@@ -110,6 +128,25 @@ export class CollectionStore extends StateHolder<CollectionStoreState> {
       () => this.reload(id),
       (answer) => showError(COLLECTION_SAVE_REFUSED + refusalText(answer)),
     );
+  }
+
+  /**
+   * Makes an empty collection of the active team and lists it; completes with the new record, or null
+   * when it was not made (the user is told why).
+   */
+  async createCollection(name: string): Promise<CollectionRecord | null> {
+    const team = this.env.activeTeam?._id;
+    if (this.env.isOffline || !team) {
+      showError(COLLECTION_CREATE_FAILED + (this.env.isOffline ? 'the studio is offline' : 'no team is chosen'));
+      return null;
+    }
+    const outcome = await this.deps.client.createCollection(name, team);
+    if (outcome.kind !== 'success' || !isRecordWithId(outcome.data)) {
+      reportFailure(COLLECTION_CREATE_FAILED + (outcome.kind === 'success' ? 'the answer was no collection' : outcome.error), outcome);
+      return null;
+    }
+    if (this.listTeamId === team) await this.loadCloudList(team);
+    return outcome.data;
   }
 
   /** Removes a media object in the cloud; completes with the answer once the collection is loaded again. */

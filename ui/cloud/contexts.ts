@@ -92,6 +92,8 @@ export interface MediaCollectionContextValue {
   loadCollection: (collectionId: string) => Promise<CollectionRecord | null>;
   /** Makes the record (or the updater's result on the latest record) current and saves it whole. */
   updateCollection: (next: CollectionRecord | RecordUpdater<CollectionRecord>) => Promise<void>;
+  /** Makes an empty collection of the active team; completes with it, or null when it was not made. */
+  createCollection?: (name: string) => Promise<CollectionRecord | null>;
   /** Removes a media object in the cloud; completes with the cloud's answer once it has arrived. */
   removeMediaObject: (collectionId: string, mediaObjectId: string) => Promise<unknown>;
   addTagsToMediaObjects: (collectionId: string, mediaObjectIds: string[], tag: TagNode) => Promise<void>;
@@ -107,6 +109,7 @@ export const MediaCollectionContext = createContext<MediaCollectionContextValue>
   collectionName: '',
   loadCollection: async () => null,
   updateCollection: nothing,
+  createCollection: async () => null,
   removeMediaObject: async () => undefined,
   addTagsToMediaObjects: nothing,
   removeTagsFromMediaObjects: nothing,

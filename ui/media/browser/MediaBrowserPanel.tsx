@@ -1,6 +1,6 @@
 // The browser of the current collection's media: upload and zoom, the tag filter bar, the grid with its
 // selection, deletion after asking, and tag toggling from the tag tree.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import Badge from 'react-bootstrap/Badge';
 import Button from 'react-bootstrap/Button';
 import Spinner from 'react-bootstrap/Spinner';
@@ -52,10 +52,11 @@ export function MediaBrowserPanel({ isStudioMode = false, sendToPreview, sendMed
   const [showUploadModal, setShowUploadModal] = useState(false);
   const mediaObjects = collection?.mediaObjects ?? [];
 
+  // Hub listeners and the delete dialog read the latest values, not those of the draw they were made in.
   const latest = useRef({ store, selectedMediaObjects, isOffline });
-  latest.current = { store, selectedMediaObjects, isOffline };
-
-  useEffect(() => setZoomLevel(readZoom(storage())), []);
+  useLayoutEffect(() => {
+    latest.current = { store, selectedMediaObjects, isOffline };
+  });
 
   const zoom = (delta: 1 | -1) => {
     const level = zoomStep(zoomLevel, delta);
@@ -79,11 +80,16 @@ export function MediaBrowserPanel({ isStudioMode = false, sendToPreview, sendMed
     setFilter((f) => updateFilter(f, payload?.filter));
   }, []);
 
-  const onUploadComplete = useCallback((payload: MediaObjectRecord | MediaObjectRecord[]) => {
+  // Every announcement counts, also several in one tick (uploads that finish together): each is laid
+  // over the latest copy in the store. Only the very same payload sent again at once is skipped.
+  const lastUpload = useRef<unknown>(null);
+  useEvent<MediaObjectRecord | MediaObjectRecord[] | null>(MEDIA_UPLOAD_COMPLETE, (payload) => {
+    if (payload === null || payload === undefined || payload === lastUpload.current) return;
+    lastUpload.current = payload;
     const s = latest.current.store;
     if (!s.collection) return;
     void s.updateCollection((current) => withUploads(current, payload));
-  }, []);
+  });
 
   const setPreviewItem = useCallback((item: MediaObjectRecord | null) => dispatchEvent(MEDIA_OBJECT_SELECTED, item), []);
 
@@ -118,7 +124,6 @@ export function MediaBrowserPanel({ isStudioMode = false, sendToPreview, sendMed
   return (
     <div className="media-browser-panel" data-testid="media-browser">
       <EventCallback event={FILTER_UPDATE} callback={onFilterUpdate} />
-      <EventCallback event={MEDIA_UPLOAD_COMPLETE} callback={onUploadComplete} />
       <PanelHeader title="Media Browser">
         <Button size="sm" variant="outline-light" className="media-upload-button" onClick={() => setShowUploadModal(true)}>
           <span className="fa-layers fa-fw media-upload-icon" aria-hidden="true">

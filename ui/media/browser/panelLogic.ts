@@ -10,7 +10,7 @@ export const MIN_ZOOM = 4;
 export const MAX_ZOOM = 12;
 
 export function readZoom(storage: Pick<Storage, 'getItem'> | undefined): number {
-  let raw: string | null = null;
+  let raw: string | null;
   try {
     raw = storage?.getItem(ZOOM_KEY) ?? null;
   } catch {

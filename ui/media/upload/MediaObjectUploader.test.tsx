@@ -21,9 +21,10 @@ vi.mock('./transport', () => ({
   uploadOne: async (item: unknown, cb: unknown) => transport.script?.(cb, item),
 }));
 
-const cloudCalls = vi.hoisted(() => ({ answer: null as unknown, bodies: [] as unknown[] }));
+const cloudCalls = vi.hoisted(() => ({ answer: null as unknown, bodies: [] as unknown[], collections: ['c7'] as string[] }));
 vi.mock('../../cloud/client', async (original) => ({
   ...(await original<typeof import('../../cloud/client')>()),
+  getCollection: async (id: string) => (cloudCalls.collections.includes(id) ? { _id: id, mediaObjects: [] } : { error: 'Collection not found' }),
   createMediaObject: async (body: unknown) => {
     cloudCalls.bodies.push(body);
     const answer = cloudCalls.answer;
@@ -35,11 +36,11 @@ vi.mock('../../cloud/client', async (original) => ({
 
 import { MediaObjectUploader } from './MediaObjectUploader';
 
-function drop(file: File) {
+function drop(...files: File[]) {
   const input = screen.getByTestId('media-uploader-input') as HTMLInputElement;
-  fireEvent.change(input, { target: { files: [file] } });
+  fireEvent.change(input, { target: { files } });
 }
-const png = () => new File([new Uint8Array([1, 2, 3])], 'pic.png', { type: 'image/png' });
+const png = (name = 'pic.png') => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
 const finished = (file: File) => ({ filename: 'k_pic.png', fileKey: 'k_pic.png', fileUrl: 'https://s/k_pic.png', file });
 const kinds = () => toastCalls.list.map((c) => c[0]);
 
@@ -63,8 +64,10 @@ describe('the uploader', () => {
     const done = vi.fn();
     render(<MediaObjectUploader collection="c7" onUploadComplete={done} />);
     await act(async () => drop(png()));
-    await waitFor(() => expect(done).toHaveBeenCalledWith(created));
-    expect(kinds()).toEqual(['info', 'update', 'update', 'dismiss']);
+    await waitFor(() => expect(kinds()).toContain('success'));
+    expect(done).toHaveBeenCalledWith(created);
+    expect(kinds()).toEqual(['info', 'update', 'update', 'dismiss', 'success']);
+    expect(toastCalls.list[4][1]).toBe('1 file added to the collection');
     expect(toastCalls.list[0][1]).toBe('Uploading pic.png');
     expect(toastCalls.list[1]).toEqual(['update', 't1', { progress: 0.4 }]);
     expect(toastCalls.list[2][2]).toMatchObject({ type: 'success' });
@@ -98,5 +101,35 @@ describe('the uploader', () => {
     await waitFor(() => expect(kinds()).toContain('error'));
     expect(toastCalls.list.find((c) => c[0] === 'error')![1]).toMatch(message);
     expect(done).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing into a collection that does not exist, and says so', async () => {
+    const started = vi.fn();
+    transport.script = started;
+    const done = vi.fn();
+    render(<MediaObjectUploader collection="gone" onUploadComplete={done} />);
+    await act(async () => drop(png('a.png'), png('b.png')));
+    await waitFor(() => expect(kinds()).toContain('error'));
+    expect(toastCalls.list.find((c) => c[0] === 'error')![1]).toBe('Upload Error: 2 files were not uploaded: the collection does not exist');
+    expect(started).not.toHaveBeenCalled();
+    expect(cloudCalls.bodies).toEqual([]);
+  });
+
+  it.each([
+    { what: 'all of them', failing: [], kind: 'success', text: '4 files added to the collection' },
+    { what: 'all but one', failing: ['c.png'], kind: 'warning', text: '3 of 4 files added to the collection' },
+  ])('says once, when the last of several uploads ends, that $what were added', async ({ failing, kind, text }) => {
+    cloudCalls.answer = { _id: 'm', url: 'https://s/m.png', type: 'image' };
+    // The uploads end in another order than they started, the last one well after the others.
+    transport.script = (cb, item) => {
+      const delay = item.file.name === 'a.png' ? 30 : 5;
+      setTimeout(() => (failing.includes(item.file.name) ? cb.onError(new Error('refused'), item) : cb.onFinish(finished(item.file))), delay);
+    };
+    render(<MediaObjectUploader collection="c7" onUploadComplete={() => {}} />);
+    await act(async () => drop(png('a.png'), png('b.png'), png('c.png'), png('d.png')));
+    await waitFor(() => expect(kinds()).toContain(kind));
+    await new Promise((r) => setTimeout(r, 50));
+    const ends = toastCalls.list.filter((c) => c[0] === 'success' || c[0] === 'warning');
+    expect(ends.map((c) => [c[0], c[1]])).toEqual([[kind, text]]);
   });
 });

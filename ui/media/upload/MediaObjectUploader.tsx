@@ -1,13 +1,16 @@
 // The drop zone that uploads every file dropped on it or chosen through it, with a progress toast per
-// file, and registers each stored file as a media object of the collection.
-import { useCallback, useEffect, useRef } from 'react';
+// file, and registers each stored file as a media object of the collection. Files go only into a
+// collection that exists (nothing is stored otherwise), and once every upload under way has ended a toast
+// says how many files were added.
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useDropzone, type FileRejection } from 'react-dropzone';
 import { toast, type Id } from 'react-toastify';
 import { v4 as uuidv4 } from 'uuid';
-import { createMediaObject } from '../../cloud/client';
+import { createMediaObject, getCollection } from '../../cloud/client';
+import { isRecordWithId } from '../../cloud/storeSupport';
 import type { MediaObjectRecord, MediaTagRef } from '../../cloud/types';
 import { UploadIcon } from '../../widgets';
-import { refusalOf } from './files';
+import { refusalOf, uploadsEndedText } from './files';
 import { createRequest, isCreatedMediaObject, targetCollection, type FinishedUpload } from './records';
 import { DROPZONE_ACCEPT, bucketName } from './settings';
 import { uploadOne, type ProgressMessage } from './transport';
@@ -27,10 +30,31 @@ interface UploadItem {
 
 const ERROR_OPTIONS = { position: 'bottom-right', hideProgressBar: true, closeOnClick: true, draggable: true, autoClose: 5000 } as const;
 
+/** Tells that the files were not sent because the collection is gone (or was never made). */
+function refuseAll(files: File[]): boolean[] {
+  const what = files.length === 1 ? `${files[0].name} was` : `${files.length} files were`;
+  toast.error(`Upload Error: ${what} not uploaded: the collection does not exist`, ERROR_OPTIONS);
+  return files.map(() => false);
+}
+
+/** Whether the collection can take media; a failed check counts as no. */
+async function collectionExists(id: string): Promise<boolean> {
+  try {
+    return isRecordWithId(await getCollection(id), id);
+  } catch (err) {
+    console.error('The collection to upload into could not be checked', id, err);
+    return false;
+  }
+}
+
 export function MediaObjectUploader({ collection, tags, onUploadComplete }: MediaObjectUploaderProps) {
   const toasts = useRef(new Map<string, Id>());
+  /** The files of every upload under way since the last one ended, and how many of them were added. */
+  const batch = useRef({ running: 0, tried: 0, added: 0, collection: false });
   const latest = useRef({ collection, tags, onUploadComplete });
-  latest.current = { collection, tags, onUploadComplete };
+  useLayoutEffect(() => {
+    latest.current = { collection, tags, onUploadComplete };
+  });
 
   useEffect(() => () => toasts.current.clear(), []);
 
@@ -67,9 +91,10 @@ export function MediaObjectUploader({ collection, tags, onUploadComplete }: Medi
     toast.error(`Upload Error: ${item.file.name} (${error.message})`, ERROR_OPTIONS);
   }, []);
 
-  const onFinish = useCallback(async (info: FinishedUpload) => {
-    const { collection: input, tags: given, onUploadComplete: done } = latest.current;
-    const body = createRequest(info, bucketName(), targetCollection(input, window.location.pathname), given);
+  /** Registers a stored file with the collection it was sent for; true when the medium was made. */
+  const onFinish = useCallback(async (info: FinishedUpload, target: string | undefined): Promise<boolean> => {
+    const { tags: given, onUploadComplete: done } = latest.current;
+    const body = createRequest(info, bucketName(), target, given);
     let answer: unknown;
     try {
       const outcome = await createMediaObject(body);
@@ -78,32 +103,72 @@ export function MediaObjectUploader({ collection, tags, onUploadComplete }: Medi
     } catch (err) {
       console.error('The uploaded file could not be registered', err);
       toast.error(`Upload Error: ${info.file.name} was stored but could not be added`, ERROR_OPTIONS);
-      return;
+      return false;
     }
     if (!isCreatedMediaObject(answer)) {
       console.error('The uploaded file could not be registered', answer);
       const reason = (answer as { error?: unknown } | null)?.error;
       toast.error(`Upload Error: ${info.file.name} was stored but could not be added${typeof reason === 'string' ? ` (${reason})` : ''}`, ERROR_OPTIONS);
-      return;
+      return false;
     }
     done(answer);
+    return true;
   }, []);
+
+  /** One file to the end: stored and registered (true), or failed and reported (false). */
+  const uploadFile = useCallback(
+    (file: File, target: string | undefined) =>
+      new Promise<boolean>((resolve) => {
+        void uploadOne(
+          { file, preview: uuidv4() },
+          {
+            onProgress,
+            onError: (error, item) => {
+              onError(error, item);
+              resolve(false);
+            },
+            onFinish: (info) => void onFinish(info, target).then(resolve, () => resolve(false)),
+          },
+        );
+      }),
+    [onProgress, onError, onFinish],
+  );
+
+  const uploadAll = useCallback(
+    async (files: File[]) => {
+      const target = targetCollection(latest.current.collection, window.location.pathname);
+      const counts = batch.current;
+      counts.running += files.length;
+      counts.tried += files.length;
+      counts.collection = counts.collection || target !== undefined;
+      // Nothing is stored for a collection that does not exist: it would stay an orphan.
+      const results = target !== undefined && !(await collectionExists(target))
+        ? refuseAll(files)
+        : await Promise.all(files.map((file) => uploadFile(file, target)));
+      counts.running -= files.length;
+      counts.added += results.filter(Boolean).length;
+      if (counts.running > 0) return;
+      const text = uploadsEndedText(counts.added, counts.tried, counts.collection);
+      if (text) (counts.added === counts.tried ? toast.success : toast.warning)(text, ERROR_OPTIONS);
+      Object.assign(counts, { tried: 0, added: 0, collection: false });
+    },
+    [uploadFile],
+  );
 
   const onDrop = useCallback(
     (accepted: File[], rejected: FileRejection[]) => {
       for (const r of rejected) {
         toast.error(refusalOf(r.file) ?? `${r.file.name} was not uploaded: ${r.errors.map((e) => e.message).join(', ')}`, ERROR_OPTIONS);
       }
+      const files: File[] = [];
       for (const file of accepted) {
         const refusal = refusalOf(file);
-        if (refusal) {
-          toast.error(refusal, ERROR_OPTIONS);
-          continue;
-        }
-        void uploadOne({ file, preview: uuidv4() }, { onProgress, onError, onFinish });
+        if (refusal) toast.error(refusal, ERROR_OPTIONS);
+        else files.push(file);
       }
+      if (files.length > 0) void uploadAll(files);
     },
-    [onProgress, onError, onFinish],
+    [uploadAll],
   );
 
   // The size check is our own (refusalOf), so an oversized file gets its own message.

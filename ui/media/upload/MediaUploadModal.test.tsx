@@ -22,6 +22,7 @@ vi.mock('./transport', () => ({
 const cloud = vi.hoisted(() => ({ created: 0, bodies: [] as Array<Record<string, unknown>> }));
 vi.mock('../../cloud/client', async (original) => ({
   ...(await original<typeof import('../../cloud/client')>()),
+  getCollection: async (id: string) => ({ _id: id, mediaObjects: [] }),
   createMediaObject: async (body: Record<string, unknown>) => {
     cloud.bodies.push(body);
     const id = `m${++cloud.created}`;
