@@ -13,6 +13,7 @@ import { QuickStartComponent } from '../../app/QuickStartComponent';
 import { ListSearch, ListSortMenu, OutlineIconButton, faCalendarStar } from '../../widgets';
 import { TOAST_OPTIONS, listedEvents } from '../logic';
 import { CreateEventModal, type SaveEventDetails } from './CreateEventModal';
+import '../../styles/list-page.css';
 import '../events.css';
 
 export const CREATED_MESSAGE = 'New event created successfully..';
@@ -26,7 +27,7 @@ export function EventMenu({ event, onCopy }: { event: EventListEntry; onCopy: (e
   return (
     // Clicks stop here: they neither follow the tile's link nor reach the tile.
     <Dropdown align="end" className="event-menu" onClick={(e) => e.stopPropagation()}>
-      <Dropdown.Toggle as="span" bsPrefix="event-menu-toggle" role="button" aria-label="Event menu" tabIndex={0}>
+      <Dropdown.Toggle as="span" bsPrefix="list-tile-menu-toggle" role="button" aria-label="Event menu" tabIndex={0}>
         <FontAwesomeIcon icon={faEllipsisVertical} color="white" size="2x" fixedWidth />
       </Dropdown.Toggle>
       <Dropdown.Menu variant="dark">
@@ -112,23 +113,23 @@ export function EventsListPage() {
     [activeTeam, eventToDuplicate, navigate, refreshEventsList],
   );
 
-  if (!events) return <div className="page events-list-page" />;
+  if (!events) return <div className="page list-page events-list-page" />;
   const shown = listedEvents(events, searchText, showCompleted);
 
   return (
-    <div className="page events-list-page" data-testid="events-list">
+    <div className="page list-page events-list-page" data-testid="events-list">
       <h2>Events</h2>
-      <p className="events-lede">Create an event to capture live content. You can record, stream live or edit into a video.</p>
-      <div className="events-columns">
-        <div className="events-shortcuts">
+      <p className="list-page-lede">Create an event to capture live content. You can record, stream live or edit into a video.</p>
+      <div className="list-page-columns">
+        <div className="list-page-shortcuts">
           <h5>Shortcuts</h5>
           <div className="tile-stack">
             <QuickStartComponent icon={faCalendarStar} text="Create an event from template" link="/welcome/wizzard" disabled={isOffline} nav={navigate} />
             <QuickStartComponent icon={faCalendarPlus} text="Create an event from scratch" link="/events/?new=true" disabled={isOffline} nav={navigate} />
           </div>
         </div>
-        <div className="events-main">
-          <div className="events-header">
+        <div className="list-page-main">
+          <div className="list-page-header">
             <h5>Event List</h5>
             <Form.Check
               type="switch"
@@ -139,10 +140,10 @@ export function EventsListPage() {
               onChange={() => {}}
               className="events-completed-switch"
             />
-            <ListSortMenu prefix="events" />
-            <ListSearch prefix="events" placeholder="Search events" value={searchText} onChange={setSearchText} />
+            <ListSortMenu prefix="list-page" />
+            <ListSearch prefix="list-page" placeholder="Search events" value={searchText} onChange={setSearchText} />
           </div>
-          <div className="events-grid" data-testid="events-grid">
+          <div className="list-page-grid" data-testid="events-grid">
             {shown.map((e) => (
               <EventListComponent key={e._id} event={e} onCopy={CreateCopy} />
             ))}

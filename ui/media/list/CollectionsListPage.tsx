@@ -9,6 +9,7 @@ import { MediaCollectionContext } from '../../cloud/contexts';
 import type { CollectionListEntry } from '../../cloud/types';
 import { ListSearch, ListSortMenu, OutlineIconButton } from '../../widgets';
 import { listedCollections } from './listing';
+import '../../styles/list-page.css';
 import '../media.css';
 
 const SHORTCUTS = [
@@ -19,7 +20,7 @@ const SHORTCUTS = [
 export function CollectionMenu() {
   return (
     <Dropdown align="end" className="collection-menu" onClick={(e) => e.stopPropagation()}>
-      <Dropdown.Toggle as="span" bsPrefix="collection-menu-toggle" role="button" aria-label="Collection menu" tabIndex={0}>
+      <Dropdown.Toggle as="span" bsPrefix="list-tile-menu-toggle" role="button" aria-label="Collection menu" tabIndex={0}>
         <FontAwesomeIcon icon={faEllipsisVertical} color="white" size="2x" fixedWidth />
       </Dropdown.Toggle>
       <Dropdown.Menu variant="dark">
@@ -60,11 +61,11 @@ export function CollectionsListPage() {
   const shown = listedCollections(collections, searchText);
 
   return (
-    <div className="page collections-list-page" data-testid="collections-list">
+    <div className="page list-page collections-list-page" data-testid="collections-list">
       <h2>Media Collections</h2>
-      <p className="collections-lede">Organise your media into collections so you can reuse it across your events</p>
-      <div className="collections-columns">
-        <div className="collections-shortcuts">
+      <p className="list-page-lede">Organise your media into collections so you can reuse it across your events</p>
+      <div className="list-page-columns">
+        <div className="list-page-shortcuts">
           <h5>Shortcuts</h5>
           {SHORTCUTS.map((s) => (
             <Link key={s.text} to={s.link} className="collection-shortcut">
@@ -73,14 +74,14 @@ export function CollectionsListPage() {
             </Link>
           ))}
         </div>
-        <div className="collections-main">
-          <div className="collections-header">
+        <div className="list-page-main">
+          <div className="list-page-header">
             <h5>Collection List</h5>
             <Form.Check type="switch" id="show-archived-collections" label="Show archived collections:" reverse checked={showCompleted} disabled onChange={() => {}} />
-            <ListSortMenu prefix="collections" />
-            <ListSearch prefix="collections" placeholder="Search collections" value={searchText} onChange={setSearchText} />
+            <ListSortMenu prefix="list-page" />
+            <ListSearch prefix="list-page" placeholder="Search collections" value={searchText} onChange={setSearchText} />
           </div>
-          <div className="collections-grid" data-testid="collections-grid">
+          <div className="list-page-grid" data-testid="collections-grid">
             {shown.map((c) => (
               <CollectionListComponent key={c._id} collection={c} />
             ))}
