@@ -87,7 +87,7 @@ export function OutputForm({ initialValues, texts, idPrefix, urlLocked, withPlat
           <Form.Label>{texts.type}</Form.Label>
           <Form.Select
             name="streamType"
-            value={values.streamType}
+            value={Number.isNaN(values.streamType) ? '' : values.streamType}
             isInvalid={Boolean(messageOf('streamType'))}
             onChange={(e) => {
               const streamType = Number(e.target.value);

@@ -1,6 +1,9 @@
 // The dialog that creates or edits one input stream. The name is checked with the service as it is
 // typed (once typing pauses) and again on save; an edited stream keeping its own name is not a duplicate.
-import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+// Each showing mounts a fresh form.
+import { useEffect, useMemo, useState } from 'react';
+import { useFormik } from 'formik';
+import * as yup from 'yup';
 import Button from 'react-bootstrap/Button';
 import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
@@ -31,115 +34,126 @@ export interface CreateStreamModalProps {
   askName?: AskName;
 }
 
-export function CreateStreamModal({ eventId, show, stream, onSave, onClose, askName }: CreateStreamModalProps) {
-  const [name, setName] = useState(stream.name ?? '');
-  const [streamType, setStreamType] = useState(String(stream.streamType ?? '1'));
-  const [touched, setTouched] = useState(false);
-  const [verdict, setVerdict] = useState<{ name: string; verdict: NameVerdict } | null>(null);
-  const [saving, setSaving] = useState(false);
-  const editedName = stream._id ? stream.name : undefined;
+export const STREAM_TYPE_REQUIRED = 'Stream Type is required';
 
-  const checker = useMemo(
-    () => new NameChecker(askName ?? ((n) => checkDuplicateInputStream(eventId, n)), (n, v) => setVerdict({ name: n, verdict: v })),
-    [eventId, askName],
+/** The stream's rules; `taken` says whether the service last answered that a name is in use. */
+export function streamSchema(taken: (name: string) => boolean) {
+  return yup.object({
+    name: yup.mixed().test('stream-name', (value, context) => {
+      // Formik hands an empty field to the schema as undefined.
+      const name = typeof value === 'string' ? value : '';
+      const message = streamNameError(name) ?? (taken(name) ? STREAM_NAME_MESSAGES.taken : undefined);
+      return message === undefined || context.createError({ message });
+    }),
+    streamType: yup.string().required(STREAM_TYPE_REQUIRED),
+  });
+}
+
+type StreamFormProps = Omit<CreateStreamModalProps, 'show'>;
+
+function StreamForm({ eventId, stream, onSave, onClose, askName }: StreamFormProps) {
+  const editedName = stream._id ? stream.name : undefined;
+  const [verdict, setVerdict] = useState<{ name: string; verdict: NameVerdict } | null>(null);
+  const [checker] = useState(
+    () => new NameChecker(askName ?? ((n) => checkDuplicateInputStream(eventId, n)), (name, v) => setVerdict({ name, verdict: v })),
   );
   useEffect(() => () => checker.cancel(), [checker]);
 
-  // Each opening shows the stream being edited, or the blank one.
+  const schema = useMemo(
+    () => streamSchema((name) => needsDuplicateCheck(name, editedName) && verdict?.name === name.trim() && verdict.verdict === 'taken'),
+    [verdict, editedName],
+  );
+  const formik = useFormik<Omit<StreamFormValues, '_id'>>({
+    initialValues: { name: stream.name ?? '', streamType: String(stream.streamType ?? '1') },
+    validationSchema: schema,
+    onSubmit: async (values) => {
+      // The service is asked again at once; a "taken" answer shows through the verdict.
+      if (needsDuplicateCheck(values.name, editedName) && (await checker.now(values.name.trim())) === 'taken') return;
+      onSave({ ...(stream._id ? { _id: stream._id } : {}), name: values.name.trim(), streamType: values.streamType });
+    },
+  });
+  const { validateForm } = formik;
   useEffect(() => {
-    setName(stream.name ?? '');
-    setStreamType(String(stream.streamType ?? '1'));
-    setTouched(false);
-    setVerdict(null);
-    setSaving(false);
-    checker.cancel();
-  }, [stream, show, checker]);
+    void validateForm();
+  }, [schema, validateForm]);
 
-  const trimmed = name.trim();
+  // Typed or left once, every failing rule shows its message.
+  const [edited, setEdited] = useState(false);
+  const name = formik.values.name;
   useEffect(() => {
-    if (!show || !touched) return;
-    if (needsDuplicateCheck(name, editedName)) checker.schedule(trimmed);
+    if (!edited) return;
+    if (needsDuplicateCheck(name, editedName)) checker.schedule(name.trim());
     else checker.cancel();
-  }, [name, trimmed, editedName, show, touched, checker]);
+  }, [name, editedName, edited, checker]);
 
-  const syncError = streamNameError(name);
-  const taken = needsDuplicateCheck(name, editedName) && verdict?.name === trimmed && verdict.verdict === 'taken';
-  const nameError = syncError ?? (taken ? STREAM_NAME_MESSAGES.taken : undefined);
-  const typeError = streamType === '' ? 'Stream Type is required' : undefined;
-  const latest = useRef({ name, streamType });
-  latest.current = { name, streamType };
-
-  const submit = async (e: FormEvent) => {
-    e.preventDefault();
-    setTouched(true);
-    if (syncError || typeError || saving) return;
-    setSaving(true);
-    const asked = latest.current;
-    if (needsDuplicateCheck(asked.name, editedName)) {
-      const found = await checker.now(asked.name.trim());
-      if (found === 'taken') {
-        setSaving(false);
-        return;
-      }
-    }
-    setSaving(false);
-    onSave({ ...(stream._id ? { _id: stream._id } : {}), name: asked.name.trim(), streamType: asked.streamType });
-  };
+  const shown = edited || formik.submitCount > 0;
+  const nameError = shown ? formik.errors.name : undefined;
+  const typeError = shown ? formik.errors.streamType : undefined;
 
   return (
-    <Modal show={show} onHide={onClose} centered data-bs-theme="dark" className="create-stream-modal">
-      <Form noValidate onSubmit={submit}>
-        <Modal.Header closeButton>
-          <Modal.Title>{stream._id ? 'Edit Stream' : 'Create Stream'}</Modal.Title>
-        </Modal.Header>
-        <Modal.Body>
-          <Form.Group className="mb-3" controlId="stream-name">
-            <Form.Label>Stream Name</Form.Label>
-            <Form.Control
-              type="text"
-              placeholder="Enter stream name"
-              autoComplete="off"
-              autoFocus
-              value={name}
-              onChange={(e) => {
-                setName(e.target.value);
-                setTouched(true);
-              }}
-              onBlur={() => setTouched(true)}
-              isInvalid={touched && nameError !== undefined}
-            />
-            <Form.Control.Feedback type="invalid">{touched ? nameError : null}</Form.Control.Feedback>
+    <Form noValidate onSubmit={formik.handleSubmit}>
+      <Modal.Header closeButton>
+        <Modal.Title>{stream._id ? 'Edit Stream' : 'Create Stream'}</Modal.Title>
+      </Modal.Header>
+      <Modal.Body>
+        <Form.Group className="mb-3" controlId="stream-name">
+          <Form.Label>Stream Name</Form.Label>
+          <Form.Control
+            type="text"
+            name="name"
+            placeholder="Enter stream name"
+            autoComplete="off"
+            autoFocus
+            value={name}
+            onChange={(e) => {
+              setEdited(true);
+              formik.handleChange(e);
+            }}
+            onBlur={(e) => {
+              setEdited(true);
+              formik.handleBlur(e);
+            }}
+            isInvalid={nameError !== undefined}
+          />
+          <Form.Control.Feedback type="invalid">{nameError}</Form.Control.Feedback>
+        </Form.Group>
+        <Form.Group className="mb-3" controlId="stream-type">
+          <Form.Label>Stream Type</Form.Label>
+          <Form.Select name="streamType" value={formik.values.streamType} onChange={formik.handleChange} isInvalid={typeError !== undefined}>
+            <option value="1">Web Stream</option>
+            <option value="2">RTMP</option>
+          </Form.Select>
+          <Form.Control.Feedback type="invalid">{typeError}</Form.Control.Feedback>
+        </Form.Group>
+        {stream._id && (
+          <Form.Group className="mb-3" controlId="stream-link">
+            <Form.Label>Stream Link</Form.Label>
+            <Form.Control type="text" readOnly value={stream.endpoint ?? ''} />
           </Form.Group>
-          <Form.Group className="mb-3" controlId="stream-type">
-            <Form.Label>Stream Type</Form.Label>
-            <Form.Select value={streamType} onChange={(e) => setStreamType(e.target.value)} isInvalid={touched && typeError !== undefined}>
-              <option value="1">Web Stream</option>
-              <option value="2">RTMP</option>
-            </Form.Select>
-            <Form.Control.Feedback type="invalid">{touched ? typeError : null}</Form.Control.Feedback>
-          </Form.Group>
-          {stream._id && (
-            <Form.Group className="mb-3" controlId="stream-link">
-              <Form.Label>Stream Link</Form.Label>
-              <Form.Control type="text" readOnly value={stream.endpoint ?? ''} />
-            </Form.Group>
-          )}
-          <p className="stream-type-note">
-            <b>Web Stream:</b> You or a guest can stream from a browser using a webcam or screen share
-          </p>
-          <p className="stream-type-note">
-            <b>RTMP:</b> Bring in another stream from other broadcast software such as OBS
-          </p>
-        </Modal.Body>
-        <Modal.Footer>
-          <Button variant="outline-light" onClick={onClose}>
-            Close
-          </Button>
-          <Button variant="primary" type="submit" disabled={saving}>
-            Save
-          </Button>
-        </Modal.Footer>
-      </Form>
+        )}
+        <p className="stream-type-note">
+          <b>Web Stream:</b> You or a guest can stream from a browser using a webcam or screen share
+        </p>
+        <p className="stream-type-note">
+          <b>RTMP:</b> Bring in another stream from other broadcast software such as OBS
+        </p>
+      </Modal.Body>
+      <Modal.Footer>
+        <Button variant="outline-light" onClick={onClose}>
+          Close
+        </Button>
+        <Button variant="primary" type="submit" disabled={formik.isSubmitting}>
+          Save
+        </Button>
+      </Modal.Footer>
+    </Form>
+  );
+}
+
+export function CreateStreamModal({ show, ...form }: CreateStreamModalProps) {
+  return (
+    <Modal show={show} onHide={form.onClose} centered data-bs-theme="dark" className="create-stream-modal">
+      <StreamForm key={`${form.eventId}/${form.stream._id ?? 'new'}`} {...form} />
     </Modal>
   );
 }
