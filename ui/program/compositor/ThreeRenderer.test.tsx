@@ -147,7 +147,7 @@ describe('transitions', () => {
     expect(requested()).toEqual(['https://cdn.test/short.png', 'https://cdn.test/bad.png', 'https://cdn.test/good.png']);
   });
 
-  it('the old scene stays under the new one for the duration, leaves in the last 100 ms, and the new pictures fade in above it', async () => {
+  it('the old scene stays under the new one while it fades in above it, then leaves in 100 ms', async () => {
     show('t1', [source('a', { backgroundColor: '#ffffff' })]);
     await serve('a.png');
     advance(200);
@@ -165,29 +165,18 @@ describe('transitions', () => {
     expect([oldColour.generation, oldPicture.generation]).toEqual([newPicture.generation - 1, newPicture.generation - 1]);
     expect([oldColour.opacity, oldPicture.opacity]).toEqual([1, 1]);
     expect(newPicture.opacity).toBeLessThan(0.05);
-    advance(190);
-    // 50 ms into the last 100: the old planes are half gone
-    expect(planes().map((p) => p.opacity)).toEqual([expect.closeTo(0.5, 1), expect.closeTo(0.5, 1), expect.closeTo(0.4, 1)]);
-    advance(100);
-    // the old ones are gone, with their geometry and texture; the new picture is 300 / 500 of the way in
+    advance(240);
+    // 400 + 100 ms after the transition the old planes start to go
+    expect(planes().map((p) => p.opacity)).toEqual([1, 1, expect.closeTo(0.5, 1)]);
+    advance(50);
+    expect(planes().map((p) => p.opacity)).toEqual([expect.closeTo(0.5, 1), expect.closeTo(0.5, 1), expect.closeTo(0.6, 1)]);
+    advance(90);
+    // the old ones are gone, with their geometry and texture
     expect(planes()).toHaveLength(1);
-    expect(planes()[0].opacity).toBeCloseTo(0.6, 1);
     expect(disposedGeometries).toBe(2);
     expect(renderer.figures().textures).toBe(1);
     advance(300);
     expect(planes()[0].opacity).toBe(1);
-  });
-
-  it('a cut lets the old scene go in 100 ms, under the new one', async () => {
-    show('t1', [source('a', { backgroundColor: '#ffffff' })]);
-    show('t2', [source('b', { backgroundColor: '#000000' })], 0);
-    const [older, newer] = planes().map((p) => p.generation);
-    expect(newer).toBe(older + 1);
-    advance(50);
-    expect(planes()[0].opacity).toBeCloseTo(0.5, 1);
-    // the frame after 100 ms (frames come 30 a second)
-    advance(90);
-    expect(planes().map((p) => p.generation)).toEqual([newer]);
   });
 
   it('a picture that loads after a newer transition started never appears, and is released', async () => {

@@ -233,9 +233,10 @@ export class ThreeRenderer {
 
   private drawLayout(sources: readonly LayoutSource[], collection: CollectionRecord | null | undefined, fadeOld: boolean): void {
     this.endTransitionWork();
-    // The old scene leaves over the same time as the new one arrives: held under it while the new planes
-    // fade in above, then gone in the last FADE_IN_EXTRA_MS, when the new picture is all but opaque.
-    if (fadeOld) this.stage.fadeOutAll(FADE_IN_EXTRA_MS, this.fadeInTime - FADE_IN_EXTRA_MS);
+    // The old scene is held under the new one while the new planes fade in above it, so the picture never
+    // dips towards black, then leaves over FADE_IN_EXTRA_MS: where the new scene covers it nothing changes,
+    // and where it leaves the frame open the old picture fades out instead of vanishing.
+    if (fadeOld) this.stage.fadeOutAll(FADE_IN_EXTRA_MS, this.fadeInTime);
     else this.stage.clear();
     this.transitionsDrawn++;
     const generation = this.generation;

@@ -65,6 +65,11 @@ export class ProgramState extends StateHolder<ProgramSnapshot> {
     return this.getSnapshot();
   }
 
+  /** True once any scene was taken to program. */
+  get hasScene(): boolean {
+    return this.lastScene !== null;
+  }
+
   /** Takes a scene to program: the videos, the compositor and the sound mix's sources change together. */
   updateScene = (p: ProgramTransition): void => {
     if (!p || typeof p !== 'object') return;

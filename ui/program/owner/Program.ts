@@ -5,13 +5,13 @@
 import { subscribe as subscribeHub } from '../../cloud/hub';
 import type { CollectionRecord } from '../../cloud/types';
 import { StateHolder } from '../../cloud/storeSupport';
-import type { ProgramTransition } from '../../scene/records';
+import { toStoredSource, type LayoutSource, type ProgramTransition } from '../../scene/records';
 import { AudioEngine, AudioMix, DEFAULT_MASTER_GAIN, DEFAULT_MONITOR_AUDIO } from '../audio';
 import { ThreeRenderer, type CompositorEnvironment, type Resolution } from '../compositor';
 import { SlotCameras } from '../inputs/slotCameras';
 import { stopAllStreams } from '../inputs/streams';
 import type { InputSlot, InputStatusEntry } from '../inputs/types';
-import { DEFAULT_RESOLUTION } from '../output/programSources';
+import { DEFAULT_RESOLUTION, generateUUID } from '../output/programSources';
 import { ProgramOutput } from '../output/programOutput';
 import { ProgramState } from '../output/programState';
 import { ProgramVideos } from '../output/programVideos';
@@ -148,6 +148,16 @@ export class Program {
   takeScene(transition: ProgramTransition): void {
     if (this.disposed) return;
     this.state.updateScene(transition);
+  }
+
+  /**
+   * The scene a studio opens with (its first), taken as a cut when nothing was taken yet: the program goes
+   * on air as the studio opens, whichever tabs its preset shows. The scene editor takes the same scene
+   * again once it is shown, which changes nothing on screen (the new planes cover the old ones).
+   */
+  takeOpeningScene(layout: readonly LayoutSource[] | null | undefined): void {
+    if (this.disposed || this.state.hasScene || !Array.isArray(layout)) return;
+    this.takeScene({ transitionId: generateUUID(), layout: layout.map((source) => toStoredSource(source)), transition: { mode: 'cut', duration: 0 } });
   }
 
   /**

@@ -4,6 +4,7 @@ import { useContext, useLayoutEffect } from 'react';
 import { EventContext, MediaCollectionContext, OfflineContext, TemplateContext } from '../../cloud/contexts';
 import { InputMappingContext } from '../inputs/InputMappingContext';
 import { programResolution } from '../output/programSources';
+import type { LayoutSource } from '../../scene/records';
 import { useProgram } from './ProgramContext';
 
 type WithOutputSettings = { outputSettings?: { resolution?: { w?: unknown; h?: unknown } | null } | null };
@@ -30,6 +31,15 @@ export function ProgramFeed() {
       resolution: programResolution(outputSettings, program.state.current.resolution),
     });
   }, [program, event, outputSettings, templateData, isOffline, mapping, getMediaObjectsByTagQuery, collection]);
+
+  // The first scene goes on air as the studio opens, whatever tabs are shown; after that only the scene
+  // editor takes scenes to program.
+  const scenes = (event as { scenes?: unknown } | null)?.scenes;
+  useLayoutEffect(() => {
+    if (!program || !event || event._id !== program.eventId || program.state.hasScene) return;
+    const first = Array.isArray(scenes) ? (scenes[0] as { layout?: unknown } | undefined) : undefined;
+    if (first && Array.isArray(first.layout)) program.takeOpeningScene(first.layout as LayoutSource[]);
+  }, [program, event, scenes]);
 
   return null;
 }
