@@ -68,3 +68,39 @@ export interface PointerPosition {
   x: number;
   y: number;
 }
+
+/**
+ * A slice of a recording or live run as the page sends it: the run's name (its start request's "runId")
+ * framed before the media bytes, so the host writes it only into the run of that name. Frame: the four
+ * bytes "ZVRN", one byte n, n bytes of the name (ASCII letters, digits, "_" and "-"), then the slice.
+ */
+const RUN_SLICE_MAGIC = [0x5a, 0x56, 0x52, 0x4e];
+const RUN_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface RunSlice {
+  runId: string;
+  bytes: Uint8Array;
+}
+
+/** The slice framed with its run's name; a name that is not plain is refused. */
+export function frameRunSlice(runId: string, bytes: Uint8Array): Uint8Array {
+  if (!RUN_NAME.test(runId)) throw new Error(`Not a run name: ${JSON.stringify(runId)}`);
+  const head = RUN_SLICE_MAGIC.length + 1 + runId.length;
+  const framed = new Uint8Array(head + bytes.length);
+  framed.set(RUN_SLICE_MAGIC, 0);
+  framed[RUN_SLICE_MAGIC.length] = runId.length;
+  for (let i = 0; i < runId.length; i++) framed[RUN_SLICE_MAGIC.length + 1 + i] = runId.charCodeAt(i);
+  framed.set(bytes, head);
+  return framed;
+}
+
+/** The run's name and the media bytes of a framed slice; undefined for bytes without a frame. */
+export function readRunSlice(chunk: Uint8Array): RunSlice | undefined {
+  const m = RUN_SLICE_MAGIC.length;
+  if (chunk.length < m + 1 || RUN_SLICE_MAGIC.some((b, i) => chunk[i] !== b)) return undefined;
+  const length = chunk[m];
+  if (chunk.length < m + 1 + length) return undefined;
+  const runId = String.fromCharCode(...chunk.subarray(m + 1, m + 1 + length));
+  if (!RUN_NAME.test(runId)) return undefined;
+  return { runId, bytes: chunk.subarray(m + 1 + length) };
+}

@@ -75,6 +75,14 @@ export abstract class FFmpegEncoder {
     return 'written';
   }
 
+  /** Takes a slice the page named as this run's: nothing else can claim it, so no header is awaited. */
+  takeNamedChunk(bytes: Uint8Array): ChunkFate {
+    if (!this.running) return 'closed';
+    this.begun = true;
+    this.writeStreamChunk(bytes);
+    return 'written';
+  }
+
   /** The notice as it goes to the page: with the run's name when the page gave one. */
   protected withRun(notice: EncoderFinishedNotice): EncoderFinishedNotice {
     return this.runId ? { ...notice, runId: this.runId } : notice;

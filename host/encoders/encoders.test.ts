@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell, type FakeWindow } from '../shell/fake-shell';
 import { loadHostSettings, setHostSettings } from '../settings';
-import { HandleRecording, HandleStreaming } from './handlers';
+import { frameRunSlice } from '../../bridge/records';
+import { HandleRecording, HandleStreaming, NOT_STARTED_REASON } from './handlers';
 import { DISK_FULL_REASON, SERVER_CLOSED_REASON } from './reason';
 import { makeFakeFFmpeg, makeMatroskaFixture, makeTempDir, probe, sleep, splitAtOffsets, startRtmpReceiver, waitUntil } from './testing';
 
@@ -325,6 +326,71 @@ describe('chunks belong to their run', () => {
     expect(videoPackets(notice.location)).toBe(90);
     expect(Number(probe(notice.location).format.duration)).toBeCloseTo(3, 0);
     expect(logLines.filter((l) => l.includes('recording chunk dropped'))).toHaveLength(1);
+  });
+});
+
+describe('slices named for their run', () => {
+  const videoPackets = (file: string) => Number(probe(file).streams.find((s) => s.codec_type === 'video')?.nb_read_packets);
+  const start = (runId: string) => shell.request('recorder.startRecording', { eventName: 'Cup Final', resolution: { w: 1920, h: 1080 }, framerate: 30, runId });
+  const sendAs = (runId: string, piece: Uint8Array) => shell.send('recorder.sendStreamDataChunk', frameRunSlice(runId, piece));
+  /** Sends two runs' slices alternately, as two media recorders of one page would. */
+  const interleave = (a: [string, Buffer[]], b: [string, Buffer[]]) => {
+    for (let i = 0; i < Math.max(a[1].length, b[1].length); i++) {
+      if (a[1][i]) sendAs(a[0], a[1][i]);
+      if (b[1][i]) sendAs(b[0], b[1][i]);
+    }
+  };
+  const byRun = (runId: string) => recorderNotices().filter((n) => (n as { runId?: string }).runId === runId);
+
+  it('a second start while one runs: each run\'s slices go into its own file only', async () => {
+    const first = splitAtOffsets(fixture, 12);
+    await start('run-a');
+    for (const p of first.slice(0, 6)) sendAs('run-a', p);
+    // The second start finishes the first run; both media recorders go on sending meanwhile.
+    await start('run-b');
+    interleave(['run-a', first.slice(6)], ['run-b', splitAtOffsets(fixture, 9)]);
+    await shell.request('recorder.stopRecording');
+    await waitUntil(() => byRun('run-a').length > 0 && byRun('run-b').length > 0, 15_000, 'both notices');
+    for (const runId of ['run-a', 'run-b']) {
+      const [notice] = byRun(runId) as Array<{ success: boolean; location: string }>;
+      expect(notice.success).toBe(true);
+      expect(videoPackets(notice.location)).toBe(90);
+      expect(Number(probe(notice.location).format.duration)).toBeCloseTo(3, 0);
+    }
+  });
+
+  it('a refused start whose recorder keeps sending: refused once more, and the next recording is clean', async () => {
+    fs.mkdirSync(path.join(home, 'Videos'), { recursive: true });
+    fs.writeFileSync(recDir(), 'not a folder');
+    await expect(start('refused')).rejects.toThrow(/Cannot start recording/);
+    fs.rmSync(recDir());
+    await start('next');
+    interleave(['refused', splitAtOffsets(fixture, 7)], ['next', splitAtOffsets(fixture, 9)]);
+    await shell.request('recorder.stopRecording');
+    await waitUntil(() => byRun('next').length > 0, 15_000, 'notice');
+    const [done] = byRun('next') as Array<{ success: boolean; location: string }>;
+    expect(done.success).toBe(true);
+    expect(videoPackets(done.location)).toBe(90);
+    expect(Number(probe(done.location).format.duration)).toBeCloseTo(3, 0);
+    expect(byRun('refused')).toEqual([
+      expect.objectContaining({ success: false, reason: expect.stringMatching(/Cannot start recording/) }),
+      { success: false, error: NOT_STARTED_REASON.recording, reason: NOT_STARTED_REASON.recording, runId: 'refused' },
+    ]);
+  });
+
+  it('slices of a run never started are answered with its failure; a stopped run\'s late ones are dropped quietly', async () => {
+    shell.send('streamer.sendStreamDataChunk', frameRunSlice('ghost', fixture.subarray(0, 100)));
+    shell.send('streamer.sendStreamDataChunk', frameRunSlice('ghost', fixture.subarray(100, 200)));
+    expect(streamerNotices()).toEqual([{ success: false, error: NOT_STARTED_REASON.stream, reason: NOT_STARTED_REASON.stream, runId: 'ghost' }]);
+
+    await start('done');
+    for (const p of splitAtOffsets(fixture, 5)) sendAs('done', p);
+    await shell.request('recorder.stopRecording');
+    await waitUntil(() => byRun('done').length > 0, 15_000, 'notice');
+    sendAs('done', fixture.subarray(0, 100));
+    await sleep(100);
+    expect(byRun('done')).toMatchObject([{ success: true }]);
+    expect(logLines).toContain('RECORDER: recording chunk dropped: its recording has stopped');
   });
 });
 

@@ -1,6 +1,6 @@
 // The bridge's recorder and streamer groups for the main window.
 import fs from 'node:fs';
-import type { RecordingStartRequest, StreamingStartRequest } from '../../bridge/records';
+import { readRunSlice, type EncoderFinishedNotice, type RecordingStartRequest, type RunSlice, type StreamingStartRequest } from '../../bridge/records';
 import type { DesktopShell, ShellWindow } from '../shell/types';
 import { freeRecordingName, getFileNameFromEventName } from './file-name';
 import { RECORDING_DIRECTORY } from './options';
@@ -20,7 +20,25 @@ interface HandlerState<E> {
   previous: E | undefined;
   now: () => Date;
   dropped: number;
+  /** Names of the runs this handler started, newest last (a few are kept). */
+  started: string[];
+  /** Names of runs it never started whose slices were answered with a failure notice. */
+  answered: string[];
 }
+
+/** How many run names are remembered, of started runs and of answered strangers each. */
+const KEPT_RUN_NAMES = 32;
+
+function remember(names: string[], name: string): void {
+  names.push(name);
+  if (names.length > KEPT_RUN_NAMES) names.splice(0, names.length - KEPT_RUN_NAMES);
+}
+
+/** The failure notice's reason for slices of a run the host never started (or refused). */
+export const NOT_STARTED_REASON: Record<'recording' | 'stream', string> = {
+  recording: 'This recording was not started, so nothing of it was saved',
+  stream: 'This live stream was not started, so nothing of it was sent',
+};
 
 // One state per shell: a second main window takes the handlers over instead of registering them twice.
 const recordingStates = new WeakMap<DesktopShell, HandlerState<FFMPEG_Streamer>>();
@@ -33,7 +51,7 @@ function takeOver<E>(states: WeakMap<DesktopShell, HandlerState<E>>, shell: Desk
     if (options?.now) existing.now = options.now;
     return undefined;
   }
-  const state: HandlerState<E> = { window, current: undefined, previous: undefined, now: options?.now ?? (() => new Date()), dropped: 0 };
+  const state: HandlerState<E> = { window, current: undefined, previous: undefined, now: options?.now ?? (() => new Date()), dropped: 0, started: [], answered: [] };
   states.set(shell, state);
   return state;
 }
@@ -43,6 +61,31 @@ function begin<E extends FFmpegEncoder>(state: HandlerState<E>, encoder: E | und
   if (state.current) state.previous = state.current;
   state.current = encoder;
   state.dropped = 0;
+  if (encoder?.runId) remember(state.started, encoder.runId);
+}
+
+/**
+ * A slice framed with its run's name goes to that run alone while its input is open. A run this handler
+ * never started (a refused start, or none) is told once, through its failure notice, that its slices
+ * are not taken; a run it started and ended drops them quietly, as its own report is on its way.
+ */
+function routeNamedSlice<E extends FFmpegEncoder>(
+  state: HandlerState<E>,
+  slice: RunSlice,
+  kind: 'recording' | 'stream',
+  notify: (notice: EncoderFinishedNotice) => void,
+): void {
+  const run = [state.current, state.previous].find((r) => r?.runId === slice.runId);
+  if (run?.takeNamedChunk(slice.bytes) === 'written') return;
+  if (run || state.started.includes(slice.runId)) {
+    if (state.dropped++ === 0) console.log(`RECORDER: ${kind} chunk dropped: its ${kind} has stopped`);
+    return;
+  }
+  if (state.answered.includes(slice.runId)) return;
+  remember(state.answered, slice.runId);
+  console.log(`RECORDER: ${kind} chunks of a ${kind} that was not started are refused`);
+  const reason = NOT_STARTED_REASON[kind];
+  if (!state.window.isDestroyed()) notify({ success: false, error: reason, reason, runId: slice.runId });
 }
 
 /**
@@ -50,7 +93,15 @@ function begin<E extends FFmpegEncoder>(state: HandlerState<E>, encoder: E | und
  * (stopping, its input still open) before that. Chunks while no run is open are dropped, so a media
  * recorder left running never feeds a later file.
  */
-function routeChunk<E extends FFmpegEncoder>(state: HandlerState<E>, chunk: Uint8Array, kind: string): void {
+function routeChunk<E extends FFmpegEncoder>(
+  state: HandlerState<E>,
+  chunk: Uint8Array,
+  kind: 'recording' | 'stream',
+  notify: (notice: EncoderFinishedNotice) => void,
+): void {
+  const named = readRunSlice(chunk);
+  if (named) return routeNamedSlice(state, named, kind, notify);
+  // Slices without a run's name can only be told apart by their stream headers.
   // A run stopped within its first slice sends its header after the next run has started; headers arrive
   // in the order of their runs, so the older run that still waits for one takes it.
   if (beginsStream(chunk) && state.previous?.awaitingHeader && state.previous.takeChunk(chunk) === 'written') return;
@@ -86,11 +137,13 @@ export function HandleRecording(shell: DesktopShell, window: ShellWindow, option
       console.error('RECORDER: ' + message);
       // The failed request alone would leave the page believing it records.
       if (!state.window.isDestroyed()) state.window.sendNotice('recorder', 'onRecordingFinished', { success: false, error: message, reason: message, ...(runIdOf(request?.runId) ? { runId: runIdOf(request?.runId) } : {}) });
-      throw new Error(message);
+      throw new Error(message, { cause: error });
     }
   });
 
-  shell.ipc.handleOneWay('recorder', 'sendStreamDataChunk', (_event, chunk) => routeChunk(state, chunk, 'recording'));
+  shell.ipc.handleOneWay('recorder', 'sendStreamDataChunk', (_event, chunk) =>
+    routeChunk(state, chunk, 'recording', (notice) => state.window.sendNotice('recorder', 'onRecordingFinished', notice)),
+  );
 
   shell.ipc.handleRequest('recorder', 'stopRecording', () => {
     console.log('IPC STOP_RECORDING');
@@ -114,7 +167,9 @@ export function HandleStreaming(shell: DesktopShell, window: ShellWindow, option
     streamer.start();
   });
 
-  shell.ipc.handleOneWay('streamer', 'sendStreamDataChunk', (_event, chunk) => routeChunk(state, chunk, 'stream'));
+  shell.ipc.handleOneWay('streamer', 'sendStreamDataChunk', (_event, chunk) =>
+    routeChunk(state, chunk, 'stream', (notice) => state.window.sendNotice('streamer', 'onStreamingFinished', notice)),
+  );
 
   shell.ipc.handleRequest('streamer', 'stopStreaming', () => {
     console.log('IPC STOP_STREAMING');
