@@ -1,6 +1,6 @@
 // The page of one media collection: tag editor, media browser, media viewer and uploader in a docking
-// layout that keeps its arrangement for the run.
-import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// layout that keeps its arrangement for the run. At "create" it asks for the new collection's name.
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { Layout, type TabNode } from 'flexlayout-react';
 import 'flexlayout-react/style/dark.css';
@@ -10,20 +10,30 @@ import { MediaBrowserPanel } from '../browser/MediaBrowserPanel';
 import { MediaViewerPanel } from '../viewer/MediaViewerPanel';
 import { MediaUploadPanel } from './MediaUploadPanel';
 import { TagEditorPanel } from './TagEditorPanel';
+import { CollectionCreate } from './CollectionCreate';
 import { SPLITTER_SIZE, TAB_DRAG_SPEED, defaultCollectionLayoutModel, saveCollectionLayout } from './layout';
 import '../media.css';
 
+/** The collection page's address at which a collection is made. */
+export const CREATE_ID = 'create';
+
 export function CollectionNew() {
   const { collectionId = '' } = useParams();
+  // Keyed by the address: another collection starts afresh, with no copy of the one before.
+  return collectionId === CREATE_ID ? <CollectionCreate /> : <CollectionLayout key={collectionId} collectionId={collectionId} />;
+}
+
+function CollectionLayout({ collectionId }: { collectionId: string }) {
   const { loadCollection } = useContext(MediaCollectionContext);
   // The store's value (and with it this function) changes with every load: only the address counts.
   const load = useRef(loadCollection);
-  load.current = loadCollection;
+  useLayoutEffect(() => {
+    load.current = loadCollection;
+  });
   const [collection, setCollection] = useState<CollectionRecord | null>(null);
 
   useEffect(() => {
     let live = true;
-    setCollection(null);
     // The store reports a failed load; the page then shows no collection.
     load.current(collectionId).then(
       (record) => live && setCollection(record),
