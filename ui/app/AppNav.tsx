@@ -100,7 +100,7 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
   const { eventName } = useContext(EventContext);
   const { collectionName } = useContext(MediaCollectionContext);
   const { pathname } = useLocation();
-  const { collectionId } = useParams();
+  const { collectionId, eventID } = useParams();
   const auth = useAuth0();
   const [isMac, setIsMac] = useState(false);
   const { navRef, leftRef } = useRoomLeftOfOverlay();
@@ -118,7 +118,7 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
 
   if (isMac) console.log('Mac OS detected');
 
-  const items = breadcrumbItems(pathname, { eventName, collectionName, collectionId });
+  const items = breadcrumbItems(pathname, { eventName, eventId: eventID, collectionName, collectionId });
   const firstname = user?.firstname ?? '';
 
   const zoom = (direction: 'in' | 'out') => {
@@ -160,7 +160,11 @@ export function AppNav({ handleOfflineSync, isSyncing }: AppNavProps) {
             <li key={i} className="app-breadcrumb-item">
               {i > 0 && <span className="app-breadcrumb-separator">{BREADCRUMB_SEPARATOR}</span>}
               {item.link ? (
-                <Link to={item.link} className="app-breadcrumb-link">
+                <Link
+                  to={item.link}
+                  className={item.current ? 'app-breadcrumb-link app-breadcrumb-current' : 'app-breadcrumb-link'}
+                  title={item.current ? item.label || undefined : undefined}
+                >
                   {item.label}
                 </Link>
               ) : (
