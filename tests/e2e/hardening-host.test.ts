@@ -137,21 +137,28 @@ describe('an offline start with an offline copy that cannot be read', () => {
   let services: LocalServices;
   let studio: StudioHandle;
   const dataDir = tempDir('hard-offline');
+  const userFile = path.join(dataDir, 'user.json');
 
   beforeAll(async () => {
     services = await startLocalServices();
-    fs.writeFileSync(path.join(dataDir, 'user.json'), '{"user": {"_id": "u1", "name": "Ana"', { mode: 0o600 });
     studio = await startStudio({ appRoot: BUILT_UI_ROOT, dataDir, env: studioEnv(services), display: '1920x1080' });
+    await studio.page.goto(`${studio.appURL}/_shell/blank`);
+    await studio.page.evaluate(() => localStorage.setItem('offlineMode', JSON.stringify({ isOffline: true })));
   });
   afterAll(async () => {
     await studio?.stop();
     await services?.stop();
   });
 
-  it('tells the user that the copy could not be read and how to make a new one; the log says why', async () => {
+  // The host reads the file at every start of the page, so each case is a page load on its own file.
+  it.each([
+    ['cut off', '{"user": {"_id": "u1", "name": "Ana"', /JSON/],
+    ['of members with the wrong types', '{"user": "Ana", "events": {"e1": {}}, "collections": 5}', /user is a string, not a record/],
+    ['of a user whose id is a number', '{"user": {"_id": 42, "name": "Ana"}, "events": [], "collections": []}', /user\._id is a number, not a text/],
+  ])('%s: tells the user that the copy could not be read and how to make a new one; the log says why', async (name, text, reason) => {
     const { page, appURL } = studio;
-    await page.goto(`${appURL}/_shell/blank`);
-    await page.evaluate(() => localStorage.setItem('offlineMode', JSON.stringify({ isOffline: true })));
+    fs.writeFileSync(userFile, text, { mode: 0o600 });
+    const heard = studio.output().length;
     await page.goto(`${appURL}/`);
     const toast = page.locator('.Toastify__toast', { hasText: UNREADABLE_OFFLINE_COPY_MESSAGE });
     await toast.waitFor({ timeout: 30_000 });
@@ -159,11 +166,13 @@ describe('an offline start with an offline copy that cannot be read', () => {
     await toast.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     await page.getByRole('button', { name: /^Offline/ }).waitFor();
     fs.mkdirSync(SHOTS_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(SHOTS_DIR, 'offline-copy-unreadable.png') });
-    const log = await studio.waitForLog(/user-data: the offline copy .*user\.json could not be read: .*JSON/);
-    expect(log).toContain(path.join(dataDir, 'user.json'));
+    await page.screenshot({ path: path.join(SHOTS_DIR, `offline-copy-unreadable-${name.replace(/\W+/g, '-')}.png`) });
+    const line = () => studio.output().slice(heard).split('\n').find((l) => l.includes('user-data: the offline copy'));
+    await expect.poll(line, { timeout: 15_000, message: `host said:\n${studio.output().slice(heard)}` }).toBeDefined();
+    expect(line()).toContain(`user-data: the offline copy ${userFile} could not be read: `);
+    expect(line()).toMatch(reason);
     // Nothing was overwritten on the way.
-    expect(fs.readFileSync(path.join(dataDir, 'user.json'), 'utf8')).toBe('{"user": {"_id": "u1", "name": "Ana"');
+    expect(fs.readFileSync(userFile, 'utf8')).toBe(text);
   });
 });
 
@@ -200,5 +209,25 @@ describe('a stream key in what FFmpeg prints', () => {
     const said = `${studio.output()}\n${studio.log()}`;
     expect(said).toContain("FFMPEG DATA:Output #0, flv, to ***:");
     for (const piece of [head, tail, key]) expect(said).not.toContain(piece);
+  });
+});
+
+describe('a host whose launcher has gone', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('exits on %s although nothing reads its output any more', async (signal) => {
+    const studio = await startStudio({ appRoot: FIXTURE_PAGES_ROOT, connect: false });
+    try {
+      // As when the terminal or the test runner that started it has died: its pipes have no reader.
+      studio.host.stdout!.destroy();
+      studio.host.stderr!.destroy();
+      const exited = new Promise<number | null>((resolve) => studio.host.once('exit', (code) => resolve(code)));
+      studio.host.kill(signal);
+      const code = await Promise.race([exited, new Promise<'still running'>((r) => setTimeout(() => r('still running'), 20_000))]);
+      // Chromium's driver ends the process itself on Ctrl+C, with the shell's usual 130.
+      expect(code, `host log:\n${studio.log().slice(-3000)}`).toBe(signal === 'SIGINT' ? 130 : 0);
+      // A broken output is not an error worth a line in the log.
+      expect(studio.log()).not.toMatch(/EPIPE|Uncaught exception/);
+    } finally {
+      if (studio.host.exitCode === null) studio.host.kill('SIGKILL');
+    }
   });
 });
