@@ -40,32 +40,59 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the tag tree saves only edits', () => {
-  it('opening the tree, collapsing and expanding a tag and searching save nothing', () => {
+/** Which tags each save after the one of the tree's opening left open. */
+const openInSaves = () =>
+  saved.slice(1).map((c) => (c.treeData ?? []).flatMap(function open(n: TagNode): string[] {
+    return [...(n.expanded ? [n.title] : []), ...(n.children ?? []).flatMap(open)];
+  }));
+const rowTitles = () => screen.queryAllByTestId('tag-row').map((r) => r.dataset.title);
+
+describe('the tag tree saves what it shows', () => {
+  it('opening the tree saves the collection once, unchanged', () => {
+    mount({ isEditMode: false });
+    expect(saved).toHaveLength(1);
+    expect(saved[0].treeData).toEqual(tags());
+  });
+
+  it('saves every tag opened or closed, so the open tags are there at the next visit', () => {
     mount({ isEditMode: false });
     fireEvent.click(within(row('People')).getByRole('button', { name: 'Collapse' }));
-    expect(screen.queryAllByTestId('tag-row').map((r) => r.dataset.title)).toEqual(['People', 'Venue']);
+    expect(rowTitles()).toEqual(['People', 'Venue']);
     fireEvent.click(within(row('People')).getByRole('button', { name: 'Expand' }));
-    fireEvent.change(screen.getByPlaceholderText('Search tags'), { target: { value: 'Cr' } });
-    fireEvent.change(screen.getByPlaceholderText('Search tags'), { target: { value: '' } });
-    expect(saved).toEqual([]);
+    expect(openInSaves()).toEqual([[], ['People']]);
+  });
+
+  it('a search opens the tags on the way to its matches and saves them; they stay open after it', () => {
+    mount({ isEditMode: false });
+    fireEvent.click(within(row('People')).getByRole('button', { name: 'Collapse' }));
+    const field = screen.getByPlaceholderText('Search tags');
+    fireEvent.change(field, { target: { value: 'Cr' } });
+    // Typing on changes nothing more: the way to the match is open already.
+    fireEvent.change(field, { target: { value: 'Cre' } });
+    fireEvent.change(field, { target: { value: 'Nothing' } });
+    fireEvent.change(field, { target: { value: '' } });
+    expect(openInSaves()).toEqual([[], ['People']]);
+    expect(rowTitles()).toEqual(['People', 'Crew', 'Venue']);
   });
 
   it('a new tag is saved once it is named, trimmed; one never named is not saved', () => {
     mount({ isEditMode: true });
     fireEvent.click(within(row('Venue')).getAllByRole('button')[1]);
     const field = screen.getByPlaceholderText('Type a new tag');
-    expect(saved).toEqual([]);
+    // Venue opened to show the new tag: saved open, without the tag not yet named.
+    expect(titles(saved.at(-1)!.treeData)).toEqual(['People', 'Crew', 'Venue']);
+    expect(openInSaves()).toEqual([['People', 'Venue']]);
     fireEvent.change(field, { target: { value: '  Stage ' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(saved).toHaveLength(1);
-    expect(titles(saved[0].treeData)).toEqual(['People', 'Crew', 'Venue', 'Stage']);
-    expect(JSON.stringify(saved[0].treeData)).not.toContain('isPending":true');
+    expect(titles(saved.at(-1)!.treeData)).toEqual(['People', 'Crew', 'Venue', 'Stage']);
+    expect(JSON.stringify(saved.at(-1)!.treeData)).not.toContain('isPending":true');
 
+    const count = saved.length;
     fireEvent.click(within(row('Stage')).getAllByRole('button')[1]);
     fireEvent.blur(screen.getByPlaceholderText('Type a new tag'));
     expect(screen.queryByPlaceholderText('Type a new tag')).toBeNull();
-    expect(saved).toHaveLength(1);
+    // Only Stage's opening was saved: the tag never named was not.
+    expect(saved.slice(count).map((c) => titles(c.treeData))).toEqual([['People', 'Crew', 'Venue', 'Stage']]);
   });
 
   it('a name with a comma is refused and stays for correction on Enter, and is dropped on leaving the field', () => {
@@ -77,7 +104,7 @@ describe('the tag tree saves only edits', () => {
     expect(screen.getByPlaceholderText('Type a new tag')).toBe(field);
     fireEvent.blur(field);
     expect(screen.queryByPlaceholderText('Type a new tag')).toBeNull();
-    expect(saved).toEqual([]);
+    expect(saved.map((c) => titles(c.treeData))).toEqual([['People', 'Crew', 'Venue'], ['People', 'Crew', 'Venue']]);
   });
 
   it.each([
@@ -91,17 +118,17 @@ describe('the tag tree saves only edits', () => {
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.keyDown(field, { key: 'Enter' });
     if (expected === null) {
-      expect(saved).toEqual([]);
+      expect(saved).toHaveLength(1);
       expect(row('Venue')).toBeTruthy();
     } else {
-      expect(titles(saved[0].treeData)).toEqual(expected);
+      expect(titles(saved[1].treeData)).toEqual(expected);
     }
   });
 
   it('removing a tag saves the tree without it and its subtree', () => {
     mount({ isEditMode: true });
     fireEvent.click(within(row('People')).getByRole('button', { name: 'Remove this tag from the tag tree' }));
-    expect(titles(saved[0].treeData)).toEqual(['Venue']);
+    expect(titles(saved[1].treeData)).toEqual(['Venue']);
   });
 });
 
@@ -118,7 +145,8 @@ describe('in the studio', () => {
       act(() => {});
       fireEvent.click(within(row('Venue')).getByText('Venue'));
       expect(clicked).toHaveBeenCalledWith(expect.objectContaining({ id: 'v' }));
-      expect(saved).toEqual([]);
+      // Opening the root saves nothing more: the root itself is never saved.
+      expect(saved.map((c) => c.treeData)).toEqual([tags()]);
     } finally {
       off();
     }

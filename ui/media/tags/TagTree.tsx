@@ -1,7 +1,9 @@
 // The tag hierarchy of the current collection: in view mode a click tags or untags the selected media and
 // the magnifier filters by the tag; in edit mode tags are added, named, renamed, removed and dragged.
-// The tree saves only real edits, through the collection store's write lane.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+// The tree saves through the collection store's write lane, so its saves never race the collection's
+// other writes: once when it opens, and after every change of what it saves (an edit, a drag, a tag
+// opened or closed, the tags a search opens), which keeps the open tags for the next visit.
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { Tree, type NodeApi, type NodeRendererProps, type TreeApi } from 'react-arborist';
 import { toast } from 'react-toastify';
 import { v4 as uuidv4 } from 'uuid';
@@ -17,7 +19,7 @@ import { MEDIA_OBJECTS_SELECTED } from '../grid/MediaObjectsList';
 import { EditableText } from './EditableText';
 import {
   COMMA_ERROR, MAX_DEPTH, STUDIO_ROOT_ID, TITLE_MAX, addChild, canDropAt, findNode, moveNodes, nameOutcome, removeNode,
-  renameOutcome, replaceNode, savedTree, searchTags, setExpanded, studioRoot, withoutViewState,
+  expandToMatches, expandedIds, renameOutcome, replaceNode, savedTree, searchTags, setExpanded, studioRoot,
 } from './treeOps';
 import './tags.css';
 
@@ -175,19 +177,27 @@ export function TagTree({ isEditMode, updateFilter, isStudioMode = false }: TagT
   const lastSaved = useRef<TagNode[]>(savedTree(treeData, isStudioMode));
   const treeApi = useRef<TreeApi<TagNode> | null>(null);
   const latest = useRef({ treeData, store, isStudioMode, updateFilter, searchText });
-  latest.current = { treeData, store, isStudioMode, updateFilter, searchText };
+  useLayoutEffect(() => {
+    latest.current = { ...latest.current, store, isStudioMode, updateFilter, searchText };
+  });
   const box = useBoxHeight();
 
-  /** Adopts a new tree; only edits are saved, and only when what is saved has changed. */
-  const commit = useCallback((next: TagNode[], save: boolean) => {
-    setTreeData(next);
-    latest.current.treeData = next;
-    if (!save) return;
-    const tags = savedTree(next, latest.current.isStudioMode);
-    if (isEqual(withoutViewState(tags), withoutViewState(lastSaved.current))) return;
+  const save = useCallback((tags: TagNode[]) => {
     lastSaved.current = tags;
     void latest.current.store.updateCollection((current) => ({ ...current, treeData: tags }));
   }, []);
+
+  /** Adopts a new tree; saves it when asked and what is saved has changed. */
+  const commit = useCallback((next: TagNode[], andSave: boolean) => {
+    setTreeData(next);
+    latest.current.treeData = next;
+    if (!andSave) return;
+    const tags = savedTree(next, latest.current.isStudioMode);
+    if (!isEqual(tags, lastSaved.current)) save(tags);
+  }, [save]);
+
+  // Opening the tree saves the collection once, with the tags as they came.
+  useEffect(() => save(lastSaved.current), [save]);
 
   useEvent<MediaObjectRecord[]>(MEDIA_OBJECTS_SELECTED, (selection) => {
     setSelectedIds(Array.isArray(selection) ? selection.map((m) => m._id) : []);
@@ -250,10 +260,26 @@ export function TagTree({ isEditMode, updateFilter, isStudioMode = false }: TagT
   };
 
   const onToggle = (id: string) => {
+    // While a search runs the rows show every match open; that view is not the tree's own.
+    if (latest.current.searchText !== '') return;
     const open = treeApi.current?.get(id)?.isOpen ?? false;
-    // Opening and closing are a view of the tree, not an edit: nothing is saved for them.
-    commit(setExpanded(latest.current.treeData, id, open), false);
+    commit(setExpanded(latest.current.treeData, id, open), true);
   };
+
+  const search = (text: string) => {
+    setSearchText(text);
+    latest.current.searchText = text;
+    // A search opens the tags on the way to every match, and they stay open.
+    if (text !== '') commit(expandToMatches(latest.current.treeData, text), true);
+  };
+
+  // Once a search is over, the rows show the tree's own open tags again, those the search opened among them.
+  const searching = searchText !== '';
+  useEffect(() => {
+    const api = treeApi.current;
+    if (searching || !api) return;
+    for (const id of expandedIds(latest.current.treeData)) api.open(id);
+  }, [searching]);
 
   const onMove = ({ dragIds, parentId, index }: { dragIds: string[]; parentId: string | null; index: number }) => {
     if (!isEditMode) return;
@@ -281,7 +307,7 @@ export function TagTree({ isEditMode, updateFilter, isStudioMode = false }: TagT
         className="form-control form-control-sm tag-search"
         placeholder="Search tags"
         value={searchText}
-        onChange={(e) => setSearchText(e.target.value)}
+        onChange={(e) => search(e.target.value)}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TagNode } from '../../cloud/types';
 import {
   COMMA_ERROR, STUDIO_ROOT_ID, addChild, canDropAt, levelOf, moveNodes, nameOutcome, removeNode, renameOutcome, savedTree,
-  searchTags, studioRoot,
+  searchTags, studioRoot, expandToMatches, expandedIds,
 } from './treeOps';
 
 const t = (id: string, children: TagNode[] = [], extra: Partial<TagNode> = {}): TagNode => ({ id, title: id, children, ...extra });
@@ -80,5 +80,29 @@ describe('search', () => {
   });
   it('never finds the studio root', () => {
     expect(searchTags([studioRoot(tree())], 'Event').map((n) => n.id)).not.toContain(STUDIO_ROOT_ID);
+  });
+});
+
+describe('a search opening the way to its matches', () => {
+  const tree = (): TagNode[] => [
+    { id: 'p', title: 'People', children: [{ id: 'c', title: 'Crew', children: [{ id: 'pr', title: 'Presenters' }] }] },
+    { id: 'v', title: 'Venue', expanded: false, children: [{ id: 'g', title: 'Goal' }] },
+  ];
+  const open = (t: TagNode[]) => expandedIds(t);
+  it.each([
+    { text: 'Pres', opened: ['p', 'c'] },
+    { text: 'Goal', opened: ['v'] },
+    // A match at the top opens nothing; neither does a letter case that differs.
+    { text: 'People', opened: [] },
+    { text: 'goal', opened: [] },
+    { text: 'e', opened: ['p', 'c'] },
+    { text: '', opened: [] },
+  ])('"$text" opens $opened', ({ text, opened }) => {
+    expect(open(expandToMatches(tree(), text))).toEqual(opened);
+  });
+  it('keeps open what was open, and leaves the tree as it was when nothing opens', () => {
+    const t = tree();
+    expect(expandToMatches(t, 'People')).toBe(t);
+    expect(open(expandToMatches([{ ...t[0], expanded: true }, t[1]], 'Goal'))).toEqual(['p', 'v']);
   });
 });

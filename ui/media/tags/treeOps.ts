@@ -147,10 +147,27 @@ export function flattenTags(tree: TagNode[] | null | undefined): TagNode[] {
   return out;
 }
 
-/** The tree without its open and closed marks, which are a view of the tree rather than an edit of it. */
-export function withoutViewState(tree: TagNode[]): TagNode[] {
-  return mapTree(tree, (n) => {
-    const { expanded: _expanded, ...rest } = n;
-    return rest as TagNode;
-  });
+/** The tree with every tag on the way to a tag whose title holds the text (case-sensitive) open. */
+export function expandToMatches(tree: TagNode[], text: string): TagNode[] {
+  if (!text) return tree;
+  const holds = (n: TagNode): boolean => (typeof n.title === 'string' && n.title.includes(text)) || (n.children ?? []).some(holds);
+  // Unchanged parts stay the very same records, so a search that opens nothing new changes nothing.
+  const open = (list: TagNode[]): TagNode[] => {
+    let changed = false;
+    const out = list.map((n) => {
+      const kids = n.children ?? [];
+      if (!kids.some(holds)) return n;
+      const inner = open(kids);
+      if (n.expanded === true && inner === kids) return n;
+      changed = true;
+      return { ...n, expanded: true, children: inner };
+    });
+    return changed ? out : list;
+  };
+  return open(tree);
+}
+
+/** The identifiers of the open tags, at every level. */
+export function expandedIds(tree: TagNode[]): string[] {
+  return flattenTags(tree).filter((n) => n.expanded === true).map((n) => n.id);
 }
