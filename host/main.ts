@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { flushLog, initLogging, logFilePath } from './log';
+import { flushLog, guardConsoleOutput, initLogging, logFilePath } from './log';
 import { makePrivateFolder, PRIVATE_UMASK } from './private-files';
 import { hostSettings } from './settings';
 import { ChromiumShell } from './shell/chromium-shell';
@@ -155,13 +155,24 @@ export async function main(): Promise<DesktopShell> {
   return shell;
 }
 
+/** How long a stop on a signal may take (the browser closing, the log written) before the host just exits. */
+export const SIGNAL_STOP_DEADLINE_MS = 10_000;
+
 /** Runs the host as a program: stops on SIGINT and SIGTERM, exits 1 when start-up fails. */
 export function runHost(): void {
   let started: DesktopShell | undefined;
+  let stopping = false;
+  // Output to a terminal or launcher that has gone must neither kill the host nor keep it from stopping.
+  guardConsoleOutput();
+  const exitNow = () => void flushLog().then(() => process.exit(0));
   const stop = (signal: string) => {
+    // A second signal, or a quit that hangs, ends the process without waiting any longer.
+    if (stopping) return exitNow();
+    stopping = true;
     console.log(`Host stopping on ${signal}`);
+    setTimeout(exitNow, SIGNAL_STOP_DEADLINE_MS).unref();
     if (started) started.app.quit();
-    else void flushLog().then(() => process.exit(0));
+    else exitNow();
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
