@@ -40,4 +40,19 @@ describe('the preview grid', () => {
     expect(mainHasScene()).toBe(true);
     expect(screen.getAllByText(/^[XY]$/).map((e) => e.textContent)).toEqual(['X', 'Y']);
   });
+
+  it('starts at the first scene when an event shown before comes back (A, then B, then A)', () => {
+    const a = { _id: 'a', scenes: scenes('A1', 'A2', 'A3') };
+    const r = render(view(a));
+    fireEvent.click(screen.getAllByTestId('wizard-preview-tile')[2]);
+    expect(selectedName()).toBe('A3');
+    r.rerender(view({ _id: 'b', scenes: scenes('B1', 'B2') }));
+    expect(selectedName()).toBe('B1');
+    r.rerender(view(null));
+    r.rerender(view(a));
+    expect(selectedName()).toBe('A1');
+    r.rerender(view({ _id: 'b', scenes: scenes('B1', 'B2') }));
+    r.rerender(view(a));
+    expect(selectedName()).toBe('A1');
+  });
 });

@@ -17,8 +17,11 @@ const layoutOf = (scene: SceneView | undefined): LayoutSource[] => (Array.isArra
 
 export function EventPreviewGrid() {
   const { event } = useContext(EventContext);
-  // The selection belongs to one event: another event starts again at its first scene.
-  const [selection, setSelection] = useState<{ eventId: string | null; index: number }>({ eventId: null, index: 0 });
+  // The selection belongs to the event shown: whenever another event comes (also one shown before, as
+  // when the user picks A, then B, then A again), it starts again at the first scene.
+  const eventId = event?._id ?? null;
+  const [selection, setSelection] = useState<{ eventId: string | null; index: number }>({ eventId, index: 0 });
+  if (selection.eventId !== eventId) setSelection({ eventId, index: 0 });
   if (!event) return null;
   const selectedIndex = selection.eventId === event._id ? selection.index : 0;
   const scenes = (Array.isArray(event.scenes) ? event.scenes : []) as SceneView[];
