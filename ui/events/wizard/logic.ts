@@ -2,6 +2,7 @@
 // proposed event names, the act-count limit and the rebuild of a concert programme's scenes.
 import { v4 as uuidv4 } from 'uuid';
 import { formatDate } from '../../widgets/text';
+import { MAX_ACTS, acceptsActsInput } from '../../studio/graphics/templateForm';
 import type { EventRecord, TemplateData, TemplateEventRequest } from '../../cloud/types';
 
 /** What the rules read of a template row. */
@@ -57,15 +58,8 @@ export function proposedName(row: Pick<TemplateRowInfo, 'id' | 'templateOptions'
   return row.templateOptions.namePrefix + formatDate(now);
 }
 
-/** The most acts a programme has; the field and the rebuild both keep to it. */
-export const MAX_ACTS = 50;
-
-/** Whether a new content of "Number of acts" is taken: anything but a number above the limit. */
-export function acceptsActsInput(content: string): boolean {
-  if (content.trim() === '') return true;
-  const value = Number(content);
-  return Number.isNaN(value) || value <= MAX_ACTS;
-}
+// The one act limit of the studio: the form's field and the rebuild keep to it as the Template Editor does.
+export { MAX_ACTS, acceptsActsInput };
 
 /** The leading whole number of the field's content, or NaN. */
 function leadingWhole(content: string): number {

@@ -172,16 +172,26 @@ describe('Template', () => {
     const box = screen.getByLabelText('Number of acts');
     fireEvent.change(box, { target: { value: count } });
     expect(box).toHaveClass('is-invalid');
-    expect(screen.getByText('Enter a whole number of acts, 1 or more.')).toBeInTheDocument();
+    expect(screen.getByText('Enter a whole number of acts from 1 to 50.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(setData).not.toHaveBeenCalled();
     expect(screen.getByText(/Not saved/)).toBeInTheDocument();
   });
 
-  it.each(['', '1', '12'])('takes an act count of %j', (count) => {
+  it.each(['', '1', '12', '50'])('takes an act count of %j', (count) => {
     show();
     const box = screen.getByLabelText('Number of acts');
     fireEvent.change(box, { target: { value: count } });
     expect(box).not.toHaveClass('is-invalid');
+  });
+
+  it.each(['51', '999', '1e3'])('keeps what the box held when %j would pass the limit of 50 acts, as the wizard does', (count) => {
+    show();
+    const box = screen.getByLabelText('Number of acts');
+    fireEvent.change(box, { target: { value: '50' } });
+    fireEvent.change(box, { target: { value: count } });
+    expect(box).toHaveValue(50);
+    expect(box).toHaveAttribute('max', '50');
+    expect(screen.getAllByPlaceholderText(/^Title act /)).toHaveLength(50);
   });
 });

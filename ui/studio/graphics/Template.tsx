@@ -11,10 +11,9 @@ import { OfflineContext, TemplateContext, type CollectionRecord } from '../../cl
 import { getBridge } from '../../bridge';
 import { PanelHeader } from '../../widgets';
 import { TITLE_CARD_FILE_NAME, actCount, downloadText, titleCardExport } from './exportTitleCard';
-import { ACT_COUNT_FEEDBACK, formPatch, formValuesOf, validActCount, type ProgrammeAct, type TemplateFormValues } from './templateForm';
-
-// A typed "1000000" must not build a million rows.
-const MAX_ACT_ROWS = 100;
+import {
+  ACT_COUNT_FEEDBACK, MAX_ACTS, acceptsActsInput, formPatch, formValuesOf, validActCount, type ProgrammeAct, type TemplateFormValues,
+} from './templateForm';
 
 export interface TemplateProps {
   collection?: CollectionRecord | null;
@@ -60,7 +59,7 @@ export function Template({ collection }: TemplateProps) {
   if (!data || !values) return null;
 
   const tags = Array.isArray(collection?.treeData) ? collection.treeData : [];
-  const rows = Array.from({ length: actCount(acts, MAX_ACT_ROWS) }, (_, i) => i + 1);
+  const rows = Array.from({ length: actCount(acts, MAX_ACTS) }, (_, i) => i + 1);
   const actsValid = validActCount(acts);
   const change = (patch: Partial<TemplateFormValues>) => setValues((v) => (v ? { ...v, ...patch } : v));
   const changeAct = (i: number, patch: Partial<ProgrammeAct>) =>
@@ -143,12 +142,14 @@ export function Template({ collection }: TemplateProps) {
           <Form.Control
             type="number"
             min={1}
+            max={MAX_ACTS}
             step={1}
             placeholder="1"
             style={{ maxWidth: 160 }}
             value={acts}
             isInvalid={!actsValid}
-            onChange={(e) => setActs(e.target.value)}
+            // A count above the limit is not taken: the box keeps what it held, as in the wizard.
+            onChange={(e) => acceptsActsInput(e.target.value) && setActs(e.target.value)}
           />
           <Form.Control.Feedback type="invalid">{ACT_COUNT_FEEDBACK}</Form.Control.Feedback>
         </Form.Group>

@@ -40,10 +40,20 @@ export function formPatch(values: TemplateFormValues, rows: number): TemplateDat
   return { ...values, programme: programme.map((a) => ({ title: a.title, subtitle: a.subtitle })) };
 }
 
-export const ACT_COUNT_FEEDBACK = 'Enter a whole number of acts, 1 or more.';
+/** The most acts a programme has, in the studio's Template Editor and in the template wizard alike. */
+export const MAX_ACTS = 50;
 
-/** Whether the act count's text is one Save can store: empty (no acts) or a whole number of 1 or more. */
+export const ACT_COUNT_FEEDBACK = `Enter a whole number of acts from 1 to ${MAX_ACTS}.`;
+
+/** Whether a new content of a "Number of acts" box is taken: anything but a number above the limit. */
+export function acceptsActsInput(content: string): boolean {
+  if (content.trim() === '') return true;
+  const value = Number(content);
+  return Number.isNaN(value) || value <= MAX_ACTS;
+}
+
+/** Whether the act count's text is one Save can store: empty (no acts) or a whole number from 1 to the limit. */
 export function validActCount(textValue: string): boolean {
   const t = textValue.trim();
-  return t === '' || (/^\d+$/.test(t) && Number(t) >= 1);
+  return t === '' || (/^\d+$/.test(t) && Number(t) >= 1 && Number(t) <= MAX_ACTS);
 }
