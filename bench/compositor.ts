@@ -91,6 +91,8 @@ interface RunFigures {
   videoFramesPerSecond: number;
   gpu?: { alone: string; after: string; planes: string };
   mp4: string;
+  capture: string;
+  compositor: Record<string, number>;
 }
 
 function probe(file: string): { frames: number; seconds: number; bytes: number; width: number; height: number } {
@@ -192,6 +194,8 @@ async function oneRun(prepared: PreparedScene, run: number): Promise<RunFigures>
     const video1 = await evaluate<number>('videoFrames()');
     const videoCount = await evaluate<number>('videoCount()');
     const { drawTimes, renderTimes } = await evaluate<{ drawTimes: number[]; renderTimes: number[] }>('times()');
+    const compositor = await evaluate<Record<string, number>>('figures()');
+    const capture = await evaluate<string>('capture()');
     let file = '';
     if (RECORD) {
       await studio.page.waitForFunction(() => (window as any).bench.notices.length > 0, null, { timeout: 60_000 });
@@ -229,6 +233,8 @@ async function oneRun(prepared: PreparedScene, run: number): Promise<RunFigures>
       videoFramesPerSecond: (video1 - video0) / Math.max(1, videoCount) / recordedFor,
       gpu,
       mp4: file,
+      capture,
+      compositor,
     };
     if (file) {
       const p = probe(file);
@@ -259,7 +265,7 @@ function report(runs: RunFigures[], prepared: PreparedScene): void {
   const row = (label: string, value: string, goal: string) => console.log(`${label.padEnd(58)} ${value.padStart(24)}   (goal ${goal})`);
   console.log(
     `\n${opts.headful ? 'headful' : 'headless'}, canvas ${opts.preview ? 'off screen with the small preview in a 960x540 box' : opts.place === 'box' ? 'shown at 960x540' : opts.place === 'stash' ? 'off screen' : 'not in the page'}, ` +
-      `capture ${opts.capture}, ${opts['timer-loop'] ? 'timer loop' : 'frame loop'}, ${SECONDS} s ${RECORD ? 'recorded' : 'drawn'}, ` +
+      `capture ${runs[0]?.capture ?? opts.capture}, ${opts['timer-loop'] ? 'timer loop' : 'frame loop'}, ${SECONDS} s ${RECORD ? 'recorded' : 'drawn'}, ` +
       `load ${LOAD} busy threads, ${runs.length > 1 ? `median of ${runs.length} (runs)` : 'one run'}`,
   );
   row('frames drawn a second', values((r) => r.drawnPerSecond), '30');
@@ -277,6 +283,9 @@ function report(runs: RunFigures[], prepared: PreparedScene): void {
     row('frames with a readable number (all videos)', values((r) => Object.values(r.sequences).reduce((a, s) => a + s.read, 0), 0), '-');
     row('video bit rate delivered (Mbit/s)', values((r) => r.videoMbps, 2), `${ASKED_VIDEO_BPS / 1e6} asked`);
     row(`PSNR of ${prepared.scene.quality?.source ?? '-'}'s moving part against its source (dB)`, values((r) => r.psnr, 2), '-');
+  }
+  for (const key of ['ticksUnchanged', 'ticksMissed', 'videoFramesStarved', 'videoFramesDropped', 'videoFramesMissedBySource']) {
+    if (runs.some((r) => typeof r.compositor[key] === 'number')) row(`compositor: ${key} (whole run)`, values((r) => r.compositor[key] ?? NaN, 0), '-');
   }
   row('new frames a second of each video element', values((r) => r.videoFramesPerSecond), '30');
   row('CPU s per recorded s, whole process tree', values((r) => r.cpu.total, 2), '<= 2.0');

@@ -38,31 +38,27 @@ async function fail(src: string) {
 }
 
 let clock = 0;
-let frame: ((t: number) => void) | null = null;
+let tick: (() => void) | null = null;
 const host: FrameLoopHost = {
   now: () => clock,
-  requestAnimationFrame: (run) => {
-    frame = run;
+  setTimeout: (run) => {
+    tick = run;
     return 1;
   },
-  cancelAnimationFrame: () => {
-    frame = null;
+  clearTimeout: () => {
+    tick = null;
   },
-  setTimeout: () => 0,
-  clearTimeout: () => {},
-  isHidden: () => false,
-  onVisibilityChange: () => () => {},
 };
-/** Advances the clock frame by frame (30 a second) and the page's timers with it. */
+/** Advances the clock tick by tick of the output clock (30 a second) and the page's timers with it. */
 function advance(ms: number) {
   const end = clock + ms;
   while (clock < end) {
     const step = Math.min(1000 / 30, end - clock);
     clock += step;
     vi.advanceTimersByTime(step);
-    const run = frame;
-    frame = null;
-    run?.(clock);
+    const run = tick;
+    tick = null;
+    run?.();
   }
 }
 
@@ -394,17 +390,74 @@ describe('the GPU context', () => {
   });
 });
 
-describe('drawing rate', () => {
-  it('draws 30 frames a second from 60 Hz animation frames', async () => {
-    const start = renderer.figures().framesDrawn;
-    const end = clock + 2000;
-    while (clock < end) {
-      clock += 1000 / 60;
-      const run = frame;
-      frame = null;
-      run?.(clock);
+describe('drawing on the output clock', () => {
+  const drawn = () => renderer.figures().framesDrawn;
+  const captureTrack = () => ({ readyState: 'live' as MediaStreamTrackState, requestFrame: vi.fn() });
+
+  it('draws a picture once it changed and not again while it stands still; a fade draws every tick', async () => {
+    show('t1', [source('a', { backgroundColor: '#112233' })]);
+    advance(100);
+    const still = drawn();
+    advance(1000);
+    expect(drawn()).toBe(still);
+    expect(renderer.figures().ticksUnchanged).toBeGreaterThanOrEqual(29);
+    await serve('a.png');
+    advance(1000 / 30);
+    const fading = drawn();
+    advance(1000 / 30);
+    advance(1000 / 30);
+    expect(drawn()).toBe(fading + 2); // the picture fades in over 100 ms
+    advance(1000);
+    const after = drawn();
+    advance(1000);
+    expect(drawn()).toBe(after);
+  });
+
+  it('a capture stream gets one frame for each frame drawn, and a still picture every 500 ms; an ended track is forgotten', () => {
+    const track = captureTrack();
+    const captureStream = vi.fn(() => ({ getVideoTracks: () => [track] }) as unknown as MediaStream);
+    (renderer.canvas as unknown as { captureStream: typeof captureStream }).captureStream = captureStream;
+    show('t1', [source('a', { backgroundColor: '#112233' })]);
+    advance(200);
+    const stream = renderer.captureStream();
+    expect(captureStream).toHaveBeenCalledWith(0); // frames only when asked for
+    expect(stream.getVideoTracks()).toEqual([track]);
+    const before = drawn();
+    advance(2000);
+    expect(drawn() - before).toBeGreaterThanOrEqual(4);
+    expect(drawn() - before).toBeLessThanOrEqual(5);
+    expect(track.requestFrame).toHaveBeenCalledTimes(drawn() - before);
+    track.readyState = 'ended';
+    const ended = drawn();
+    advance(2000);
+    expect(drawn()).toBe(ended);
+  });
+
+  it('a preview is drawn from the program picture after a drawn frame, at most 15 times a second, and goes when disposed', () => {
+    const drawImage = vi.fn();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage } as unknown as CanvasRenderingContext2D);
+    const preview = renderer.createPreview({ w: 480, h: 270 });
+    document.body.appendChild(preview.element);
+    expect(preview.element).not.toBe(renderer.canvas);
+    expect([preview.element.width, preview.element.height]).toEqual([480, 270]);
+    show('t1', [source('a', { backgroundColor: '#112233' })]);
+    advance(100);
+    expect(drawImage).toHaveBeenCalledWith(renderer.canvas, 0, 0, 480, 270);
+    // a fade draws every tick of 30 a second: the preview takes every other one
+    const frames: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const n = drawImage.mock.calls.length;
+      renderer.update({ transitionId: `f${i}`, sources: [source('a', { backgroundColor: '#112233' })], transition: { mode: 'cut', duration: 0 }, resolution: { w: 1920, h: 1080 } });
+      advance(1000 / 30);
+      frames.push(drawImage.mock.calls.length - n);
     }
-    expect(renderer.figures().framesDrawn - start).toBeGreaterThanOrEqual(59);
-    expect(renderer.figures().framesDrawn - start).toBeLessThanOrEqual(61);
+    expect(frames.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(14);
+    expect(frames.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(16);
+    preview.dispose();
+    expect(preview.element.isConnected).toBe(false);
+    const calls = drawImage.mock.calls.length;
+    show('t2', [source('b', { backgroundColor: '#445566' })]);
+    advance(200);
+    expect(drawImage.mock.calls.length).toBe(calls);
   });
 });

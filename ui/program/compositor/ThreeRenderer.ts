@@ -1,6 +1,10 @@
 // The program compositor: draws the layout taken to program onto the canvas "render-target" with three.js.
 // A layout is drawn only when a new transition identifier arrives: everything on screen fades out while
 // the new layout's planes are made and fade in. Nothing is drawn incrementally between transitions.
+// The output clock ticks at the output rate; at each tick every video's next frame is latched, and the
+// picture is drawn only when something in it changed (a video frame, a fade, a plane made or taken out).
+// Recorders take `captureStream()`, which carries exactly the frames drawn; the page shows a small
+// `createPreview()` instead of the 1080p canvas.
 import { LinearSRGBColorSpace, PerspectiveCamera, WebGLRenderer, type Scene, type Camera } from 'three';
 import type { CollectionRecord } from '../../cloud/types';
 import type { LayoutSource } from '../../scene/records';
@@ -8,6 +12,7 @@ import { DRAW_RATE, FADE_IN_EXTRA_MS, VirtualCameraPosition, VirtualScreenPositi
 import type { CompositorEnvironment, DrawContext, SlideshowHandle } from './drawContext';
 import { browserFrameLoopHost, FrameLoop, type FrameLoopHost } from './frameLoop';
 import { drawSource } from './sources';
+import { PreviewCanvas, type ProgramPreview } from './preview';
 import { comparePlanes, Stage, type PlaneData } from './stage';
 import { TextureStore } from './textures';
 import type { CompositorInputs, Resolution } from './types';
@@ -95,7 +100,22 @@ export interface CompositorFigures {
   fades: number;
   slideshows: number;
   transitionsDrawn: number;
+  /** Ticks of the output clock, and those that drew nothing because nothing changed. */
+  ticks: number;
+  ticksUnchanged: number;
+  /** Ticks the output clock could not keep (the page was busy for more than a frame). */
+  ticksMissed: number;
+  /** Video frames shown, ticks without a new one while playing, frames dropped from a full queue, frames the videos never presented. */
+  videoFramesLatched: number;
+  videoFramesStarved: number;
+  videoFramesDropped: number;
+  videoFramesMissedBySource: number;
 }
+
+/** While a capture runs the picture is drawn at least this often, so the encoder keeps getting frames of a still scene. */
+export const CAPTURE_REFRESH_MS = 500;
+
+type CaptureTrack = MediaStreamTrack & { requestFrame?: () => void };
 
 export class ThreeRenderer {
   readonly canvas: HTMLCanvasElement;
@@ -120,6 +140,13 @@ export class ThreeRenderer {
   private contextLost = false;
   private framesDrawn = 0;
   private transitionsDrawn = 0;
+  private ticks = 0;
+  private ticksUnchanged = 0;
+  /** Set when the picture must be drawn at the next tick whatever changed (a new size, a new capture). */
+  private redraw = true;
+  private lastDrawAt = -Infinity;
+  private readonly captures = new Set<CaptureTrack>();
+  private readonly previews = new Set<PreviewCanvas>();
 
   constructor(options: ThreeRendererOptions) {
     this.doc = options.document ?? document;
@@ -156,6 +183,7 @@ export class ThreeRenderer {
     if (w > 0 && h > 0 && (w !== this.bufferSize.w || h !== this.bufferSize.h)) {
       this.bufferSize = { w, h };
       this.renderer.setSize(w, h, false);
+      this.redraw = true;
     }
     if (inputs.transition) this.fadeInTime = (Number(inputs.transition.duration) || 0) + FADE_IN_EXTRA_MS;
     if (inputs.transitionId === this.lastTransitionId) return;
@@ -164,9 +192,33 @@ export class ThreeRenderer {
     this.drawLayout(inputs.sources, inputs.collection, true);
   }
 
+  /**
+   * A stream of the program picture for a recorder: one frame for every frame drawn (a still scene is
+   * sent again every CAPTURE_REFRESH_MS), timed by the output clock. Each call gives a new stream; the
+   * caller stops its track when done.
+   */
+  captureStream(): MediaStream {
+    const stream = this.canvas.captureStream(0);
+    for (const track of stream.getVideoTracks()) this.captures.add(track as CaptureTrack);
+    this.redraw = true;
+    return stream;
+  }
+
+  /**
+   * A small canvas that shows the program picture in the page at its displayed size and a lower rate;
+   * `size` is its first pixel size until it is laid out.
+   */
+  createPreview(size?: { w: number; h: number }): ProgramPreview {
+    const preview = new PreviewCanvas(this.doc, this.canvas, (p) => this.previews.delete(p), size);
+    this.previews.add(preview);
+    this.redraw = true;
+    return preview;
+  }
+
   /** Figures for checks and benchmarks. */
   figures(): CompositorFigures {
     const info = this.renderer.info;
+    const video = this.textures.videoFigures();
     return {
       planes: this.stage.planes.length,
       textures: this.textures.count,
@@ -177,6 +229,13 @@ export class ThreeRenderer {
       fades: this.stage.fades.size,
       slideshows: this.slideshows.length,
       transitionsDrawn: this.transitionsDrawn,
+      ticks: this.ticks,
+      ticksUnchanged: this.ticksUnchanged,
+      ticksMissed: this.loop.missed,
+      videoFramesLatched: video.latched,
+      videoFramesStarved: video.starved,
+      videoFramesDropped: video.dropped,
+      videoFramesMissedBySource: video.missedBySource,
     };
   }
 
@@ -190,6 +249,8 @@ export class ThreeRenderer {
     this.disposed = true;
     this.endTransitionWork();
     this.loop.stop();
+    for (const preview of [...this.previews]) preview.dispose();
+    this.captures.clear();
     this.stage.clear();
     this.textures.disposeAll();
     this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
@@ -211,13 +272,33 @@ export class ThreeRenderer {
     return renderer;
   }
 
+  /** One tick of the output clock. */
   private drawFrame(now: number): void {
     if (this.disposed) return;
-    if (!this.contextLost) {
-      this.renderer.render(this.stage.scene, this.camera);
-      this.framesDrawn++;
+    this.ticks++;
+    const latched = this.textures.advanceVideos();
+    const faded = this.stage.fades.update(now);
+    const changed = this.stage.takeChanged();
+    const capturing = this.liveCaptures();
+    const refresh = capturing && now - this.lastDrawAt >= CAPTURE_REFRESH_MS - 1;
+    if (this.contextLost || !(latched || faded || changed || this.redraw || refresh)) {
+      this.ticksUnchanged++;
+      return;
     }
-    this.stage.fades.update(now);
+    const wasRedraw = this.redraw;
+    this.redraw = false;
+    this.renderer.render(this.stage.scene, this.camera);
+    this.framesDrawn++;
+    this.lastDrawAt = now;
+    // Right after drawing, while the drawing buffer still holds the frame.
+    for (const track of this.captures) track.requestFrame?.();
+    for (const preview of this.previews) preview.draw(this.canvas, now, wasRedraw);
+  }
+
+  /** Whether any capture stream is still running (ended ones are forgotten). */
+  private liveCaptures(): boolean {
+    for (const track of this.captures) if (track.readyState === 'ended') this.captures.delete(track);
+    return this.captures.size > 0;
   }
 
   /** Stops what the previous transition still had running: slideshows, waits, loads, listeners. */
@@ -283,6 +364,7 @@ export class ThreeRenderer {
   private readonly onContextRestored = () => {
     if (this.disposed) return;
     this.contextLost = false;
+    this.redraw = true;
     this.log('webglcontextrestored: drawing the last transition again');
     // Everything on the GPU went with the context: make the planes and textures of the last layout anew.
     this.endTransitionWork();

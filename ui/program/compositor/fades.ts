@@ -39,8 +39,11 @@ export class FadeGroup {
     tween.start(this.now());
   }
 
-  update(time: number = this.now()): void {
-    if (this.running > 0) this.group.update(time);
+  /** Advances every fade to `time`; true when any ran (the picture changed). */
+  update(time: number = this.now()): boolean {
+    if (this.running === 0) return false;
+    this.group.update(time);
+    return true;
   }
 
   get size(): number {

@@ -1,90 +1,95 @@
 import { describe, expect, it } from 'vitest';
 import { FrameLoop, type FrameLoopHost } from './frameLoop';
 
-/** A clock with animation frames at `hz` while visible and exact timers while hidden. */
-function fakeHost(hz: number) {
+/**
+ * A clock whose timers fire `lateBy(n)` ms after they are due (n counts the timers fired), with
+ * whole-millisecond delays as the browser takes them; `block` keeps the page busy.
+ */
+function fakeHost(lateBy: (n: number) => number = () => 0) {
   let now = 0;
-  let hidden = false;
-  let onVisibility: (() => void) | null = null;
-  const frames = new Map<number, (t: number) => void>();
+  let fired = 0;
   const timers = new Map<number, { at: number; run: () => void }>();
   let ids = 0;
   const host: FrameLoopHost = {
     now: () => now,
-    requestAnimationFrame: (run) => (frames.set(++ids, run), ids),
-    cancelAnimationFrame: (id) => void frames.delete(id),
-    setTimeout: (run, ms) => (timers.set(++ids, { at: now + ms, run }), ids),
+    setTimeout: (run, ms) => (timers.set(++ids, { at: now + Math.floor(ms) + lateBy(fired), run }), ids),
     clearTimeout: (id) => void timers.delete(id),
-    isHidden: () => hidden,
-    onVisibilityChange: (run) => {
-      onVisibility = run;
-      return () => (onVisibility = null);
-    },
   };
-  const step = 1000 / hz;
-  let nextFrame = step;
   return {
     host,
-    setHidden(h: boolean) {
-      hidden = h;
-      onVisibility?.();
-    },
-    /** Runs animation frames (only while visible: the browser stops them when hidden) and timers. */
     run(ms: number) {
       const end = now + ms;
-      while (now < end) {
-        const timer = [...timers.entries()].sort((a, b) => a[1].at - b[1].at)[0];
-        const frameAt = hidden || frames.size === 0 ? Infinity : nextFrame;
-        const at = Math.min(timer ? timer[1].at : Infinity, frameAt, end);
-        now = at;
-        if (at === end && at !== frameAt && (!timer || timer[1].at !== at)) break;
-        if (timer && timer[1].at === at) {
-          timers.delete(timer[0]);
-          timer[1].run();
-        } else if (at === frameAt) {
-          nextFrame += step;
-          const due = [...frames.values()];
-          frames.clear();
-          for (const f of due) f(now);
-        }
+      for (;;) {
+        const next = [...timers.entries()].sort((a, b) => a[1].at - b[1].at)[0];
+        if (!next || next[1].at > end) break;
+        timers.delete(next[0]);
+        now = Math.max(now, next[1].at);
+        fired++;
+        next[1].run();
       }
-      if (hidden) nextFrame = now + step;
+      now = end;
     },
+    block(ms: number) {
+      now += ms;
+    },
+    pending: () => timers.size,
   };
 }
 
-describe('the frame loop', () => {
+function drawTimes(fake: ReturnType<typeof fakeHost>, ms: number, onDraw?: (t: number) => void) {
+  const times: number[] = [];
+  const loop = new FrameLoop((t) => (times.push(t), onDraw?.(t)), 30, fake.host);
+  loop.start();
+  fake.run(ms);
+  return { times, loop };
+}
+
+describe('the output clock', () => {
   it.each([
-    { case: '60 Hz frames, visible', hz: 60, hidden: false },
-    { case: '144 Hz frames, visible', hz: 144, hidden: false },
-    { case: 'hidden: no frames, timers', hz: 60, hidden: true },
-  ])('draws about 30 times a second: $case', ({ hz, hidden }) => {
-    const fake = fakeHost(hz);
-    let drawn = 0;
-    const loop = new FrameLoop(() => drawn++, 30, fake.host);
-    fake.setHidden(hidden);
-    loop.start();
-    fake.run(10_000);
-    expect(drawn).toBeGreaterThanOrEqual(295);
-    expect(drawn).toBeLessThanOrEqual(302);
-    loop.stop();
+    { case: 'timers on time', late: () => 0 },
+    { case: 'timers 0-9 ms late at random', late: (n: number) => (n * 7919) % 10 },
+    { case: 'every timer 5 ms late', late: () => 5 },
+  ])('ticks 30 times a second on fixed times, without drift: $case', ({ late }) => {
+    const fake = fakeHost(late);
+    const { times, loop } = drawTimes(fake, 10_000);
+    expect(times.length).toBeGreaterThanOrEqual(299);
+    expect(times.length).toBeLessThanOrEqual(301);
+    // Each tick is aimed at start + k × 33.3 ms: lateness never adds up.
+    times.forEach((t, k) => expect(t - (k * 1000) / 30).toBeLessThan(11));
+    expect(loop.missed).toBe(0);
   });
 
-  it('goes on through the page being hidden and shown again, and stops when stopped', () => {
-    const fake = fakeHost(60);
+  it('a page busy for longer than a frame loses those ticks and starts again from then, without a burst', () => {
+    const fake = fakeHost();
+    let blocked = false;
+    const { times, loop } = drawTimes(fake, 2000, (t) => {
+      if (!blocked && t > 1000) {
+        blocked = true;
+        fake.block(120);
+      }
+    });
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    expect(Math.max(...gaps)).toBeGreaterThan(100);
+    expect(Math.min(...gaps)).toBeGreaterThan(30);
+    // The three ticks due while it was busy became one late tick.
+    expect(loop.missed).toBe(2);
+  });
+
+  it('stops when stopped, and a drawing that throws does not stop it', () => {
+    const fake = fakeHost();
     let drawn = 0;
-    const loop = new FrameLoop(() => drawn++, 30, fake.host);
+    const loop = new FrameLoop(() => {
+      drawn++;
+      if (drawn === 3) throw new Error('draw failed');
+    }, 30, fake.host);
     loop.start();
-    fake.run(2000);
-    fake.setHidden(true);
-    fake.run(2000);
-    fake.setHidden(false);
-    fake.run(2000);
-    expect(drawn).toBeGreaterThanOrEqual(176);
-    expect(drawn).toBeLessThanOrEqual(182);
+    expect(() => fake.run(1000)).toThrow('draw failed');
+    fake.run(1000);
+    expect(drawn).toBeGreaterThan(30);
     loop.stop();
     const at = drawn;
     fake.run(1000);
     expect(drawn).toBe(at);
+    expect(fake.pending()).toBe(0);
   });
 });

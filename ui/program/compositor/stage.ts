@@ -33,11 +33,19 @@ export class Stage {
   readonly scene = new Scene();
   readonly fades: FadeGroup;
   private seq = 0;
+  private changed = false;
   /** Counts transitions; planes made from now on belong to the new one. */
   private generation = 0;
 
   constructor(private readonly textures: TextureStore, now?: () => number) {
     this.fades = new FadeGroup(now);
+  }
+
+  /** True once after planes were added or taken out: the picture must be drawn again. */
+  takeChanged(): boolean {
+    const changed = this.changed;
+    this.changed = false;
+    return changed;
   }
 
   get planes(): Plane[] {
@@ -96,6 +104,7 @@ export class Stage {
     if (plane.userData.removed) return true;
     plane.userData.removed = true;
     plane.removeFromParent();
+    this.changed = true;
     plane.geometry?.dispose();
     plane.material?.dispose();
     if (plane.userData.texture) this.textures.detach(plane.userData.texture);
@@ -128,6 +137,7 @@ export class Stage {
     plane.matrixAutoUpdate = false;
     plane.updateMatrix();
     this.scene.add(plane);
+    this.changed = true;
     return plane;
   }
 }

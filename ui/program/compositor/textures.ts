@@ -3,7 +3,7 @@
 // long event.
 import { LinearFilter, NoColorSpace, Texture, VideoTexture } from 'three';
 import { toServedURL } from '../../bridge';
-import { FrameCopyTexture, canCopyVideoFrames } from './frameCopyTexture';
+import { FrameCopyTexture, canCopyVideoFrames, type VideoLatchFigures } from './frameCopyTexture';
 
 export interface LoadedPicture {
   texture: Texture;
@@ -76,6 +76,29 @@ export class TextureStore {
       this.entries.set(texture, { planes: 0, holds: 0, video });
     }
     return texture;
+  }
+
+  /**
+   * Latches the next frame of every video for the coming draw; true when any picture changed. A video
+   * shown through the element itself updates on its own, so it counts as changed while it plays.
+   */
+  advanceVideos(): boolean {
+    let changed = false;
+    for (const [video, texture] of this.videoTextures) {
+      if (texture instanceof FrameCopyTexture) changed = texture.advance() || changed;
+      else if (!video.paused) changed = true;
+    }
+    return changed;
+  }
+
+  /** How the videos' frames were latched, summed over the videos on the GPU now. */
+  videoFigures(): VideoLatchFigures {
+    const sum: VideoLatchFigures = { latched: 0, starved: 0, dropped: 0, missedBySource: 0 };
+    for (const texture of this.videoTextures.values()) {
+      if (!(texture instanceof FrameCopyTexture)) continue;
+      for (const key of Object.keys(sum) as (keyof VideoLatchFigures)[]) sum[key] += texture.figures[key];
+    }
+    return sum;
   }
 
   /** A plane starts showing the texture. */
