@@ -94,8 +94,8 @@ export interface HelpPage {
   paragraphs: string[];
 }
 
-/** The pages the welcome page and the output settings link to. */
-export const HELP_PAGES: Record<string, HelpPage> = {
+/** The pages the welcome page and the output settings link to, by the address's last segment. */
+export const HELP_PAGES: ReadonlyMap<string, HelpPage> = new Map(Object.entries({
   'getting-started': {
     title: 'Getting started',
     paragraphs: [
@@ -116,7 +116,7 @@ export const HELP_PAGES: Record<string, HelpPage> = {
       'Keep the key secret: anyone who has it can stream to your channel.',
     ],
   },
-};
+}));
 
 export function findArticle(id: string): HelpArticle | undefined {
   return HELP_ARTICLES.find((a) => a.id === id.trim());

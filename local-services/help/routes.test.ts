@@ -50,6 +50,12 @@ describe('help centre', () => {
     ['/help/stream-key', 200],
     ['/help/nothing-here', 404],
     ['/docs/articles/42', 404],
+    // names that every plain object has are no pages
+    ['/help/constructor', 404],
+    ['/help/__proto__', 404],
+    ['/help/toString', 404],
+    ['/help/hasOwnProperty', 404],
+    ['/docs/articles/constructor', 404],
   ])('%s answers %i', (path, status) => {
     expect(get(path).status).toBe(status);
   });

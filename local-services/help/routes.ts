@@ -27,7 +27,7 @@ function articleHTML(a: HelpArticle, docsPath: string): string {
 
 function indexHTML(docsPath: string): string {
   const items = HELP_ARTICLES.map((a) => `<li><a href="${docsPath}articles/${a.id}">${escapeHTML(a.title)}</a></li>`).join('');
-  const guides = Object.entries(HELP_PAGES)
+  const guides = [...HELP_PAGES]
     .map(([slug, p]) => `<li><a href="/help/${slug}">${escapeHTML(p.title)}</a></li>`)
     .join('');
   return page('Help centre', `<h1>Zavlin Help Centre</h1><h2>Panels</h2><ul>${items}</ul><h2>Guides</h2><ul>${guides}</ul>`);
@@ -53,7 +53,7 @@ export function helpRoutes(router: Router): void {
     });
   }
   router.get('/help/:slug', ({ res, params }) => {
-    const p = HELP_PAGES[params.slug];
+    const p = HELP_PAGES.get(params.slug);
     if (!p) return sendHTML(res, 404, page('Not found', `<h1>No such page</h1><p><a href="/help/">Help centre</a></p>`));
     sendHTML(res, 200, page(p.title, `<nav><a href="/help/">Help centre</a></nav><h1>${escapeHTML(p.title)}</h1>${p.paragraphs.map((t) => `<p>${escapeHTML(t)}</p>`).join('')}`));
   });

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createSignallingServer, ERRORS, MAX_MESSAGE_BYTES, MAX_PLAYERS_PER_STREAM, SIGNALLING_PATH, type SignallingServer } from './signalling';
+import { createSignallingServer, DEFAULT_LIMITS, ERRORS, MAX_MESSAGE_BYTES, MAX_PLAYERS_PER_STREAM, SIGNALLING_PATH, type SignallingServer } from './signalling';
 
 type Msg = Record<string, unknown>;
 
@@ -74,6 +74,14 @@ class Peer {
     expect(await this.next('pong')).toEqual({ command: 'pong' });
   }
 
+  /** Everything not yet taken that arrives before the answer to a ping of its own. */
+  async drain(): Promise<Msg[]> {
+    this.send({ command: 'ping' });
+    const before: Msg[] = [];
+    for (let m = await this.next('pong'); m.command !== 'pong'; m = await this.next('pong')) before.push(m);
+    return before;
+  }
+
   /** Nothing arrived beyond what was taken, checked after a round trip of its own. */
   async nothingElse(): Promise<void> {
     await this.answersPing();
@@ -121,6 +129,18 @@ async function serve(options?: Parameters<typeof createSignallingServer>[0]) {
   return { sig, srv, url: `ws://127.0.0.1:${(srv.address() as AddressInfo).port}` };
 }
 
+/** A server of its own with other limits (and perhaps a clock held still), for one test. */
+async function withServer(options: Parameters<typeof createSignallingServer>[0], run: (base: string) => Promise<void>) {
+  const own = await serve(options);
+  try {
+    await run(own.url);
+  } finally {
+    own.sig.close();
+    own.srv.closeAllConnections();
+    own.srv.close();
+  }
+}
+
 beforeAll(async () => {
   ({ sig: signalling, srv: server, url } = await serve());
 });
@@ -145,6 +165,11 @@ describe('signalling: untrusted input', () => {
     ['a binary frame', Buffer.from([1, 2, 3]), ERRORS.invalidMessage],
     ['a message over the size limit', JSON.stringify({ command: 'publish', streamId: 'cam', pad: 'x'.repeat(MAX_MESSAGE_BYTES) }), ERRORS.tooLarge],
     ['a command this server does not offer', { command: 'joinRoom', room: 'r' }, ERRORS.unsupported],
+    // names every plain object has are no commands either
+    ['the command "constructor"', { command: 'constructor', streamId: 'cam' }, ERRORS.unsupported],
+    ['the command "toString"', { command: 'toString', streamId: 'cam' }, ERRORS.unsupported],
+    ['the command "__proto__"', { command: '__proto__', streamId: 'cam' }, ERRORS.unsupported],
+    ['the command "hasOwnProperty"', { command: 'hasOwnProperty', streamId: 'cam' }, ERRORS.unsupported],
     ['a play without a stream identifier', { command: 'play' }, ERRORS.invalidMessage],
     ['a play of an identifier with a path in it', { command: 'play', streamId: '../cam' }, ERRORS.invalidMessage],
     ['a publish of a far too long identifier', { command: 'publish', streamId: 'c'.repeat(129) }, ERRORS.invalidMessage],
@@ -294,17 +319,23 @@ describe('signalling: publish and play', () => {
     }
   });
 
-  it('refuses players beyond what one publisher can serve', async () => {
-    const pub = await publisher('cam-full');
-    const players = await Promise.all(Array.from({ length: MAX_PLAYERS_PER_STREAM + 1 }, () => peer()));
-    for (const p of players.slice(0, MAX_PLAYERS_PER_STREAM)) {
-      p.send({ command: 'play', streamId: 'cam-full', token: '' });
-      expect((await pub.next('start')).command).toBe('start');
-    }
-    const extra = players[MAX_PLAYERS_PER_STREAM];
-    extra.send({ command: 'play', streamId: 'cam-full', token: '' });
-    expect(await extra.next()).toEqual({ command: 'error', definition: ERRORS.tooMany, streamId: 'cam-full' });
-    await pub.nothingElse();
+  it('a player beyond what one publisher serves waits for its turn and starts when a player leaves', async () => {
+    await withServer({ startIntervalMs: 10 }, async (base) => {
+      const pub = await publisher('cam-full', base);
+      const players = await Promise.all(Array.from({ length: MAX_PLAYERS_PER_STREAM + 1 }, () => peer(undefined, base)));
+      const keys: string[] = [];
+      for (const p of players.slice(0, MAX_PLAYERS_PER_STREAM)) keys.push(await connectPlayer(pub, p, 'cam-full'));
+      const extra = players[MAX_PLAYERS_PER_STREAM];
+      extra.send({ command: 'play', streamId: 'cam-full', token: '' });
+      await pub.nothingElse();
+      await extra.nothingElse();
+      players[3].ws.close();
+      expect(await pub.next()).toEqual({ command: 'stop', streamId: keys[3] });
+      const start = await pub.next('start for the waiting player');
+      expect(start.command).toBe('start');
+      pub.send({ command: 'takeConfiguration', streamId: start.streamId, type: 'offer', sdp: 'v=0 late offer' });
+      expect(await extra.next('offer')).toMatchObject({ command: 'takeConfiguration', type: 'offer', streamId: 'cam-full' });
+    });
   });
 
   it('answers the keep-alive and the ICE server question the client asks on connecting', async () => {
@@ -312,5 +343,136 @@ describe('signalling: publish and play', () => {
     p.send({ command: 'getIceServerConfig' });
     expect(await p.next()).toMatchObject({ command: 'iceServerConfig', stunServerUri: '' });
     await p.answersPing();
+  });
+});
+
+describe('signalling: strangers and slow readers', () => {
+  /** Offers at once on every "start", as a sending page's client does. */
+  function offersOnStart(pub: Peer): void {
+    pub.ws.on('message', (data) => {
+      const m = JSON.parse(String(data)) as Msg;
+      if (m.command === 'start') pub.send({ command: 'takeConfiguration', streamId: m.streamId, type: 'offer', sdp: `v=0 offer for ${m.streamId}` });
+    });
+  }
+
+  it('a connection that does not read is closed once what waits for it passes the limit; the publisher goes on', async () => {
+    await withServer({ messagesPerSecond: 1e6, messageBurst: 1e6 }, async (base) => {
+      const pub = await publisher('cam-slow', base);
+      const slow = await peer(undefined, base);
+      slow.send({ command: 'play', streamId: 'cam-slow', token: '' });
+      const { streamId: key } = await pub.next('start');
+      slow.ws.pause();
+      // far more than the sockets of this machine hold: what is left over waits in the server
+      const offers = 500;
+      const sdp = `v=0 ${'x'.repeat(60 * 1024)}`;
+      for (let i = 0; i < offers; i++) pub.send({ command: 'takeConfiguration', streamId: key, type: 'offer', sdp });
+      expect(await pub.next('the slow player\'s end')).toEqual({ command: 'stop', streamId: key });
+      // the offers after that one's end are refused, and the publisher is served as before
+      expect(new Set((await pub.drain()).map((m) => m.definition))).toEqual(new Set([ERRORS.noSession]));
+      slow.ws.resume();
+      await slow.closedNow();
+      expect(slow.got.filter((m) => m.type === 'offer').length).toBeLessThan(offers);
+    });
+  });
+
+  it('messages beyond the rate are dropped, with one error a second, until the rate allows again', async () => {
+    let t = 0;
+    await withServer({ messagesPerSecond: 10, messageBurst: 10, now: () => t }, async (base) => {
+      const p = await peer(undefined, base);
+      for (let i = 0; i < 30; i++) p.send({ command: 'ping' });
+      for (let i = 0; i < 10; i++) expect(await p.next('pong')).toEqual({ command: 'pong' });
+      expect(await p.next('the error')).toMatchObject({ command: 'error', definition: ERRORS.tooFast });
+      t += 1000;
+      await p.answersPing();
+      expect(p.got).toHaveLength(12);
+    });
+  });
+
+  it('thousands of plays from one connection reach the publisher as a few starts, and a real player still gets on', async () => {
+    let t = 0;
+    await withServer({ messagesPerSecond: 1e6, messageBurst: 1e6, now: () => t }, async (base) => {
+      const pub = await publisher('cam-spam', base);
+      const stranger = await peer(undefined, base);
+      for (let i = 0; i < 2000; i++) stranger.send({ command: 'play', streamId: 'cam-spam', token: '' });
+      const refused = await stranger.drain();
+      const asked = await pub.drain();
+      const starts = asked.filter((m) => m.command === 'start').length;
+      expect(starts).toBe(DEFAULT_LIMITS.playBurst);
+      expect(asked).toHaveLength(2 * starts - 1);
+      expect(refused).toHaveLength(2000 - starts);
+      expect(new Set(refused.map((m) => m.definition))).toEqual(new Set([ERRORS.tooMany]));
+      // The real player's offer is asked for as soon as the publisher's pace allows.
+      t += DEFAULT_LIMITS.startIntervalMs;
+      const real = await peer(undefined, base);
+      real.send({ command: 'play', streamId: 'cam-spam', token: '' });
+      expect(await pub.next('start for the real player')).toEqual({ command: 'start', streamId: `cam-spam#${starts + 1}` });
+    });
+  });
+
+  it('strangers who play and never answer cannot keep a real player out', async () => {
+    await withServer({ sessionSetupMs: 300, startIntervalMs: 20 }, async (base) => {
+      const pub = await publisher('cam-lock', base);
+      offersOnStart(pub);
+      const strangers = await Promise.all(Array.from({ length: MAX_PLAYERS_PER_STREAM }, () => peer(undefined, base)));
+      for (const s of strangers) {
+        // each asks again whenever its session is dropped, as a player does
+        s.ws.on('message', (data) => {
+          if ((JSON.parse(String(data)) as Msg).definition === 'play_finished') s.send({ command: 'play', streamId: 'cam-lock', token: '' });
+        });
+        s.send({ command: 'play', streamId: 'cam-lock', token: '' });
+      }
+      await Promise.all(strangers.map((s) => s.answersPing()));
+      const real = await peer(undefined, base);
+      real.send({ command: 'play', streamId: 'cam-lock', token: '' });
+      const offer = await real.next('an offer');
+      expect(offer).toMatchObject({ command: 'takeConfiguration', type: 'offer', streamId: 'cam-lock' });
+      real.send({ command: 'takeConfiguration', streamId: 'cam-lock', type: 'answer', sdp: 'v=0 answer' });
+      expect(await real.next('play_started')).toEqual({ command: 'notification', definition: 'play_started', streamId: 'cam-lock' });
+    });
+  });
+
+  it('the publisher is asked for a few offers at a time and at a bounded pace, however many players come', async () => {
+    let t = 0;
+    const limits = { ...DEFAULT_LIMITS, waitingPerStream: 8, now: () => t };
+    await withServer(limits, async (base) => {
+      const pub = await publisher('cam-crowd', base);
+      const crowd = await Promise.all(Array.from({ length: limits.offersPerPublisher + limits.waitingPerStream + 1 }, () => peer(undefined, base)));
+      const answers: Msg[][] = [];
+      for (const p of crowd) {
+        p.send({ command: 'play', streamId: 'cam-crowd', token: '' });
+        answers.push(await p.drain());
+      }
+      // the ones beyond those asked for and those waiting are refused
+      expect(answers).toEqual([...crowd.slice(1).map(() => []), [expect.objectContaining({ definition: ERRORS.tooMany })]]);
+      const starts = (await pub.drain()).map((m) => m.streamId as string);
+      expect(starts).toEqual(Array.from({ length: limits.offersPerPublisher }, (_, i) => `cam-crowd#${i + 1}`));
+      // One answers: a place is free, but the publisher's pace holds the next start back a while.
+      pub.send({ command: 'takeConfiguration', streamId: starts[0], type: 'offer', sdp: 'v=0 offer' });
+      expect(await crowd[0].next('offer')).toMatchObject({ type: 'offer' });
+      crowd[0].send({ command: 'takeConfiguration', streamId: 'cam-crowd', type: 'answer', sdp: 'v=0 answer' });
+      expect(await crowd[0].next('play_started')).toMatchObject({ definition: 'play_started' });
+      expect((await pub.drain()).map((m) => m.command)).toEqual(['takeConfiguration']);
+      t += limits.startIntervalMs;
+      expect(await pub.next('the next start')).toEqual({ command: 'start', streamId: `cam-crowd#${limits.offersPerPublisher + 1}` });
+    });
+  });
+
+  it('one connection plays a few streams at most', async () => {
+    const streams = Array.from({ length: DEFAULT_LIMITS.playsPerConnection + 1 }, (_, i) => `cam-many-${i}`);
+    await Promise.all(streams.map((id) => publisher(id)));
+    const p = await peer();
+    for (const id of streams) p.send({ command: 'play', streamId: id, token: '' });
+    expect(await p.drain()).toEqual([expect.objectContaining({ command: 'error', definition: ERRORS.tooMany, streamId: streams.at(-1) })]);
+  });
+
+  it('a connection that stops answering the server\'s pings is closed, and its player session ends', async () => {
+    await withServer({ heartbeatMs: 100 }, async (base) => {
+      const pub = await publisher('cam-gone', base);
+      const player = await peer(undefined, base);
+      const key = await connectPlayer(pub, player, 'cam-gone');
+      player.ws.pause();
+      expect(await pub.next('stop of the silent player')).toEqual({ command: 'stop', streamId: key });
+      await pub.answersPing();
+    });
   });
 });
