@@ -5,6 +5,15 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 ZAVLIN_SKIP_BUILD=1 bash scripts/setup.sh || exit 1
 
+# The studio's settings that this shell may export for a studio in use (its data folders, ports, services)
+# stay out of the tests: each test sets the ones it needs. Only the test run's own settings pass.
+for name in $(compgen -e); do
+  case "$name" in
+    ZAVLIN_BUILD_DIR | ZAVLIN_E2E_SKIP_BUILD) ;;
+    ZAVLIN_*) unset "$name" ;;
+  esac
+done
+
 results=dist/test-results
 rm -rf "$results"
 mkdir -p "$results"

@@ -3,9 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { clearStudioSettings } from '../isolation';
 import { BUILT_UI_ROOT, FIXTURE_PAGES_ROOT, REPO_ROOT } from './paths';
 
 export default async function setup(): Promise<void> {
+  // Whatever runs the end-to-end tests, the studio settings of its shell reach no test.
+  clearStudioSettings();
   if (process.env.ZAVLIN_E2E_SKIP_BUILD === '1') return;
   // The e2e mode keeps the page's read-only test handle (window.__zavlinProgram); a user's build has none.
   await build({ configFile: path.join(REPO_ROOT, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: BUILT_UI_ROOT } });

@@ -5,9 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { isolatedEnv } from '../isolation';
 import { BUILT_UI_ROOT, FIXTURE_PAGES_ROOT, REPO_ROOT } from './paths';
 
-export { FIXTURE_PAGES_ROOT, BUILT_UI_ROOT, REPO_ROOT };
+export { FIXTURE_PAGES_ROOT, BUILT_UI_ROOT, REPO_ROOT, isolatedEnv };
 
 export interface StudioOptions {
   env?: Record<string, string>;
@@ -94,7 +95,7 @@ export async function startStudio(options: StudioOptions = {}): Promise<StudioHa
   const appURL = `http://127.0.0.1:${appPort}`;
   const fakeMedia = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream', `--remote-debugging-port=${cdpPort}`];
   const env: NodeJS.ProcessEnv = {
-    ...process.env,
+    ...isolatedEnv(),
     HOME: homeDir,
     XDG_CONFIG_HOME: path.join(homeDir, '.config'),
     XDG_DATA_HOME: path.join(homeDir, '.local', 'share'),
