@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppServer, resolveAppFile, writeResponse } from './app-server';
+import { AppServer, resolveAppFile, StudioAlreadyRunningError, writeResponse } from './app-server';
 import { fileResponse } from './file-response';
 
 let root: string;
@@ -93,9 +93,22 @@ describe('app server', () => {
     expect(await rawStatus('/', 'attacker.example:80')).toBe(421);
   });
 
-  it('refuses to start when the port is taken', async () => {
+  it('a second start on the port of a running studio says so', async () => {
     const again = new AppServer({ port, root, schemeHandlers: new Map() });
-    await expect(again.listen()).rejects.toThrow(/already in use/);
+    await expect(again.listen()).rejects.toThrow(new StudioAlreadyRunningError(port));
+    expect(new StudioAlreadyRunningError(port).message).toMatch(/^The studio is already running \(/);
+  });
+
+  it('a port taken by another program is named as taken', async () => {
+    const other = http.createServer((_req, res) => res.end('not the studio'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      const otherPort = (other.address() as { port: number }).port;
+      const again = new AppServer({ port: otherPort, root, schemeHandlers: new Map() });
+      await expect(again.listen()).rejects.toThrow(`The studio's page port ${otherPort} on 127.0.0.1 is already in use`);
+    } finally {
+      other.close();
+    }
   });
 });
 

@@ -19,6 +19,31 @@ export const SCHEME_RESPONSE_POLICY = "sandbox; default-src 'none'; img-src 'sel
 
 /** An empty dark document the app window opens with, before the page is loaded with its bridge. */
 export const BLANK_PATH = '/_shell/blank';
+/** Marks the blank document's answer as the studio's, so a second start can tell the studio is running. */
+export const STUDIO_HEADER = 'x-zavlin-studio';
+
+/** What a second start says while the studio runs. */
+export const ALREADY_RUNNING_MESSAGE = 'The studio is already running';
+
+export class StudioAlreadyRunningError extends Error {
+  constructor(port: number) {
+    super(`${ALREADY_RUNNING_MESSAGE} (its page is served on http://127.0.0.1:${port}): use its window.`);
+    this.name = 'StudioAlreadyRunningError';
+  }
+}
+
+/** True when a running studio answers on this loopback port. */
+export function studioAnswersOn(port: number, timeoutMs = 2000): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port, path: BLANK_PATH, timeout: timeoutMs }, (res) => {
+      res.resume();
+      resolve(res.headers[STUDIO_HEADER] !== undefined);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false));
+  });
+}
+
 const BLANK_DOCUMENT = '<!doctype html><html><head><meta charset="utf-8"><title>Zavlin App</title></head><body style="margin:0;background:#16171a"></body></html>';
 
 /**
@@ -91,14 +116,15 @@ export class AppServer {
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', (err: NodeJS.ErrnoException) => {
-        if (err.code === 'EADDRINUSE') {
+        if (err.code !== 'EADDRINUSE') return reject(err);
+        const port = this.options.port;
+        void studioAnswersOn(port).then((studio) =>
           reject(
-            new Error(
-              `The studio's page port ${this.options.port} on 127.0.0.1 is already in use. ` +
-                'Close the program using it (another studio?) or set ZAVLIN_APP_PORT.',
-            ),
-          );
-        } else reject(err);
+            studio
+              ? new StudioAlreadyRunningError(port)
+              : new Error(`The studio's page port ${port} on 127.0.0.1 is already in use. Close the program using it or set ZAVLIN_APP_PORT.`),
+          ),
+        );
       });
       server.listen(this.options.port, '127.0.0.1', () => resolve());
     });
@@ -138,7 +164,7 @@ export class AppServer {
     }
     const rawPath = req.url.split('?')[0];
     if (rawPath === BLANK_PATH) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', [STUDIO_HEADER]: '1' });
       res.end(req.method === 'HEAD' ? undefined : BLANK_DOCUMENT);
       return;
     }
