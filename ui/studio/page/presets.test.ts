@@ -1,57 +1,99 @@
+// What each preset shows the operator: the panels in sight at once, those behind them, where they stand,
+// and what the tabs allow; every tab opens a panel the studio draws.
+import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { TabNode, type TabSetNode } from 'flexlayout-react';
-import { buildLayoutModel, defaultLayoutModel, preset_layouts, presetForTemplateType, viewSettingsOf } from './presets';
+import { TabNode, TabSetNode, type Model, type RowNode } from 'flexlayout-react';
+import type { Program } from '../../program/owner';
+import { layoutComponentFactory } from './layoutComponentFactory';
+import { TAB_GRIP, buildLayoutModel, defaultLayoutModel, presetById, presetForTemplateType, preset_layouts, viewSettingsOf } from './presets';
 
-function tabsOf(presetId: string) {
-  const model = buildLayoutModel(preset_layouts.find((p) => p.id === presetId)!);
-  const tabs: Array<{ name: string; component: string }> = [];
-  model.visitNodes((node) => {
-    if (node instanceof TabNode) tabs.push({ name: node.getName(), component: node.getComponent()! });
+const model = (id: string) => buildLayoutModel(presetById(id)!);
+const tabSets = (m: Model) => {
+  const sets: TabSetNode[] = [];
+  m.visitNodes((n) => {
+    if (n instanceof TabSetNode) sets.push(n);
   });
-  return { model, tabs };
-}
+  return sets;
+};
+const tabsOf = (set: TabSetNode) => set.getChildren() as TabNode[];
+const panel = (name: string) => name.slice(TAB_GRIP.length).trim();
+/** The panel each tab set shows, and the ones waiting behind it in its tab bar. */
+const view = (m: Model) =>
+  tabSets(m).map((set) => {
+    const tabs = tabsOf(set);
+    const shown = tabs[Math.max(0, set.getSelected())];
+    return { shown: panel(shown.getName()), behind: tabs.filter((t) => t !== shown).map((t) => panel(t.getName())) };
+  });
 
-describe('layout presets', () => {
-  it('come in menu order with their titles', () => {
-    expect(preset_layouts.map((p) => [p.id, p.title])).toEqual([
-      ['default_layout', 'Default'], ['scene_editor', 'Editor'], ['demo_layout', 'Output Focus'], ['basic', 'Basic Multicam'], ['football', 'Football'],
-    ]);
+describe('what each preset shows', () => {
+  it.each([
+    ['Default', [{ shown: 'Scene List', behind: [] }, { shown: 'Output', behind: [] }, { shown: 'Live Sources', behind: ['Media Browser'] }]],
+    ['Editor', [{ shown: 'Scene Editor', behind: ['Template Editor'] }, { shown: 'Media Browser', behind: ['Live Sources'] }]],
+    ['Output Focus', [{ shown: 'Output', behind: ['Scene Editor', 'Media Browser', 'Live Sources'] }]],
+    ['Basic Multicam', [{ shown: 'Scene List', behind: [] }, { shown: 'Output', behind: [] }, { shown: 'Live Sources', behind: [] }]],
+    ['Football', [{ shown: 'Scene List', behind: [] }, { shown: 'Output', behind: [] }, { shown: 'Live Sources', behind: [] }]],
+  ])('%s', (title, shown) => {
+    const preset = preset_layouts.find((p) => p.title === title)!;
+    expect(view(buildLayoutModel(preset))).toEqual(shown);
+  });
+
+  it('the menu offers them in this order, the template layouts last', () => {
+    expect(preset_layouts.map((p) => p.title)).toEqual(['Default', 'Editor', 'Output Focus', 'Basic Multicam', 'Football']);
+  });
+
+  it('every tab shows the drag grip and opens a panel the studio draws', () => {
+    const draw = layoutComponentFactory({ event: null, updateEvent: () => {}, collection: null, program: {} as Program, isOffline: false, loaded: true });
+    for (const preset of preset_layouts) {
+      for (const set of tabSets(buildLayoutModel(preset))) {
+        for (const tab of tabsOf(set)) {
+          expect(tab.getName().startsWith(TAB_GRIP), `${preset.title}: ${tab.getName()}`).toBe(true);
+          // An unknown component falls back to a panel holding only the tab's text.
+          const drawn = draw(tab);
+          expect(isValidElement(drawn) && (drawn.props as { children?: unknown }).children === tab.getName(), `${preset.title}: ${tab.getComponent()}`).toBe(false);
+        }
+      }
+    }
+  });
+
+  it('in the multicam layouts the narrow scene list stands left of the output, which stands above the live sources', () => {
+    for (const id of ['basic', 'football']) {
+      const root = model(id).getRootRow()!;
+      const [list, right] = root.getChildren() as [TabSetNode, RowNode];
+      expect(panel(tabsOf(list)[0].getName())).toBe('Scene List');
+      expect(list.getAttrMaxWidth()).toBe(220);
+      expect(right.getOrientation().getName()).toBe('vert');
+      expect((right.getChildren() as TabSetNode[]).map((s) => panel(tabsOf(s)[0].getName()))).toEqual(['Output', 'Live Sources']);
+    }
   });
 
   it.each([
-    ['default_layout', [['⋮⋮  Scene List', 'preview'], ['⋮⋮  Output', 'output_monitor'], ['⋮⋮  Live Sources', 'input_monitor'], ['⋮⋮  Media Browser', 'media_items']]],
-    ['scene_editor', [['⋮⋮ Scene Editor', 'preview'], ['⋮⋮ Template Editor', 'template_editor'], ['⋮⋮  Media Browser', 'media_items'], ['⋮⋮ Live Sources', 'input_monitor']]],
-    ['demo_layout', [['⋮⋮  Output', 'output_monitor'], ['⋮⋮ Scene Editor', 'preview'], ['⋮⋮  Media Browser', 'media_items'], ['⋮⋮ Live Sources', 'input_monitor']]],
-    ['basic', [['⋮⋮  Scene List', 'preview'], ['⋮⋮  Output', 'output_monitor'], ['⋮⋮ Live Sources', 'input_monitor']]],
-    ['football', [['⋮⋮  Scene List', 'preview'], ['⋮⋮  Output', 'output_monitor'], ['⋮⋮ Live Sources', 'input_monitor']]],
-  ])('%s builds with its tab texts and components', (id, expected) => {
-    const { tabs } = tabsOf(id);
-    expect(tabs.map((t) => [t.name, t.component])).toEqual(expected);
-    for (const t of tabs) expect(t.name.startsWith('\u22EE\u22EE')).toBe(true);
+    ['default_layout', true],
+    ['scene_editor', false],
+    ['demo_layout', true],
+    ['basic', false],
+    ['football', false],
+  ])('%s: tabs can be closed %s; none is renamed', (id, closable) => {
+    for (const set of tabSets(model(id))) {
+      for (const tab of tabsOf(set)) {
+        expect(tab.isEnableClose()).toBe(closable);
+        expect(tab.isEnableRename()).toBe(false);
+      }
+    }
+  });
+
+  it('the multicam layouts drag tabs slowly with thin splitters; the Editor keeps the manager\'s own', () => {
+    expect(viewSettingsOf(presetById('football'))).toEqual({ tabDragSpeed: 0.2, splitterSize: 3 });
+    expect(viewSettingsOf(presetById('scene_editor'))).toEqual({ tabDragSpeed: undefined, splitterSize: undefined });
   });
 
   it.each([
-    ['football', 'football'], ['basic', 'basic'], ['default', 'default_layout'], ['podcast', 'default_layout'], [undefined, 'default_layout'],
-  ])('template type %s opens %s', (type, id) => {
-    expect(presetForTemplateType(type).id).toBe(id);
+    ['football', 'Football'], ['basic', 'Basic Multicam'], ['default', 'Default'], ['podcast', 'Default'], [undefined, 'Default'],
+  ])('an event of template type %s opens in %s', (type, title) => {
+    expect(presetForTemplateType(type).title).toBe(title);
   });
 
-  it('applies the manager settings of each preset', () => {
-    const { model: football } = tabsOf('football');
-    const { model: standard } = tabsOf('default_layout');
-    const firstTab = (m: typeof football) => { let t: TabNode | undefined; m.visitNodes((n) => { if (!t && n instanceof TabNode) t = n; }); return t!; };
-    expect(firstTab(football).isEnableClose()).toBe(false);
-    expect(firstTab(football).isEnableRename()).toBe(false);
-    expect(firstTab(standard).isEnableClose()).toBe(true);
-    expect(viewSettingsOf(preset_layouts[4])).toEqual({ tabDragSpeed: 0.2, splitterSize: 3 });
-    expect(viewSettingsOf(preset_layouts[1])).toEqual({ tabDragSpeed: undefined, splitterSize: undefined });
-    // The Football scene list is kept narrow.
-    const list = firstTab(football).getParent() as TabSetNode;
-    expect(list.getAttrMaxWidth()).toBe(220);
-  });
-
-  it('builds a fresh model per choice but shares the default one', () => {
-    expect(buildLayoutModel(preset_layouts[0])).not.toBe(defaultLayoutModel);
-    expect(defaultLayoutModel.toJson().layout.children).toHaveLength(2);
+  it('each choice builds a model of its own; the default one is built once and shared', () => {
+    expect(buildLayoutModel(presetById('default_layout')!)).not.toBe(defaultLayoutModel);
+    expect(view(defaultLayoutModel)).toEqual(view(model('default_layout')));
   });
 });
