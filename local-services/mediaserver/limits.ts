@@ -21,8 +21,10 @@ export interface SignallingLimits {
   offersPerPublisher: number;
   /** ... and how often it may be asked for a new one, after as many at once as it sets up at once. */
   startIntervalMs: number;
-  /** A player whose publisher has not offered, or who has not answered, by then is dropped and asks again. */
+  /** A player whose publisher has not offered by then is dropped, and asks again ... */
   sessionSetupMs: number;
+  /** ... and so is one that has not answered the offer by then; its connection waits behind others from then on. */
+  answerMs: number;
   /** The server pings every connection this often; one that has not answered the last ping is closed. */
   heartbeatMs: number;
 }
@@ -37,9 +39,11 @@ export const DEFAULT_LIMITS: SignallingLimits = {
   playIntervalMs: 2000,
   playersPerStream: 16,
   waitingPerStream: 64,
-  offersPerPublisher: 4,
+  offersPerPublisher: 8,
   startIntervalMs: 250,
   sessionSetupMs: 10_000,
+  // A page answers an offer within a few hundred milliseconds, also on a busy machine.
+  answerMs: 5000,
   heartbeatMs: 20_000,
 };
 

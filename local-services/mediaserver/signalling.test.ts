@@ -409,23 +409,30 @@ describe('signalling: strangers and slow readers', () => {
     });
   });
 
-  it('strangers who play and never answer cannot keep a real player out', async () => {
-    await withServer({ sessionSetupMs: 300, startIntervalMs: 20 }, async (base) => {
+  it('strangers who play and never answer cannot keep a real player out: they wait behind it once they have let an offer go', async () => {
+    await withServer({ answerMs: 300, startIntervalMs: 20 }, async (base) => {
       const pub = await publisher('cam-lock', base);
       offersOnStart(pub);
       const strangers = await Promise.all(Array.from({ length: MAX_PLAYERS_PER_STREAM }, () => peer(undefined, base)));
+      const offered = new Map<Peer, number>();
       for (const s of strangers) {
-        // each asks again whenever its session is dropped, as a player does
         s.ws.on('message', (data) => {
-          if ((JSON.parse(String(data)) as Msg).definition === 'play_finished') s.send({ command: 'play', streamId: 'cam-lock', token: '' });
+          const m = JSON.parse(String(data)) as Msg;
+          if (m.type === 'offer') offered.set(s, (offered.get(s) ?? 0) + 1);
+          // each asks again whenever its session is dropped, as a player does
+          if (m.definition === 'play_finished') s.send({ command: 'play', streamId: 'cam-lock', token: '' });
         });
         s.send({ command: 'play', streamId: 'cam-lock', token: '' });
       }
-      await Promise.all(strangers.map((s) => s.answersPing()));
+      const again = () => [...offered.values()].filter((n) => n >= 2).length;
+      // Every stranger has had its offer, and one round of them is being asked again.
+      await expect.poll(again, { timeout: 10_000, interval: 5 }).toBe(DEFAULT_LIMITS.offersPerPublisher);
       const real = await peer(undefined, base);
       real.send({ command: 'play', streamId: 'cam-lock', token: '' });
       const offer = await real.next('an offer');
       expect(offer).toMatchObject({ command: 'takeConfiguration', type: 'offer', streamId: 'cam-lock' });
+      // The real player came before the strangers waiting for their second chance.
+      expect(again()).toBe(DEFAULT_LIMITS.offersPerPublisher);
       real.send({ command: 'takeConfiguration', streamId: 'cam-lock', type: 'answer', sdp: 'v=0 answer' });
       expect(await real.next('play_started')).toEqual({ command: 'notification', definition: 'play_started', streamId: 'cam-lock' });
     });

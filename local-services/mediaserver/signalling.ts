@@ -6,7 +6,8 @@
 // stream identifier. Media never passes through here.
 //
 // Players take turns: a play joins its stream's queue, and the publisher is asked for a few offers at
-// a time and at a bounded pace, so however many plays arrive it keeps serving the players it has.
+// a time and at a bounded pace, so however many plays arrive it keeps serving the players it has. A
+// player that does not answer its offer in time is dropped and waits behind the others from then on.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -35,6 +36,8 @@ interface Peer {
   alive: boolean;
   /** When it was last told that it sends too fast: once a second is enough. */
   warnedAt: number;
+  /** Whether it let an offer go unanswered: then its plays wait behind everybody else's. */
+  unanswered: boolean;
 }
 
 interface PlaySession {
@@ -119,9 +122,7 @@ export function createSignallingServer(options: SignallingOptions = {}): Signall
       session.key = key;
       publication.sessions.set(key, session);
       // A session that never gets going would keep its player waiting for good: it ends, and the player asks again.
-      session.setupTimer = setTimeout(() => {
-        if (!session.answered) endSession(session, true);
-      }, limits.sessionSetupMs);
+      session.setupTimer = setTimeout(() => endSession(session, true), limits.sessionSetupMs);
       // The publisher's client answers "start" with an offer for a new peer connection under that key.
       send(publication.publisher, { command: 'start', streamId: key });
     }
@@ -203,7 +204,10 @@ export function createSignallingServer(options: SignallingOptions = {}): Signall
     if (previous) endSession(previous, false);
     const session: PlaySession = { player: peer, streamId, answered: false, offers: 0, answers: 0 };
     peer.playing.set(streamId, session);
-    publication.waiting.push(session);
+    // First come first served, but a connection that left an offer unanswered comes after all others.
+    const place = peer.unanswered ? -1 : publication.waiting.findIndex((s) => s.player.unanswered);
+    if (place < 0) publication.waiting.push(session);
+    else publication.waiting.splice(place, 0, session);
     startWaiting(publication);
   }
 
@@ -213,7 +217,14 @@ export function createSignallingServer(options: SignallingOptions = {}): Signall
     }
     const asPublisher = sessionOfKey(peer, streamId);
     if (asPublisher && m.type === 'offer') {
-      asPublisher.offers++;
+      if (asPublisher.offers++ === 0 && !asPublisher.answered) {
+        // From now on it is the player's turn: one that does not answer holds a place others wait for.
+        clearTimeout(asPublisher.setupTimer);
+        asPublisher.setupTimer = setTimeout(() => {
+          asPublisher.player.unanswered = true;
+          endSession(asPublisher, true);
+        }, limits.answerMs);
+      }
       return send(asPublisher.player, { command: 'takeConfiguration', streamId: asPublisher.streamId, type: 'offer', sdp: m.sdp });
     }
     const asPlayer = peer.playing.get(streamId);
@@ -295,7 +306,7 @@ export function createSignallingServer(options: SignallingOptions = {}): Signall
 
   wss.on('connection', (ws: WebSocket) => {
     const peer: Peer = {
-      ws, publishing: new Set(), playing: new Map(), alive: true, warnedAt: -Infinity,
+      ws, publishing: new Set(), playing: new Map(), alive: true, warnedAt: -Infinity, unanswered: false,
       messages: new TokenBucket(limits.messageBurst, 1000 / limits.messagesPerSecond, now),
       plays: new TokenBucket(limits.playBurst, limits.playIntervalMs, now),
     };
