@@ -12,6 +12,7 @@ import { DRAW_RATE, FADE_IN_EXTRA_MS, VirtualCameraPosition, VirtualScreenPositi
 import type { CompositorEnvironment, DrawContext, SlideshowHandle } from './drawContext';
 import { browserFrameLoopHost, FrameLoop, type FrameLoopHost } from './frameLoop';
 import { drawSource } from './sources';
+import { ProgramCapture } from './capture';
 import { PreviewCanvas, type ProgramPreview } from './preview';
 import { comparePlanes, Stage, type PlaneData } from './stage';
 import { TextureStore } from './textures';
@@ -28,6 +29,7 @@ export interface RendererLike {
   dispose(): void;
   info?: { memory: { geometries: number; textures: number }; render: { frame: number }; programs?: unknown[] | null };
   domElement?: HTMLCanvasElement;
+  getContext?(): WebGLRenderingContext | WebGL2RenderingContext;
 }
 
 export interface ThreeRendererOptions {
@@ -90,6 +92,16 @@ function webGLRenderer(canvas: HTMLCanvasElement, resolution: Resolution): Rende
   return renderer;
 }
 
+/** The renderer's WebGL2 context, where it has one (read-backs for the recorders need it). */
+function webGL2Of(renderer: RendererLike): WebGL2RenderingContext | null {
+  try {
+    const gl = renderer.getContext?.();
+    return gl && 'fenceSync' in gl ? (gl as WebGL2RenderingContext) : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface CompositorFigures {
   planes: number;
   textures: number;
@@ -110,12 +122,24 @@ export interface CompositorFigures {
   videoFramesStarved: number;
   videoFramesDropped: number;
   videoFramesMissedBySource: number;
+  /** Frames read back for the recorders that were dropped because the GPU fell behind. */
+  readbacksDropped: number;
 }
 
 /** While a capture runs the picture is drawn at least this often, so the encoder keeps getting frames of a still scene. */
 export const CAPTURE_REFRESH_MS = 500;
 
-type CaptureTrack = MediaStreamTrack & { requestFrame?: () => void };
+
+// Each compositor's capture, found from its canvas by code that holds only the canvas.
+const capturesByCanvas = new WeakMap<HTMLCanvasElement, () => MediaStream>();
+
+/**
+ * A recorder's stream of the picture of the compositor that owns `canvas` (one frame per frame drawn),
+ * or null for a canvas of no compositor.
+ */
+export function captureProgram(canvas: HTMLCanvasElement): MediaStream | null {
+  return capturesByCanvas.get(canvas)?.() ?? null;
+}
 
 export class ThreeRenderer {
   readonly canvas: HTMLCanvasElement;
@@ -145,7 +169,7 @@ export class ThreeRenderer {
   /** Set when the picture must be drawn at the next tick whatever changed (a new size, a new capture). */
   private redraw = true;
   private lastDrawAt = -Infinity;
-  private readonly captures = new Set<CaptureTrack>();
+  private readonly capture: ProgramCapture;
   private readonly previews = new Set<PreviewCanvas>();
 
   constructor(options: ThreeRendererOptions) {
@@ -165,6 +189,8 @@ export class ThreeRenderer {
     this.camera.updateMatrixWorld();
     this.stage = new Stage(this.textures, options.now);
     this.renderer = this.makeRenderer();
+    this.capture = new ProgramCapture({ canvas: this.canvas, gl: webGL2Of(this.renderer) });
+    capturesByCanvas.set(this.canvas, () => this.captureStream());
     this.canvas.addEventListener('webglcontextlost', this.onContextLost);
     this.canvas.addEventListener('webglcontextrestored', this.onContextRestored);
     this.loop = new FrameLoop((now) => this.drawFrame(now), DRAW_RATE, options.frameLoopHost ?? browserFrameLoopHost(this.doc));
@@ -198,8 +224,7 @@ export class ThreeRenderer {
    * caller stops its track when done.
    */
   captureStream(): MediaStream {
-    const stream = this.canvas.captureStream(0);
-    for (const track of stream.getVideoTracks()) this.captures.add(track as CaptureTrack);
+    const stream = this.capture.stream();
     this.redraw = true;
     return stream;
   }
@@ -236,6 +261,7 @@ export class ThreeRenderer {
       videoFramesStarved: video.starved,
       videoFramesDropped: video.dropped,
       videoFramesMissedBySource: video.missedBySource,
+      readbacksDropped: this.capture.figures.readbacksDropped,
     };
   }
 
@@ -250,7 +276,8 @@ export class ThreeRenderer {
     this.endTransitionWork();
     this.loop.stop();
     for (const preview of [...this.previews]) preview.dispose();
-    this.captures.clear();
+    this.capture.dispose();
+    capturesByCanvas.delete(this.canvas);
     this.stage.clear();
     this.textures.disposeAll();
     this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
@@ -276,10 +303,11 @@ export class ThreeRenderer {
   private drawFrame(now: number): void {
     if (this.disposed) return;
     this.ticks++;
+    this.capture.deliver();
     const latched = this.textures.advanceVideos();
     const faded = this.stage.fades.update(now);
     const changed = this.stage.takeChanged();
-    const capturing = this.liveCaptures();
+    const capturing = this.capture.running;
     const refresh = capturing && now - this.lastDrawAt >= CAPTURE_REFRESH_MS - 1;
     if (this.contextLost || !(latched || faded || changed || this.redraw || refresh)) {
       this.ticksUnchanged++;
@@ -291,15 +319,10 @@ export class ThreeRenderer {
     this.framesDrawn++;
     this.lastDrawAt = now;
     // Right after drawing, while the drawing buffer still holds the frame.
-    for (const track of this.captures) track.requestFrame?.();
+    this.capture.frameDrawn(now);
     for (const preview of this.previews) preview.draw(this.canvas, now, wasRedraw);
   }
 
-  /** Whether any capture stream is still running (ended ones are forgotten). */
-  private liveCaptures(): boolean {
-    for (const track of this.captures) if (track.readyState === 'ended') this.captures.delete(track);
-    return this.captures.size > 0;
-  }
 
   /** Stops what the previous transition still had running: slideshows, waits, loads, listeners. */
   private endTransitionWork(): void {
@@ -358,6 +381,7 @@ export class ThreeRenderer {
     // Asking for the context back: without preventDefault the browser never restores it.
     event.preventDefault();
     this.contextLost = true;
+    this.capture.contextLost();
     this.log('webglcontextlost', event);
   };
 

@@ -1,5 +1,5 @@
 // The program compositor: the layout taken to program drawn onto one canvas with three.js.
-export { ThreeRenderer, RENDER_TARGET_ID, CAPTURE_REFRESH_MS, type CompositorFigures, type RendererLike, type ThreeRendererOptions } from './ThreeRenderer';
+export { ThreeRenderer, RENDER_TARGET_ID, CAPTURE_REFRESH_MS, captureProgram, type CompositorFigures, type RendererLike, type ThreeRendererOptions } from './ThreeRenderer';
 export { PREVIEW_RATE, type ProgramPreview } from './preview';
 export type { CompositorEnvironment } from './drawContext';
 export type { CompositorInputs, Resolution, TransitionRecord } from './types';

@@ -6,6 +6,7 @@ import type { EncoderFinishedNotice } from '../../../bridge/records';
 import { getBridge } from '../../bridge';
 import { StateHolder } from '../../cloud/storeSupport';
 import type { AudioEngine } from '../audio';
+import { captureProgram } from '../compositor';
 import { isEncodingSupported, LocalStreamer, LocalStreamRecorder, RECORDER_ENCODING, type ChunkEncoderHooks } from '../recording';
 import { generateUUID, OUTPUT_FRAMERATE } from './programSources';
 import { CUSTOM_RTMP_PLACEHOLDER, NOT_APPLICABLE, type Destination, type OutputSettings } from './settings/outputOptions';
@@ -164,7 +165,8 @@ export class ProgramOutput extends StateHolder<ProgramOutputState> {
     } catch (error) {
       console.error('Starting the program sound failed:', error);
     }
-    const stream = canvas.captureStream(OUTPUT_FRAMERATE);
+    // The compositor's own capture carries exactly the frames it draws; a canvas of no compositor is captured as it is.
+    const stream = captureProgram(canvas) ?? canvas.captureStream(OUTPUT_FRAMERATE);
     const [videoTrack] = stream.getVideoTracks();
     // The mix's one track is shared by every run; each run adds it to its own stream and never ends it.
     for (const track of engine?.getMixedAudioStream().stream.getAudioTracks() ?? []) stream.addTrack(track);
