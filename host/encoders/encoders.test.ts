@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -419,6 +420,50 @@ describe('the failure notice gives FFmpeg\'s reason', () => {
     await waitUntil(() => fs.readdirSync(recDir()).length === 0, 5000, 'the leftovers removed');
     expect(recorderNotices()).toEqual(Array(count).fill({ success: false, error: 1, reason: DISK_FULL_REASON }));
     expect(logLines.some((l) => l.includes('held nothing; it and its log were removed (The disk is full)'))).toBe(true);
+  });
+
+  describe('on a real full disk', () => {
+    // A small file system of its own, filled up, as the recordings folder's disk (mounting needs the rights to).
+    let mounted: string | undefined;
+    afterEach(() => {
+      if (mounted) execFileSync('umount', ['-l', mounted]);
+      mounted = undefined;
+    });
+    const mountFull = (dir: string, options = 'size=64k'): boolean => {
+      fs.mkdirSync(dir, { recursive: true });
+      try {
+        execFileSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', dir], { stdio: 'ignore' });
+      } catch {
+        return false;
+      }
+      mounted = dir;
+      fs.mkdirSync(recDir());
+      try {
+        fs.writeFileSync(path.join(dir, 'filler'), Buffer.alloc(1024 * 1024));
+      } catch {
+        // full now
+      }
+      return true;
+    };
+
+    it('a recording started on it: "The disk is full", and nothing left behind', async (context) => {
+      if (!mountFull(path.join(home, 'Videos'))) return context.skip('no rights to mount a small file system here');
+      await startRecording();
+      for (const p of splitAtOffsets(fixture, 6)) shell.send('recorder.sendStreamDataChunk', p);
+      await shell.request('recorder.stopRecording').catch(() => {});
+      await waitUntil(() => recorderNotices().length > 0, 10_000, 'failure notice');
+      await waitUntil(() => fs.readdirSync(recDir()).length === 0, 5000, 'the leftovers removed');
+      expect(recorderNotices().length).toBeGreaterThan(0);
+      expect(recorderNotices()).toEqual(recorderNotices().map(() => expect.objectContaining({ success: false, reason: DISK_FULL_REASON })));
+    });
+
+    it('no room even for the recording\'s log: the start is refused with "The disk is full"', async (context) => {
+      // Room for the folder and the filler alone.
+      if (!mountFull(path.join(home, 'Videos'), 'size=64k,nr_inodes=3')) return context.skip('no rights to mount a small file system here');
+      await expect(startRecording()).rejects.toThrow(`Cannot start recording in ${recDir()}: the disk is full`);
+      expect(recorderNotices()).toEqual([{ success: false, error: `Cannot start recording in ${recDir()}: the disk is full`, reason: DISK_FULL_REASON }]);
+      expect(fs.readdirSync(recDir())).toEqual([]);
+    });
   });
 
   it('a failed recording that holds something is kept with its log', async () => {

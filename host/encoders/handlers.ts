@@ -5,6 +5,7 @@ import type { DesktopShell, ShellWindow } from '../shell/types';
 import { freeRecordingName, getFileNameFromEventName } from './file-name';
 import { RECORDING_DIRECTORY } from './options';
 import { beginsStream, runIdOf, type FFmpegEncoder } from './encoder';
+import { DISK_FULL_REASON } from './reason';
 import { errorText, FFMPEG_Streamer } from './recorder';
 import { FFMPEG_Streamer2 } from './streamer';
 
@@ -133,10 +134,12 @@ export function HandleRecording(shell: DesktopShell, window: ShellWindow, option
       recorder.start();
     } catch (error) {
       begin(state, undefined);
-      const message = `Cannot start recording in ${directory}: ${errorText(error)}`;
+      const full = ['ENOSPC', 'EDQUOT'].includes(String((error as NodeJS.ErrnoException)?.code));
+      const message = `Cannot start recording in ${directory}: ${full ? 'the disk is full' : errorText(error)}`;
       console.error('RECORDER: ' + message);
       // The failed request alone would leave the page believing it records.
-      if (!state.window.isDestroyed()) state.window.sendNotice('recorder', 'onRecordingFinished', { success: false, error: message, reason: message, ...(runIdOf(request?.runId) ? { runId: runIdOf(request?.runId) } : {}) });
+      const reason = full ? DISK_FULL_REASON : message;
+      if (!state.window.isDestroyed()) state.window.sendNotice('recorder', 'onRecordingFinished', { success: false, error: message, reason, ...(runIdOf(request?.runId) ? { runId: runIdOf(request?.runId) } : {}) });
       throw new Error(message, { cause: error });
     }
   });
