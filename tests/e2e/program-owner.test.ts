@@ -1,45 +1,81 @@
-// The program outlives rebuilds of the route layout: a recording of the owner's program canvas runs on
-// through a renewed token and through the go-offline dialog, and leaving the studio while it runs asks first.
+// The program runs from its owner, whatever the tabs show: a recording started from the Output tab takes
+// the scenes cut from the scene list in a preset without that tab, runs on through a renewed token and the
+// go-offline dialog, and leaving the studio or closing the window while it runs asks first. Rebuilds never
+// redraw a slideshow on air, and a long fade never dips below the darker scene.
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { probe } from '../../host/encoders/testing';
 import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, openStudio, startSignedIn } from './studio-support';
+import { CloudStore, SHOTS, goToScene, openStudio, programPixels, startSignedIn } from './studio-support';
 
-interface ProgramProbe {
-  startedAt: number;
-  stoppedAt: number;
-  notices: Array<{ success: boolean; location?: string; error?: number }>;
+/** A source of one colour over the whole frame, drawn by the program as a colour plane. */
+const plane = (id: string, colour: string, z = 1) => ({
+  id, name: id, type: 'image', sourceURL: '', position: { x: 0, y: 0, width: 1, height: 1, z },
+  fillMode: 'cover', backgroundColor: colour, duration: 5000, lockedAR: false, volume: 100, fields: [], graphicFunction: null, hidden: false, ref1: null, ref2: null,
+});
+const colourScene = (name: string, ...layout: Array<ReturnType<typeof plane>>) => ({ id: `scene-${name.toLowerCase()}`, name, preview: '', layout });
+
+const RED = '#d03c3c';
+const BLUE = '#3c3cd0';
+/** Two bright greys for the fade: 230 and 200. */
+const BRIGHT = '#e6e6e6';
+const LIGHT = '#c8c8c8';
+
+/** The colour (RGB) at the middle of a recording's frame at `seconds`. */
+function colourAt(file: string, seconds: number): number[] {
+  const out = execFileSync('ffmpeg', ['-v', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-vf', 'crop=8:8:(iw-8)/2:(ih-8)/2,scale=1:1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+  return [...out.subarray(0, 3)];
 }
 
-describe('the program across layout rebuilds', () => {
+/** ffprobe reads and decodes every frame of the file without an error. */
+function expectDecodes(file: string): void {
+  const run = spawnSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,nb_read_frames', '-of', 'json', file], { encoding: 'utf8' });
+  expect(run.status, run.stderr).toBe(0);
+  expect(run.stderr.trim(), `${file} decodes with errors`).toBe('');
+  const streams = (JSON.parse(run.stdout) as { streams: Array<{ codec_type: string; nb_read_frames: string }> }).streams;
+  expect(Number(streams.find((s) => s.codec_type === 'video')?.nb_read_frames)).toBeGreaterThan(10);
+}
+
+const near = (got: number[], want: string, tolerance = 30) => {
+  const w = [1, 3, 5].map((i) => parseInt(want.slice(i, i + 2), 16));
+  return w.every((v, i) => Math.abs(got[i] - v) <= tolerance);
+};
+
+describe('the program across tabs, presets and rebuilds', () => {
   let services: LocalServices;
   let studio: StudioHandle;
   let page: Page;
+  let eventId: string;
+  const said: string[] = [];
 
   beforeAll(async () => {
     services = await startLocalServices();
-    studio = await startSignedIn(services);
+    const cloud = new CloudStore(services);
+    eventId = cloud.eventIdByName('Demo Live Show');
+    const demo = cloud.event(eventId) as { scenes: Array<Record<string, unknown>> };
+    // Red first (on air as the studio opens), then Blue, a bright grey over a lighter one, and the demo's
+    // slideshow scene.
+    cloud.patchEvent(eventId, {
+      scenes: [colourScene('Red', plane('red', RED)), colourScene('Blue', plane('blue', BLUE)), colourScene('Greys', plane('light', LIGHT), plane('bright', BRIGHT, 2)), demo.scenes[1]],
+    });
+    cloud.close();
+    studio = await startSignedIn(services, ({ page: p }) => {
+      p.on('console', (m) => said.push(`[${m.type()}] ${m.text()}`));
+      p.on('pageerror', (e) => said.push(`[pageerror] ${e.message}`));
+    });
     page = studio.page;
+    fs.mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {
     await studio?.stop();
     await services?.stop();
   });
 
-  const hostSaid = () => `\n--- host output ---\n${studio.output().slice(-4000)}\n--- log ---\n${studio.log().slice(-4000)}`;
-
-  /** Waits for a condition in the page; a timeout says what the host printed and logged meanwhile. */
-  async function waitInPage<A>(what: string, check: (arg: A) => boolean, arg: A, timeout = 20_000): Promise<void> {
-    try {
-      await page.waitForFunction(check as (arg: unknown) => boolean, arg as unknown, { timeout });
-    } catch (error) {
-      throw new Error(`${what}: ${(error as Error).message}${hostSaid()}`);
-    }
-  }
+  const hostSaid = () =>
+    `\n--- page said ---\n${said.slice(-30).join('\n')}\n--- host output ---\n${studio.output().slice(-4000)}\n--- log ---\n${studio.log().slice(-4000)}`;
 
   /** A test body whose failure (a locator that timed out too) comes with what the host said. */
   const withHost = (body: () => Promise<void>) => async () => {
@@ -51,148 +87,118 @@ describe('the program across layout rebuilds', () => {
     }
   };
 
+  /** Waits for a condition in the page; a timeout says what the host printed and logged meanwhile. */
+  async function waitInPage(what: string, check: () => boolean, timeout = 20_000): Promise<void> {
+    try {
+      await page.waitForFunction(check, undefined, { timeout });
+    } catch (error) {
+      throw new Error(`${what}: ${(error as Error).message}${hostSaid()}`);
+    }
+  }
+
+  const recordButton = () => page.locator('.output-record-button');
+  const notices = () => page.evaluate(() => (window as unknown as { __notices: Array<{ success: boolean; location?: string; error?: number }> }).__notices);
+  const figures = () =>
+    page.evaluate(() => {
+      const hook = (window as unknown as { __zavlinProgram: { program(): { compositor: { figures(): { transitionsDrawn: number; slideshows: number } } } | null } }).__zavlinProgram;
+      return hook.program()?.compositor.figures() ?? null;
+    });
+
+  /** Waits until the middle of the program shows `colour`; a timeout says what it showed. */
+  async function programShows(colour: string, tolerance = 30, timeout = 15_000): Promise<void> {
+    const end = Date.now() + timeout;
+    let seen: number[] = [];
+    while (Date.now() < end) {
+      seen = (await programPixels(page, [[0.5, 0.5]]))[0];
+      if (near(seen, colour, tolerance)) return;
+      await page.waitForTimeout(100);
+    }
+    throw new Error(`the program showed ${seen.join(',')} in its middle, not ${colour}${hostSaid()}`);
+  }
+
+  async function choosePreset(title: string): Promise<void> {
+    await page.locator('#studio-preset-toggle').click();
+    await page.locator('.dropdown-item', { hasText: new RegExp(`^${title}$`) }).click();
+    await page.locator('.studio-preset-toggle', { hasText: title }).waitFor();
+  }
+
   /** Marks the studio page drawn now; the mark is gone once the layout was built afresh. */
   const markLayout = () => page.evaluate(() => ((document.querySelector('.studio-page') as HTMLElement).dataset.e2eMark = 'before'));
   const waitForRebuild = (what: string) =>
     waitInPage(what, () => {
       const pageNow = document.querySelector('.studio-page') as HTMLElement | null;
       return pageNow !== null && pageNow.dataset.e2eMark === undefined && document.querySelector('.flexlayout__tab_button') !== null;
-    }, null);
-
-  /** The program canvas is the one kept when the recording started, in the document, and the recorder runs. */
-  const programIntact = () =>
-    page.evaluate(() => {
-      const w = window as unknown as {
-        __zavlinProgram: { owner(): { peek(key: string): unknown } | null };
-        __e2e: { canvas: HTMLCanvasElement; renderTarget: Element | null; recorder: { mediaRecorder: MediaRecorder }; frames: number };
-      };
-      const owner = w.__zavlinProgram.owner();
-      return {
-        sameCanvas: owner !== null && owner.peek('program-canvas') === w.__e2e.canvas && w.__e2e.canvas.isConnected,
-        // The compositor's canvas, made by the Output tab the studio opened with.
-        sameRenderTarget: w.__e2e.renderTarget !== null && w.__e2e.renderTarget === document.getElementById('render-target'),
-        recorder: w.__e2e.recorder.mediaRecorder.state,
-        frames: w.__e2e.frames,
-      };
     });
 
-  // The program: a canvas kept by the owner and drawn by a small loop, the owner's audio engine with a
-  // tone, and the page's chunk recorder on both; the owner is told that it records.
-  const startProgram = (name: string) =>
-    page.evaluate((eventName) => {
-      type Owner = {
-        keep<T>(key: string, create: () => T, dispose?: (value: T) => void): T;
-        peek<T>(key: string): T | undefined;
-        setActivity(key: string, label: string | null): void;
-        stash: HTMLDivElement;
-      };
-      type Engine = { AudioContext: AudioContext; masterGainNode: GainNode; MixedAudioStream: MediaStreamAudioDestinationNode; forceStart(): boolean };
-      const w = window as unknown as {
-        __zavlinProgram: { owner(): Owner; LocalStreamRecorder: new (stream: MediaStream) => { start(meta: unknown): void; stop(): void } };
-        zavlin: { recorder: { onRecordingFinished(cb: (notice: unknown) => void): void } };
-        __e2e: Record<string, unknown>;
-      };
-      const owner = w.__zavlinProgram.owner();
-      const probeState = { startedAt: 0, stoppedAt: 0, notices: [] as unknown[] };
-      const canvas = owner.keep('program-canvas', () => {
-        const made = document.createElement('canvas');
-        made.width = 1920;
-        made.height = 1080;
-        owner.stash.appendChild(made);
-        return made;
-      }, (made) => made.remove());
-      const ctx = canvas.getContext('2d')!;
-      const e2e: Record<string, unknown> = { canvas, renderTarget: document.getElementById('render-target'), frames: 0, probe: probeState };
-      const draw = (now: number) => {
-        if (!canvas.isConnected) return;
-        ctx.fillStyle = `hsl(${(now / 25) % 360} 50% 25%)`;
-        ctx.fillRect(0, 0, 1920, 1080);
-        ctx.fillStyle = '#fff';
-        ctx.font = 'bold 96px sans-serif';
-        ctx.fillText(`program ${(now / 1000).toFixed(2)} s`, 80, 160);
-        e2e.frames = (e2e.frames as number) + 1;
-        requestAnimationFrame(draw);
-      };
-      requestAnimationFrame(draw);
-      const engine = owner.peek<Engine>('audio-engine')!;
-      engine.forceStart();
-      const tone = engine.AudioContext.createOscillator();
-      tone.frequency.value = 440;
-      tone.connect(engine.masterGainNode);
-      tone.start();
-      const stream = new MediaStream([...canvas.captureStream(30).getVideoTracks(), ...engine.MixedAudioStream.stream.getAudioTracks()]);
-      const recorder = owner.keep('recorder', () => new w.__zavlinProgram.LocalStreamRecorder(stream), (r) => r.stop());
-      e2e.recorder = recorder;
-      w.zavlin.recorder.onRecordingFinished((notice) => probeState.notices.push(notice));
-      recorder.start({ eventName, resolution: { w: 1920, h: 1080 }, framerate: 30 });
-      probeState.startedAt = Date.now();
-      owner.setActivity('recording', 'Recording');
-      w.__e2e = e2e;
-    }, name);
-
-  /** Stops the recorder; its one MP4 file is as long as the recording ran, within a second. */
-  async function stopProgramAndCheckFile(): Promise<void> {
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __zavlinProgram: { owner(): { setActivity(key: string, label: string | null): void } };
-        __e2e: { recorder: { stop(): void }; probe: ProgramProbe };
-      };
-      w.__e2e.recorder.stop();
-      w.__e2e.probe.stoppedAt = Date.now();
-      w.__zavlinProgram.owner().setActivity('recording', null);
-    });
-    await waitInPage('the recording-finished notice', () => (window as unknown as { __e2e: { probe: ProgramProbe } }).__e2e.probe.notices.length > 0, null, 30_000);
-    const result = await page.evaluate(() => (window as unknown as { __e2e: { probe: ProgramProbe } }).__e2e.probe);
-    expect(result.notices).toEqual([{ success: true, location: expect.any(String), error: 0 }]);
-    const info = probe(result.notices[0].location!);
-    const wallSeconds = (result.stoppedAt - result.startedAt) / 1000;
-    expect(wallSeconds).toBeGreaterThan(3);
-    expect(Math.abs(Number(info.format.duration) - wallSeconds)).toBeLessThan(1);
-  }
-
-  async function openDemoStudioWithProgram(recordingName: string): Promise<void> {
-    const cloud = new CloudStore(services);
-    const eventId = cloud.eventIdByName('Demo Live Show');
-    cloud.close();
+  async function openDemoStudio(): Promise<void> {
     await openStudio(page, eventId);
-    await waitInPage('the program owner of the studio', () => {
-      const hook = (window as unknown as { __zavlinProgram?: { owner(): unknown } }).__zavlinProgram;
-      return Boolean(hook?.owner());
-    }, null);
-    const logged = (studio.log().match(/START_RECORDING/g) ?? []).length;
-    await startProgram(recordingName);
-    await expect.poll(() => (studio.log().match(/START_RECORDING/g) ?? []).length, { timeout: 20_000 }).toBeGreaterThan(logged);
-    await waitInPage('the program canvas drawing', () => ((window as unknown as { __e2e: { frames: number } }).__e2e.frames > 10), null);
+    await page.getByTestId('scene-counter').waitFor();
+    // Every report of the host, as the page receives it.
+    await page.evaluate(() => {
+      const w = window as unknown as { zavlin: { recorder: { onRecordingFinished(cb: (n: unknown) => void): void } }; __notices: unknown[] };
+      if (w.__notices) return;
+      w.__notices = [];
+      w.zavlin.recorder.onRecordingFinished((n) => w.__notices.push(n));
+    });
   }
 
-  it('a recording keeps running across a renewed token and the go-offline dialog; leaving asks first', withHost(async () => {
-    await openDemoStudioWithProgram('Program Owner');
+  /** Presses the record button and waits until the host has started the file. */
+  async function startRecording(): Promise<void> {
+    const logged = (studio.log().match(/START_RECORDING/g) ?? []).length;
+    await recordButton().click();
+    await expect.poll(() => recordButton().textContent()).toBe('STOP RECORDING');
+    await expect.poll(() => (studio.log().match(/START_RECORDING/g) ?? []).length, { timeout: 20_000 }).toBeGreaterThan(logged);
+  }
 
-    // The view the user set up: the Editor preset and the second scene.
-    await page.locator('#studio-preset-toggle').click();
-    await page.locator('.dropdown-item', { hasText: /^Editor$/ }).click();
-    await page.locator('.studio-preset-toggle', { hasText: 'Editor' }).waitFor();
-    await page.getByTestId('scene-counter').waitFor();
-    await page.getByRole('button', { name: 'Next Scene' }).click();
-    await expect.poll(() => page.getByTestId('scene-counter').textContent()).toBe('2 / 3');
-    const view = async () => ({
-      preset: (await page.locator('.studio-preset-toggle').textContent())?.trim(),
-      scene: await page.getByTestId('scene-counter').textContent(),
-    });
+  /** Waits for the host's report of the recording; its file, which ffprobe decodes with no error. */
+  async function finishedFile(reportsBefore: number): Promise<string> {
+    await expect.poll(async () => (await notices()).length, { timeout: 30_000 }).toBeGreaterThan(reportsBefore);
+    const notice = (await notices()).at(-1)!;
+    expect(notice).toMatchObject({ success: true, error: 0 });
+    expectDecodes(notice.location!);
+    return notice.location!;
+  }
 
-    // A renewed token builds the layout afresh.
-    const tokenBefore = await page.evaluate(() => localStorage.getItem('auth0_token'));
-    await markLayout();
-    await page.evaluate(() => (window as unknown as { __zavlinProgram: { renewToken(): Promise<void> } }).__zavlinProgram.renewToken());
-    await waitForRebuild('the layout rebuilt after the token renewal');
-    expect(await page.evaluate(() => localStorage.getItem('auth0_token'))).not.toBe(tokenBefore);
-    expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
-    const framesAfterRenewal = (await programIntact()).frames;
-    expect(await programIntact()).toMatchObject({ sameCanvas: true, sameRenderTarget: true, recorder: 'recording' });
-    await page.getByTestId('scene-counter').waitFor();
-    expect(await view()).toEqual({ preset: 'Editor', scene: '2 / 3' });
+  it('a scene cut from the scene list in the Editor preset reaches the recording started in the Default preset', withHost(async () => {
+    await openDemoStudio();
+    expect((await page.locator('.studio-preset-toggle').textContent())?.trim()).toBe('Default');
+    await programShows(RED);
+    const reports = (await notices()).length;
+    await startRecording();
+    const startedAt = Date.now();
+    // Red on air for a while, as the recording shows it.
+    await expect.poll(() => Date.now() - startedAt >= 2000, { interval: 100, timeout: 5000 }).toBe(true);
 
-    // Opening the go-offline dialog and staying online: two more rebuilds.
+    // The Editor preset has no Output tab: the scene list cuts to Blue all the same.
+    await choosePreset('Editor');
+    expect(await page.locator('.program-out-panel').count()).toBe(0);
+    await goToScene(page, '2 / 4');
+    const cutAt = Date.now();
+    await programShows(BLUE);
+    await expect.poll(() => Date.now() - cutAt >= 2500, { interval: 100, timeout: 6000 }).toBe(true);
+
+    // Back to the Output tab to stop.
+    await choosePreset('Default');
+    await recordButton().click();
+    await expect.poll(() => recordButton().textContent()).toBe('Start Recording');
+    const file = await finishedFile(reports);
+    const duration = Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString());
+    const cutInFile = (cutAt - startedAt) / 1000;
+    expect(near(colourAt(file, 1), RED), `before the cut at ${cutInFile} s`).toBe(true);
+    expect(near(colourAt(file, Math.min(duration - 0.5, cutInFile + 1.5)), BLUE), `after the cut at ${cutInFile} s of ${duration} s`).toBe(true);
+  }));
+
+  it('a slideshow on air is not drawn again by the go-offline dialog or a renewed token', withHost(async () => {
+    await goToScene(page, '4 / 4');
+    await expect.poll(async () => (await figures())?.slideshows ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The collection arriving after the scene redraws it once; then it stands.
+    await expect.poll(async () => {
+      const before = (await figures())!.transitionsDrawn;
+      await page.waitForTimeout(700);
+      return (await figures())!.transitionsDrawn === before;
+    }, { timeout: 15_000, interval: 0 }).toBe(true);
+    const before = (await figures())!;
+
     await markLayout();
     await page.locator('.nav-offline-button').click();
     const dialog = page.locator('.go-offline-modal');
@@ -202,65 +208,100 @@ describe('the program across layout rebuilds', () => {
     await dialog.getByRole('button', { name: 'Stay online' }).click();
     await dialog.waitFor({ state: 'detached' });
     await waitForRebuild('the layout rebuilt when the go-offline dialog closed');
-    await page.getByTestId('scene-counter').waitFor();
-    expect(await view()).toEqual({ preset: 'Editor', scene: '2 / 3' });
-    const intact = await programIntact();
-    expect(intact).toMatchObject({ sameCanvas: true, sameRenderTarget: true, recorder: 'recording' });
-    expect(intact.frames).toBeGreaterThan(framesAfterRenewal);
 
-    // Leaving by the navigation bar, and by the browser's back, asks first; staying keeps everything.
+    await markLayout();
+    await page.evaluate(() => (window as unknown as { __zavlinProgram: { renewToken(): Promise<void> } }).__zavlinProgram.renewToken());
+    await waitForRebuild('the layout rebuilt after the token renewal');
+    // The rebuilt stores read the event and the collection again: the same contents change nothing on air.
+    await page.locator('.audio-mix').getByText('Sound Mix').waitFor();
+    await expect.poll(() => page.getByTestId('scene-counter').textContent()).toBe('4 / 4');
+    const after = (await figures())!;
+    expect(after.transitionsDrawn, 'the program was drawn again by a rebuild').toBe(before.transitionsDrawn);
+    expect(after.slideshows).toBe(before.slideshows);
+  }));
+
+  it('a fade of 2000 ms between two bright scenes never drops below the darker one', withHost(async () => {
+    await goToScene(page, '3 / 4');
+    await programShows(BRIGHT, 4);
+    // Without Direct Mode an edit waits for Fade: the bright grey hidden leaves the lighter one.
+    await page.getByText('Direct Mode').click();
+    await page.locator('.objects-row[data-object-id="bright"]').getByRole('button', { name: 'Show/Hide Object' }).click();
+    await page.getByLabel('Fade Duration:').fill('2000');
+    await programShows(BRIGHT, 4, 2000);
+    // Samples of the program's middle, taken in the page as fast as the canvas gives frames.
+    await page.evaluate(() => {
+      const canvas = document.getElementById('render-target') as HTMLCanvasElement;
+      const track = canvas.captureStream(30).getVideoTracks()[0];
+      type Processor = new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
+      const reader = new (window as unknown as { MediaStreamTrackProcessor: Processor }).MediaStreamTrackProcessor({ track }).readable.getReader();
+      const samples: number[] = [];
+      const until = performance.now() + 3200;
+      const c = new OffscreenCanvas(16, 16);
+      const g = c.getContext('2d', { willReadFrequently: true })!;
+      (window as unknown as { __fade: { samples: number[]; done: boolean } }).__fade = { samples, done: false };
+      void (async () => {
+        while (performance.now() < until) {
+          const { value } = await reader.read();
+          if (!value) break;
+          g.drawImage(value, value.displayWidth / 2 - 8, value.displayHeight / 2 - 8, 16, 16, 0, 0, 16, 16);
+          value.close();
+          const d = g.getImageData(8, 8, 1, 1).data;
+          samples.push((d[0] + d[1] + d[2]) / 3);
+        }
+        track.stop();
+        (window as unknown as { __fade: { done: boolean } }).__fade.done = true;
+      })();
+    });
+    await page.getByRole('button', { name: 'Fade' }).click();
+    await waitInPage('the fade sampled', () => (window as unknown as { __fade: { done: boolean } }).__fade.done, 10_000);
+    const samples = await page.evaluate(() => (window as unknown as { __fade: { samples: number[] } }).__fade.samples);
+    expect(samples.length, 'frames sampled during the fade').toBeGreaterThan(40);
+    expect(Math.max(...samples), 'the bright scene was on air at first').toBeGreaterThan(225);
+    expect(samples.at(-1)!, 'the light scene at the end').toBeGreaterThan(195);
+    expect(samples.at(-1)!).toBeLessThan(205);
+    expect(Math.min(...samples), `the fade dipped: ${samples.map((v) => v.toFixed(0)).join(' ')}`).toBeGreaterThanOrEqual(198);
+    // Direct Mode back on, and the bright grey shown again, as the next tests expect the scene.
+    await page.getByText('Direct Mode').click();
+    await page.locator('.objects-row[data-object-id="bright"]').getByRole('button', { name: 'Show/Hide Object' }).click();
+  }));
+
+  it('leaving the studio while it records asks first; staying keeps the run', withHost(async () => {
+    const reports = (await notices()).length;
+    await startRecording();
     const leave = page.locator('.leave-studio-modal');
     await page.getByRole('link', { name: 'Home' }).first().click();
     await leave.getByText('Stop the recording and leave?').waitFor();
-    fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, 'program-owner-leave.png') });
     await leave.getByRole('button', { name: 'Stay in the studio' }).click();
     await leave.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
-    for (let back = 0; back < 3 && !(await leave.isVisible()); back++) {
-      await page.goBack();
-      // Either still a studio address (an entry the stay put back) or the question about leaving it.
-      await page.waitForFunction(() => document.querySelector('.leave-studio-modal') !== null || /\/studio\/?$/.test(location.pathname));
-    }
-    await leave.getByText('Stop the recording and leave?').waitFor();
-    await leave.getByRole('button', { name: 'Stay in the studio' }).click();
-    await leave.waitFor({ state: 'detached' });
-    expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
-    expect(await programIntact()).toMatchObject({ sameCanvas: true, recorder: 'recording' });
-    expect(await view()).toEqual({ preset: 'Editor', scene: '2 / 3' });
-
-    // One file of the whole run.
-    await stopProgramAndCheckFile();
+    expect(await recordButton().textContent()).toBe('STOP RECORDING');
+    await recordButton().click();
+    await finishedFile(reports);
 
     // With nothing running, leaving goes at once and ends the program.
     await page.getByRole('link', { name: 'Home' }).first().click();
     await page.waitForURL(`${studio.appURL}/welcome`);
-    await waitInPage('the program ended on leaving', () => {
-      const w = window as unknown as { __zavlinProgram: { owner(): unknown }; __e2e: { canvas: HTMLCanvasElement } };
-      return w.__zavlinProgram.owner() === null && !w.__e2e.canvas.isConnected;
-    }, null);
+    await waitInPage('the program ended on leaving', () => (window as unknown as { __zavlinProgram: { program(): unknown } }).__zavlinProgram.program() === null);
     expect(await leave.count()).toBe(0);
   }));
 
-  it('going offline keeps the program; offline edits are announced as kept for this session and named before going online drops them', withHost(async () => {
-    await openDemoStudioWithProgram('Offline Run');
-    await page.getByTestId('scene-counter').waitFor();
-    expect(await page.getByTestId('scene-counter').textContent()).toMatch(/ \/ 3$/);
-
+  it('going offline keeps the recording; offline edits are announced as kept for this session and named before going online drops them', withHost(async () => {
+    await openDemoStudio();
+    const reports = (await notices()).length;
+    await startRecording();
     await page.locator('.nav-offline-button').click();
     await page.locator('.go-offline-modal').getByRole('button', { name: 'Confirm' }).click();
     const notice = page.getByRole('status').filter({ hasText: 'kept for this session only' });
     await notice.waitFor({ timeout: 120_000 });
     await page.getByTestId('scene-counter').waitFor();
     expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
-    expect(await programIntact()).toMatchObject({ sameCanvas: true, recorder: 'recording' });
+    expect(await recordButton().textContent()).toBe('STOP RECORDING');
 
     // An offline edit: a new scene, shown at once and held in this session only.
     await page.getByRole('button', { name: 'Add new scene' }).click();
-    await expect.poll(() => page.getByTestId('scene-counter').textContent()).toMatch(/ \/ 4$/);
-    // The notice names what was changed once the edit reached the store.
+    await expect.poll(() => page.getByTestId('scene-counter').textContent()).toMatch(/ \/ 5$/);
     await notice.filter({ hasText: 'Changed in this session: scenes.' }).waitFor({ timeout: 10_000 });
-    fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, 'program-owner-offline-notice.png') });
 
     await page.locator('.nav-offline-button').click();
@@ -279,10 +320,41 @@ describe('the program across layout rebuilds', () => {
     await question.getByRole('button', { name: 'Go online and drop them' }).click();
     await notice.waitFor({ state: 'detached', timeout: 30_000 });
     // The cloud's copy again: the scene made offline is gone.
-    await expect.poll(() => page.getByTestId('scene-counter').textContent(), { timeout: 20_000 }).toMatch(/ \/ 3$/);
+    await expect.poll(() => page.getByTestId('scene-counter').textContent(), { timeout: 20_000 }).toMatch(/ \/ 4$/);
     expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
-    expect(await programIntact()).toMatchObject({ sameCanvas: true, recorder: 'recording' });
+    expect(await recordButton().textContent()).toBe('STOP RECORDING');
+    await recordButton().click();
+    const file = await finishedFile(reports);
+    expect(Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString())).toBeGreaterThan(3);
+  }));
 
-    await stopProgramAndCheckFile();
+  it('closing the window while it records asks; "Stop and quit" closes a whole file and quits', withHost(async () => {
+    const reports = (await notices()).length;
+    await startRecording();
+    const startedAt = Date.now();
+    await expect.poll(() => Date.now() - startedAt >= 2000, { interval: 100, timeout: 5000 }).toBe(true);
+    await page.locator('.zavlin-titlebar-close').click();
+    const question = page.locator('.quit-studio-modal');
+    await question.getByText('Stop the recording and quit?').waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'program-owner-quit.png') });
+    await question.getByRole('button', { name: 'Stay' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await recordButton().textContent()).toBe('STOP RECORDING');
+
+    await page.locator('.zavlin-titlebar-close').click();
+    await question.getByText('Stop the recording and quit?').waitFor();
+
+    const exited = new Promise<void>((resolve) => (studio.host.exitCode !== null ? resolve() : studio.host.once('exit', () => resolve())));
+    const recordings = /recordings folder: (.*Zavlin Recordings)$/m.exec(studio.output())?.[1];
+    await question.getByRole('button', { name: 'Stop and quit' }).click();
+    await Promise.race([exited, new Promise((_, reject) => setTimeout(() => reject(new Error('the host did not quit')), 30_000))]);
+    expect(studio.log()).toMatch(/Quit requested by the page/);
+    expect(recordings, 'the host named its recordings folder').toBeTruthy();
+    const files = fs.readdirSync(recordings!).filter((f) => f.endsWith('.mp4')).map((f) => path.join(recordings!, f));
+    const newest = files.sort((a, b) => fs.statSync(a).mtimeMs - fs.statSync(b).mtimeMs).at(-1)!;
+    expect(files.length).toBeGreaterThan(reports);
+    expectDecodes(newest);
+    const duration = Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', newest]).toString());
+    expect(duration).toBeGreaterThan(2);
   }));
 });

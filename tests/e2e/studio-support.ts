@@ -53,42 +53,50 @@ export async function zoomInTo(page: Page, clicks: number, zoom: number, told: (
 }
 
 /**
- * Opens a studio from the welcome page's recent events by the event's name, until `ready` shows and the
- * address is the studio's: the shell goes home whenever the signed-in user's record arrives, which may be late.
+ * Waits until the shell shows the signed-in user's record (their name in the bar) and has acted on its
+ * arrival, which it does in an effect after drawing it: one frame and one task later.
  */
+export async function userRecordArrived(page: Page, told: () => string = () => '', timeout = 30_000): Promise<void> {
+  await page
+    .waitForFunction(() => (document.querySelector('.nav-user-name')?.textContent ?? '').trim() !== '', null, { timeout })
+    .catch((error: Error) => {
+      throw new Error(`the user's record never showed: ${error.message}${told()}`);
+    });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/** The address must still be the studio's once the user's record is in: the shell never takes an open studio away. */
+async function staysInStudio(page: Page, studioPath: RegExp | string, told: () => string): Promise<void> {
+  await userRecordArrived(page, told);
+  const at = new URL(page.url()).pathname;
+  if (typeof studioPath === 'string' ? at !== studioPath : !studioPath.test(at)) throw new Error(`the studio did not stay open: the page went to ${page.url()}${told()}`);
+}
+
+/** Opens a studio from the welcome page's recent events by the event's name, until `ready` shows. */
 export async function openRecentEvent(page: Page, name: string, ready: Locator, told: () => string, timeout = 10_000): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    await page.getByTestId('recent-events').getByText(name).click();
-    try {
-      await ready.waitFor({ timeout });
-      if (/\/events\/[^/]+\/studio/.test(page.url())) return;
-    } catch (error) {
-      if (attempt >= 2) throw new Error(`the studio did not open: ${(error as Error).message}${told()}`);
-    }
-  }
+  await page.getByTestId('recent-events').getByText(name).click();
+  await ready.waitFor({ timeout }).catch((error: Error) => {
+    throw new Error(`the studio did not open: ${error.message}${told()}`);
+  });
+  await staysInStudio(page, /\/events\/[^/]+\/studio/, told);
 }
 
 /** Goes to an address inside the running app, as a link would, and waits for the studio when it is one. */
-export async function openStudio(page: Page, eventIdOrPath: string): Promise<void> {
+export async function openStudio(page: Page, eventIdOrPath: string, told: () => string = () => ''): Promise<void> {
   const target = eventIdOrPath.startsWith('/') ? eventIdOrPath : `/events/${eventIdOrPath}/studio/`;
-  const go = () =>
-    page.evaluate((to) => {
-      window.history.pushState({}, '', to);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, target);
-  if (eventIdOrPath.startsWith('/')) return void (await go());
-  // The shell goes home whenever the signed-in user's record arrives, which may follow the sign-in late.
-  for (let attempt = 0; ; attempt++) {
-    await go();
-    try {
-      await page.locator('.studio-page .flexlayout__tab_button').first().waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(300);
-      if (new URL(page.url()).pathname === target) return;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-    }
-    if (attempt >= 2) throw new Error(`the studio at ${target} did not stay open: ${page.url()}`);
-  }
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, target);
+  if (eventIdOrPath.startsWith('/')) return;
+  await page
+    .locator('.studio-page .flexlayout__tab_button')
+    .first()
+    .waitFor({ timeout: 20_000 })
+    .catch((error: Error) => {
+      throw new Error(`the studio at ${target} did not open: ${error.message}${told()}`);
+    });
+  await staysInStudio(page, target, told);
 }
 
 /** Steps the scene list with its Next and Previous buttons until the counter reads `counter` ("2 / 3"). */
@@ -146,6 +154,12 @@ export class CloudStore {
   event(id: string): Record<string, unknown> {
     const row = this.db.prepare("SELECT body FROM docs WHERE kind = 'event' AND id = ?").get(id) as { body: string };
     return JSON.parse(row.body) as Record<string, unknown>;
+  }
+
+  /** Lays `patch` over an event at the service, as another writer would; the studio reads it when it opens. */
+  patchEvent(id: string, patch: Record<string, unknown>): void {
+    const body = { ...this.event(id), ...patch };
+    this.db.prepare("UPDATE docs SET body = ? WHERE kind = 'event' AND id = ?").run(JSON.stringify(body), id);
   }
 
   /** Times (ms since the epoch) of the event's writes after `since`. */

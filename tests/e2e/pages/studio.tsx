@@ -7,6 +7,7 @@ import '../../../ui/styles';
 import { EventContextProvider, MediaCollectionContextProvider, TemplateContextWrapper, subscribe } from '../../../ui/cloud';
 import { ProgramProvider, type Program } from '../../../ui/program/owner';
 import { StudioPage } from '../../../ui/studio';
+import { buildLayoutModel, presetById } from '../../../ui/studio/page/presets';
 import type { ProgramTransition } from '../../../ui/scene/records';
 
 interface Recorded {
@@ -22,9 +23,14 @@ const recorded: Recorded = { pushes: [], swapActive: [] };
 (window as unknown as { studioRecorded: Recorded }).studioRecorded = recorded;
 subscribe('swap-active', (value) => recorded.swapActive.push(value));
 
-/** Every scene taken to the program, with its layout as it was at that moment (later edits never reach it). */
+/**
+ * Every scene taken to the program, with its layout as it was at that moment (later edits never reach it).
+ * With ?preset=ID the studio opens straight in that preset, as it does when its program kept one.
+ */
 function recordPushes(program: Program | null): void {
   if (!program) return;
+  const preset = presetById(params.get('preset') ?? '');
+  if (preset) program.view.studioLayout = { presetId: preset.id, model: buildLayoutModel(preset).toJson(), templateType: undefined, chosen: true };
   const take = program.takeScene.bind(program);
   program.takeScene = (payload: ProgramTransition) => {
     recorded.pushes.push({ payload, atPush: JSON.stringify(payload.layout.map((s) => ({ ...s, ref1: null, ref2: null }))) });
