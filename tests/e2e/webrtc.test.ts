@@ -3,11 +3,12 @@
 // window plays it. The player keeps asking while nobody publishes, shows the picture with a green
 // outline once somebody does, hands its video element's stream to whoever looks it up, and goes back
 // to asking when the publisher leaves. The sending page also runs on the studio's own origin, and the
-// media server's player page plays the same streams.
+// media server's player page plays the same streams, also while strangers flood the stream with plays.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { WebSocket } from 'ws';
 import { FIXTURE_PAGES_ROOT, startStudio, type StudioHandle } from './harness';
 import { SHOTS_DIR, studioEnv } from './app-helpers';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
@@ -288,5 +289,42 @@ describe('sending page on the studio origin and the media server player page', (
     }
     await viewer.goto(`${services.baseURL}/WebRTCAppEE/play.html?name=guest-cam&playOrder=hls`);
     await viewer.screenshot({ path: path.join(SHOTS_DIR, 'webrtc-play-page-hls.png') });
+  });
+
+  it('strangers who flood a stream with plays and never answer keep neither the player page off it nor the sending page from serving', async () => {
+    const streamId = 'flooded-cam';
+    const sender = await studio.context.newPage();
+    sender.on('console', (m) => said.push(`[flooded sender ${m.type()}] ${m.text()}`));
+    await sender.goto(`${services.baseURL}/webrtc.html?${new URLSearchParams({ eventname: 'Demo Live Show', camera: 'Flooded', streamId })}`);
+    await until(sender, 'the sending page going live', `document.body.dataset.state === 'live'`);
+
+    const ca = fs.readFileSync(services.env.NODE_EXTRA_CA_CERTS);
+    const signalling = `${services.baseURL.replace('https:', 'wss:')}/WebRTCAppEE/websocket`;
+    const strangers = await Promise.all(Array.from({ length: 17 }, () => new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(signalling, { ca });
+      ws.once('open', () => resolve(ws)).once('error', reject);
+    })));
+    const play = JSON.stringify({ command: 'play', streamId, token: '' });
+    try {
+      // Sixteen that ask again whenever they are dropped, and one that asks two thousand times at once.
+      for (const ws of strangers.slice(0, 16)) {
+        ws.on('message', (data) => {
+          if (JSON.parse(String(data)).definition === 'play_finished') ws.send(play);
+        });
+        ws.send(play);
+      }
+      for (let i = 0; i < 2000; i++) strangers[16].send(play);
+
+      const viewer = await studio.context.newPage();
+      viewer.on('console', (m) => said.push(`[flooded viewer ${m.type()}] ${m.text()}`));
+      await viewer.goto(`${services.baseURL}/WebRTCAppEE/play.html?name=${streamId}&playOrder=webrtc`);
+      await until(viewer, 'the player page playing through the flood',
+        `document.body.dataset.state === 'playing' && document.getElementById('remoteVideo').videoWidth > 0`, 60_000);
+      await expect(sender.locator('.ms-status').textContent()).resolves.toBe('You are live');
+      await viewer.close();
+    } finally {
+      for (const ws of strangers) ws.terminate();
+      await sender.close();
+    }
   });
 });
