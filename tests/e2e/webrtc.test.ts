@@ -75,7 +75,7 @@ async function waitInPage(page: Page, what: string, fn: string, report: () => st
   try {
     await page.waitForFunction(fn, undefined, { timeout, polling: 50 });
   } catch (err) {
-    throw new Error(`${what} did not happen (${(err as Error).message.split('\n')[0]})\n${report()}`);
+    throw new Error(`${what} did not happen (${(err as Error).message.split('\n')[0]})\n${report()}`, { cause: err });
   }
 }
 
