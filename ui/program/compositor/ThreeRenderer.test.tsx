@@ -185,6 +185,26 @@ describe('transitions', () => {
     expect(renderer.figures().textures).toBe(1);
   });
 
+  it('a picture the next scene shows again is not loaded again, even when its first load was superseded; it leaves with its last plane', async () => {
+    show('t1', [source('a')]);
+    await serve('a.png');
+    advance(700);
+    const loads = requested().length;
+    show('t2', [source('a'), source('b', { position: { x: 0, y: 0, width: 0.5, height: 0.5, z: 2 } })]);
+    show('t3', [source('a')]);
+    await settle();
+    advance(700);
+    expect(requested()).toHaveLength(loads); // a not again (b's load was ended by t3)
+    expect(planes()).toHaveLength(1);
+    expect(renderer.figures().textures).toBe(1);
+    await serve('b.png');
+    advance(700);
+    expect(renderer.figures().textures).toBe(1);
+    show('t4', []);
+    advance(1000);
+    expect(renderer.figures().textures).toBe(0);
+  });
+
   it('a picture that fails to load leaves only the colour plane', async () => {
     show('t1', [source('a', { backgroundColor: '#123456' })]);
     await fail('a.png');

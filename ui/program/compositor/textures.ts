@@ -15,6 +15,8 @@ interface Entry {
   planes: number;
   holds: number;
   video?: HTMLVideoElement;
+  address?: string;
+  picture?: LoadedPicture;
 }
 
 // Pixels reach the canvas unchanged: no colour conversion on upload or on output.
@@ -23,9 +25,23 @@ const PIXEL_COLOUR_SPACE = NoColorSpace;
 export class TextureStore {
   private readonly entries = new Map<Texture, Entry>();
   private readonly videoTextures = new Map<HTMLVideoElement, Texture>();
+  /** Pictures on the GPU by address: a transition that shows the same picture again takes it as it is. */
+  private readonly pictures = new Map<string, Texture>();
 
-  /** Loads a picture with an anonymous cross-origin request; rejects when it cannot be loaded. */
+  /**
+   * Loads a picture with an anonymous cross-origin request; rejects when it cannot be loaded. A picture
+   * still on the GPU (shown by the scene that is leaving, or held by a slideshow) is not loaded again.
+   */
   loadPicture(address: string, signal?: AbortSignal): Promise<LoadedPicture> {
+    const kept = this.pictures.get(address);
+    const picture = kept && this.entries.get(kept)?.picture;
+    if (picture) {
+      if (signal?.aborted) return Promise.reject(new DOMException('Aborted', 'AbortError'));
+      // Held until the caller has had it: a discard by a superseded load meanwhile must not release it.
+      this.hold(picture.texture);
+      setTimeout(() => this.unhold(picture.texture), 0);
+      return Promise.resolve(picture);
+    }
     return new Promise((resolve, reject) => {
       const img = new Image();
       img.crossOrigin = 'anonymous';
@@ -47,8 +63,11 @@ export class TextureStore {
         texture.minFilter = LinearFilter;
         texture.generateMipmaps = false;
         texture.needsUpdate = true;
-        this.entries.set(texture, { planes: 0, holds: 0 });
-        resolve({ texture, width: img.naturalWidth, height: img.naturalHeight });
+        const loaded = { texture, width: img.naturalWidth, height: img.naturalHeight };
+        const earlier = this.pictures.get(address);
+        if (!earlier || !this.entries.has(earlier)) this.pictures.set(address, texture);
+        this.entries.set(texture, { planes: 0, holds: 0, address, picture: loaded });
+        resolve(loaded);
       };
       img.onload = () => {
         cleanup();
@@ -142,12 +161,14 @@ export class TextureStore {
     for (const texture of this.entries.keys()) texture.dispose();
     this.entries.clear();
     this.videoTextures.clear();
+    this.pictures.clear();
   }
 
   private releaseIfUnused(texture: Texture, entry: Entry): void {
     if (entry.planes > 0 || entry.holds > 0) return;
     this.entries.delete(texture);
     if (entry.video) this.videoTextures.delete(entry.video);
+    if (entry.address && this.pictures.get(entry.address) === texture) this.pictures.delete(entry.address);
     texture.dispose();
   }
 }
