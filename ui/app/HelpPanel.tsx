@@ -35,25 +35,23 @@ export async function fetchHelpArticle(article: string, signal?: AbortSignal): P
 }
 
 function useArticle(article: string | null): ArticleState | null {
-  const [state, setState] = useState<ArticleState | null>(null);
+  // The answer is kept with the article it is for: until the one asked for has answered, it is loading.
+  const [answer, setAnswer] = useState<{ article: string; state: ArticleState } | null>(null);
   useEffect(() => {
-    if (article === null) {
-      setState(null);
-      return;
-    }
+    if (article === null) return;
     const abort = new AbortController();
-    setState({ status: 'loading' });
     fetchHelpArticle(article, abort.signal).then(
-      (a) => setState({ status: 'loaded', article: a }),
+      (a) => setAnswer({ article, state: { status: 'loaded', article: a } }),
       (err: unknown) => {
         if (abort.signal.aborted) return;
         const offline = err instanceof TypeError;
-        setState({ status: 'failed', reason: offline ? 'The help centre cannot be reached.' : (err as Error).message });
+        setAnswer({ article, state: { status: 'failed', reason: offline ? 'The help centre cannot be reached.' : (err as Error).message } });
       },
     );
     return () => abort.abort();
   }, [article]);
-  return state;
+  if (article === null) return null;
+  return answer?.article === article ? answer.state : { status: 'loading' };
 }
 
 /** The documentation address of an article, or of the docs' start page. */

@@ -5,7 +5,7 @@
 // itself asks for a fresh token (with the popup sign-in when the session has lapsed).
 // A page whose route needs no sign-in (a shared stream link) is drawn for a visitor who is not signed
 // in on its own, without the shell, which would ask for a token.
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes, matchPath } from 'react-router-dom';
 import { useAuth0 } from '@auth0/auth0-react';
 import { OfflineContext } from '../cloud';
@@ -19,9 +19,11 @@ export function openRouteOf(pathname: string): RouteRow | undefined {
 export function RequireSignIn({ children }: { children: ReactNode }) {
   const { isLoading, isAuthenticated, loginWithRedirect } = useAuth0();
   const { isOffline } = useContext(OfflineContext);
-  const admitted = useRef(false);
-  if (isOffline || (!isLoading && isAuthenticated)) admitted.current = true;
-  const shown = admitted.current;
+  // Once admitted, the shell stays drawn (remembered as state, set while drawing).
+  const admittedNow = isOffline || (!isLoading && isAuthenticated);
+  const [admitted, setAdmitted] = useState(false);
+  if (admittedNow && !admitted) setAdmitted(true);
+  const shown = admitted || admittedNow;
   const open = openRouteOf(window.location.pathname);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 // "/complete": a signed-in person without an account gives their names, accepts the terms, and the
 // account is created.
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAuth0 } from '@auth0/auth0-react';
 import { useFormik } from 'formik';
@@ -54,24 +54,26 @@ export function SignUp() {
   });
   const { setFieldValue } = formik;
 
-  useEffect(() => {
+  // Asked once, when the page is first shown, with the address and form as they are then.
+  const onShown = useEffectEvent((isLive: () => boolean) => {
     if (userProfileExists(localStorage.getItem('userProfile')) && (pathname === '/' || pathname === '/complete')) {
       pageLoader.load('/welcome');
       return;
     }
-    let live = true;
     void getLatestTermsCondition().then((answer) => {
-      if (!live) return;
+      if (!isLive()) return;
       setTerms(answer ?? {});
       // Hidden values only: what the user typed meanwhile stays.
       void setFieldValue('version', answer?.version, false);
       void setFieldValue('url', answer?.url, false);
     });
+  });
+  useEffect(() => {
+    let live = true;
+    onShown(() => live);
     return () => {
       live = false;
     };
-    // Asked once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const { values, errors, handleChange, handleBlur, handleSubmit, isSubmitting } = formik;

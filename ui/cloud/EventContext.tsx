@@ -1,5 +1,5 @@
 // The event the page works on (named by `eventId`) and the active team's event list.
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useEffectEvent, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { EventContext, OfflineContext, UserContext, type EventContextValue } from './contexts';
 import { EventStore, type EventStoreDeps } from './eventStore';
 
@@ -18,14 +18,16 @@ export function EventContextProvider({ eventId, children, deps }: EventContextPr
 
   const userId = user?._id ?? null;
   const teamId = activeTeam?._id ?? null;
+  // The store is told the latest records; the effects below run on what they follow.
+  const tellEnv = useEffectEvent(() => store.setEnv({ isOffline, user, activeTeam }));
   useEffect(() => {
-    store.setEnv({ isOffline, user, activeTeam });
+    tellEnv();
     void store.refreshEventsList();
     // The list follows the person, the team and the offline flag, not every new copy of their records.
   }, [store, isOffline, userId, teamId]);
 
   useEffect(() => {
-    store.setEnv({ isOffline, user, activeTeam });
+    tellEnv();
     void store.setEventId(eventId);
   }, [store, eventId, isOffline]);
 

@@ -1,7 +1,8 @@
 // The media collection the page works on and the active team's collection list.
-import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MediaCollectionContext, OfflineContext, UserContext, type MediaCollectionContextValue } from './contexts';
 import { CollectionStore, type CollectionStoreDeps } from './collectionStore';
+import { matchTagQuery } from './mediaQueries';
 
 export interface MediaCollectionContextProviderProps {
   /** Identifier of a collection to load at once (so spelled). */
@@ -18,8 +19,10 @@ export function MediaCollectionContextProvider({ initalCollection, children, dep
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
   const teamId = activeTeam?._id ?? null;
+  // Told the latest team record, on a change of team or of the offline flag only.
+  const tellEnv = useEffectEvent(() => store.setEnv({ isOffline, activeTeam }));
   useEffect(() => {
-    void store.setEnv({ isOffline, activeTeam });
+    void tellEnv();
   }, [store, isOffline, teamId]);
 
   useEffect(() => {
@@ -27,10 +30,11 @@ export function MediaCollectionContextProvider({ initalCollection, children, dep
     if (initalCollection) store.loadCollection(initalCollection).catch(() => {});
   }, [store, initalCollection]);
 
+  // A new function per collection, so readers that depend on it run again when the collection changes.
+  const { collection } = state;
   const getMediaObjectsByTagQuery = useCallback<MediaCollectionContextValue['getMediaObjectsByTagQuery']>(
-    (tagIds) => store.getMediaObjectsByTagQuery(tagIds),
-    // A new function per collection, so readers that depend on it run again when the collection changes.
-    [store, state.collection],
+    (tagIds) => matchTagQuery(collection, tagIds),
+    [collection],
   );
 
   const value = useMemo<MediaCollectionContextValue>(

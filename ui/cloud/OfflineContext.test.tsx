@@ -1,13 +1,16 @@
 import { act, render } from '@testing-library/react';
-import { useContext } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OfflineContext, type OfflineContextValue } from './contexts';
 import { OFFLINE_MODE_KEY, OfflineContextProvider } from './OfflineContext';
 
 let seen: OfflineContextValue;
 function Reader() {
-  seen = useContext(OfflineContext);
-  return <span>{String(seen.isOffline)}</span>;
+  const value = useContext(OfflineContext);
+  useLayoutEffect(() => {
+    seen = value;
+  });
+  return <span>{String(value.isOffline)}</span>;
 }
 
 beforeEach(() => localStorage.clear());

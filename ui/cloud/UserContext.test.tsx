@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useContext } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS_GLOBAL } from '../../bridge/settings';
 import { UserContext, type IdentityProfile, type UserContextValue } from './contexts';
@@ -33,7 +33,10 @@ const person = { _id: 'u1', firstname: 'Ann', email: 'ann@example.com', defaultT
 
 let seen: UserContextValue;
 function Reader() {
-  seen = useContext(UserContext);
+  const value = useContext(UserContext);
+  useLayoutEffect(() => {
+    seen = value;
+  });
   return null;
 }
 

@@ -1,6 +1,6 @@
 // The signed-in person with the active team and organisation. Filled from the cloud profile (creating
 // the account on the first sign-in) or from the user record of the host's offline file.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAuth0 } from '@auth0/auth0-react';
 import { createAccount, getUserProfile } from './client';
 import { UserContext, type IdentityProfile, type UserContextValue } from './contexts';
@@ -52,8 +52,12 @@ export interface UserContextProviderProps {
 
 export function UserContextProvider({ children, identityProfile }: UserContextProviderProps) {
   const auth = useAuth0();
+  // Read by the account creation, which runs later than the drawing that gave it.
   const identity = useRef<IdentityProfile | undefined>(undefined);
-  identity.current = identityProfile ?? (auth.user as IdentityProfile | undefined);
+  const identityNow = identityProfile ?? (auth.user as IdentityProfile | undefined);
+  useLayoutEffect(() => {
+    identity.current = identityNow;
+  }, [identityNow]);
 
   const [state, setState] = useState<UserState>(NOBODY);
 

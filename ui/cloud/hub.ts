@@ -1,7 +1,7 @@
 // The page's one named-event hub: the studio's cross-panel traffic ("add-source",
 // "transition-layout-pgm", "template-data-update", ...). Listeners run at once, inside the dispatch,
 // in the order in which they subscribed.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import mitt, { type Handler } from 'mitt';
 
 type HubEvents = Record<string, unknown>;
@@ -22,9 +22,8 @@ export function subscribe<T = unknown>(name: string, listener: (payload: T) => v
 
 /** Keeps `listener` subscribed to `name` while the calling component is shown; the latest listener given is called. */
 export function useEvent<T = unknown>(name: string, listener: (payload: T) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => subscribe<T>(name, (payload) => latest.current(payload)), [name]);
+  const onPayload = useEffectEvent((payload: T) => listener(payload));
+  useEffect(() => subscribe<T>(name, (payload) => onPayload(payload)), [name]);
 }
 
 /** Number of listeners of a name (for tests and diagnostics). */

@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('react-toastify', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }));
@@ -31,7 +31,10 @@ const signedIn = signedInUser('u1', { _id: 't1', name: 'Crew' });
 
 let seen: { event: EventContextValue; media: MediaCollectionContextValue; template: TemplateContextValue };
 function Reader() {
-  seen = { event: useContext(EventContext), media: useContext(MediaCollectionContext), template: useContext(TemplateContext) };
+  const value = { event: useContext(EventContext), media: useContext(MediaCollectionContext), template: useContext(TemplateContext) };
+  useLayoutEffect(() => {
+    seen = value;
+  });
   return null;
 }
 

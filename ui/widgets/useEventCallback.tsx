@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { subscribe } from '../cloud/hub';
 
 export interface EventCallbackProps<T = unknown> {
@@ -14,8 +14,7 @@ export interface EventCallbackProps<T = unknown> {
  */
 export function useEventCallback<T = unknown>({ event, callback }: EventCallbackProps<T>) {
   const [stored, setStored] = useState<{ payload: T | null }>({ payload: null });
-  const latest = useRef(callback);
-  latest.current = callback;
+  const onPayload = useEffectEvent((payload: T) => callback(payload));
 
   useEffect(
     () =>
@@ -27,7 +26,7 @@ export function useEventCallback<T = unknown>({ event, callback }: EventCallback
   );
 
   useEffect(() => {
-    if (stored.payload !== null && stored.payload !== undefined) latest.current(stored.payload);
+    if (stored.payload !== null && stored.payload !== undefined) onPayload(stored.payload);
   }, [stored]);
 
   return null;
