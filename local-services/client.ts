@@ -9,6 +9,8 @@ export interface Answer {
   headers: Record<string, string | string[] | undefined>;
   body: Buffer;
   text: string;
+  // The caller knows the shape of the answer it asked for; tests read fields of it directly.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: <T = any>() => T;
 }
 
