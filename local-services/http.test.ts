@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Router, isAllowedOrigin, jsonDepth } from './http';
+import { Router, isAllowedOrigin, jsonDepth, parseCookies } from './http';
 
 describe('Router', () => {
   const router = new Router()
@@ -58,5 +58,13 @@ describe('JSON nesting depth', () => {
 
   it('stops counting once past the limit', () => {
     expect(jsonDepth('['.repeat(1_000_000), 64)).toBe(65);
+  });
+});
+
+describe('parseCookies', () => {
+  it('keeps every name as a cookie of its own, also those every plain object has', () => {
+    const cookies = parseCookies({ headers: { cookie: '__proto__=a; constructor=b; zavlin_sid=s%20id; bad=%E0%A4%A' } } as never);
+    expect(Object.entries(cookies)).toEqual([['__proto__', 'a'], ['constructor', 'b'], ['zavlin_sid', 's id']]);
+    expect(cookies.toString).toBeUndefined();
   });
 });

@@ -193,7 +193,8 @@ export function applyCors(req: Req, res: Res): boolean {
 }
 
 export function parseCookies(req: Req): Record<string, string> {
-  const out: Record<string, string> = {};
+  // No prototype: a cookie named "__proto__" or "constructor" is only a cookie.
+  const out: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const part of String(req.headers.cookie || '').split(';')) {
     const i = part.indexOf('=');
     if (i < 0) continue;
