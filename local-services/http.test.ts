@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Router, isAllowedOrigin, jsonDepth, parseCookies } from './http';
+import { Router, isAllowedOrigin, jsonDepth, parseCookies, refuseAsPageOrigin } from './http';
 
 describe('Router', () => {
   const router = new Router()
@@ -39,6 +39,12 @@ describe('isAllowedOrigin', () => {
     ['http://127.0.0.1:5199/path', false],
   ])('%s -> %s', (origin, allowed) => {
     expect(isAllowedOrigin(origin)).toBe(allowed);
+  });
+
+  it('refuses an origin of this machine once it is known to serve no pages', () => {
+    expect(isAllowedOrigin('https://localhost:1')).toBe(true);
+    refuseAsPageOrigin('https://localhost:1');
+    expect([isAllowedOrigin('https://localhost:1'), isAllowedOrigin('https://localhost:2'), isAllowedOrigin('https://127.0.0.1:1')]).toEqual([false, true, true]);
   });
 });
 

@@ -155,9 +155,17 @@ export async function readFields(req: Req): Promise<Record<string, unknown>> {
   return value as Record<string, unknown>;
 }
 
+/** Origins of this machine that serve no application's pages (the object storage's). */
+const notPageOrigins = new Set<string>();
+
+/** Never takes this origin for a page's: no sign-in returns there, no page there is answered with CORS. */
+export function refuseAsPageOrigin(origin: string): void {
+  notPageOrigins.add(origin);
+}
+
 /** Loopback page origins (any port, http or https) may call the services from a page. */
 export function isAllowedOrigin(origin: string | undefined): boolean {
-  if (!origin) return false;
+  if (!origin || notPageOrigins.has(origin)) return false;
   try {
     const u = new URL(origin);
     return (u.protocol === 'http:' || u.protocol === 'https:') &&

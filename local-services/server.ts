@@ -9,7 +9,7 @@ import { STORAGE_HOST_NAME, configFromEnv, originOf, storageOriginOf, type Servi
 import { ensureTls, type TlsMaterial } from './tls';
 import { ensureSecrets } from './secrets';
 import { Store } from './store';
-import { HttpError, Router, applyCors, sendJSON, type Req, type Res } from './http';
+import { HttpError, Router, applyCors, refuseAsPageOrigin, sendJSON, type Req, type Res } from './http';
 import { IdentityService } from './identity/service';
 import { Auth } from './api/auth';
 import { userRoutes } from './api/users';
@@ -43,6 +43,8 @@ export async function startServices(config: ServicesConfig = configFromEnv()): P
   const origin = originOf(config.port);
   const storageOrigin = storageOriginOf(config.port);
   const storageHost = `${STORAGE_HOST_NAME}:${config.port}`;
+  // Whatever an object might do there, sign-in never answers to the storage's origin.
+  refuseAsPageOrigin(storageOrigin);
   const issuer = `${origin}/`;
   const tls = ensureTls(config.dataDir);
   const secrets = ensureSecrets(config.dataDir);

@@ -150,6 +150,13 @@ fetch('${identity}/authorize?' + q, { credentials: 'include' }).then((r) => r.te
     for (const p of ['/authorize?client_id=zavlin-studio', '/u/login', '/api/user', '/.well-known/openid-configuration']) {
       expect((await client.request(`${storage}${p}`)).status, p).toBe(404);
     }
+    // ... nor does the identity service return a sign-in there ...
+    for (const mode of ['query', 'web_message']) {
+      const q = new URLSearchParams({ client_id: 'zavlin-studio', redirect_uri: `${storage}/`, response_type: 'code', response_mode: mode, prompt: 'none',
+        state: 's', code_challenge: 'x'.repeat(43), code_challenge_method: 'S256' });
+      const answer = await client.request(`/authorize?${q}`);
+      expect([answer.status, answer.text.includes('Return address refused')], mode).toEqual([400, true]);
+    }
     // ... and the sign-in's origin hands an object's old address on without its content.
     const old = await client.request(`${services.baseURL}/storage/${services.env.ZAVLIN_STORAGE_BUCKET}/${svg.split('/').pop()}`);
     expect([old.status, old.headers.location, old.body.length]).toEqual([302, svg, 0]);
