@@ -94,8 +94,16 @@ export async function startStudio(options: StudioOptions = {}): Promise<StudioHa
   const homeDir = options.homeDir ?? tempDir('home');
   const appURL = `http://127.0.0.1:${appPort}`;
   const fakeMedia = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream', `--remote-debugging-port=${cdpPort}`];
+  // A test without services of its own gets a port where none answer, never the built-in defaults, where
+  // the local services of a studio in use may be listening.
+  const nowhere = `127.0.0.1:${await freePort()}`;
   const env: NodeJS.ProcessEnv = {
     ...isolatedEnv(),
+    ZAVLIN_CLOUD_URL: `https://${nowhere}`,
+    ZAVLIN_AUTH_DOMAIN: nowhere,
+    ZAVLIN_TEMPLATE_BUCKET_URL: `https://${nowhere}/bucket/templates/`,
+    ZAVLIN_STORAGE_URL: `https://${nowhere}/zavlin-media`,
+    ZAVLIN_MEDIA_SERVER_PORT: nowhere.split(':')[1],
     HOME: homeDir,
     XDG_CONFIG_HOME: path.join(homeDir, '.config'),
     XDG_DATA_HOME: path.join(homeDir, '.local', 'share'),
