@@ -1,11 +1,14 @@
 // Page -> host chunk throughput of the bridge, with the recorder's and the streamer's chunk channels
 // busy at once. Prints MB/s and the ratio to one encoder's 7 Mbit/s stream (goal: at least 20x).
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { FIXTURE_PAGES_ROOT, REPO_ROOT, startStudio } from '../tests/e2e/harness';
 
 const CHUNK_BYTES = 440_000; // one 500 ms slice of a 7 Mbit/s recording
-const CHUNKS = Number(process.env.BENCH_CHUNKS || 400);
+// npx tsx bench/bridge.ts [--chunks 400]
+const { values: opts } = parseArgs({ options: { chunks: { type: 'string', default: process.env.BENCH_CHUNKS || '400' } }, strict: true });
+const CHUNKS = Number(opts.chunks);
 const STREAM_BYTES_PER_SECOND = 7_000_000 / 8;
 
 /** The pages the echo host opens (the bridge fixture and its frame), built into a folder of this benchmark's own. */

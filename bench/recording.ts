@@ -1,16 +1,18 @@
 // Benchmark: a 60 s recording and live stream at 1080p30 from the page through the real host.
 // Prints: bytes FFmpeg received / bytes the page sent, frames in the MP4 / frames the page produced,
 // host CPU seconds per recorded second, and the streamer FFmpeg's speed (live, and with no input limit).
-// Run by hand (about 85 s): npx tsx bench/recording.ts [seconds]
+// Run by hand (about 85 s): npx tsx bench/recording.ts [--seconds 60]
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { probe, sleep, startRtmpReceiver } from '../host/encoders/testing';
 import { FIXTURE_PAGES_ROOT, freePort, REPO_ROOT, startStudio, tempDir } from '../tests/e2e/harness';
 import { writeCountingFFmpeg } from './recording-ffmpeg';
 
-const SECONDS = Number(process.argv[2] ?? 60);
+const { values: opts } = parseArgs({ options: { seconds: { type: 'string', default: '60' } }, strict: true });
+const SECONDS = Number(opts.seconds);
 const IDLE_SECONDS = 5;
 const WARM_UP_SECONDS = 5;
 const CLK_TCK = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;

@@ -4,18 +4,20 @@
 // The page is a small static one served by each in the same way: the app's own page would leave for the
 // identity service before painting, and what it does after its first paint is the same in both.
 // Headful when a display is set (run it under xvfb-run on a machine without one), headless otherwise.
-//   npx tsx bench/startup.ts [runs]
+//   npx tsx bench/startup.ts [--runs 5]
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { findChromium } from '../host/shell/chromium-flags';
 import { freePort } from '../tests/e2e/harness';
 import { REPO_ROOT } from '../tests/e2e/paths';
 
-const RUNS = Number(process.argv[2] || process.env.BENCH_RUNS || 5);
+const { values: opts } = parseArgs({ options: { runs: { type: 'string', default: process.env.BENCH_RUNS || '5' } }, strict: true });
+const RUNS = Number(opts.runs);
 const TIMEOUT_MS = 60_000;
 const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
 const hostBundle = path.join(REPO_ROOT, 'dist', 'node', 'host.mjs');
