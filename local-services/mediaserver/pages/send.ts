@@ -18,15 +18,16 @@ interface Publisher {
   remotePeerConnection: Record<string, RTCPeerConnection | null>;
 }
 
-const DEVICE_ERRORS: Record<string, string> = {
-  NotAllowedError: 'the browser was not allowed to use them',
-  PermissionDeniedError: 'the browser was not allowed to use them',
-  NotFoundError: 'none was found',
-  NotReadableError: 'another program is using them',
-  TrackStartError: 'another program is using them',
-  OverconstrainedError: 'none fits the requested settings',
-  UnsecureContext: 'this page is not served securely',
-};
+// A Map: an error name such as "constructor" is no device error.
+const DEVICE_ERRORS = new Map<string, string>([
+  ['NotAllowedError', 'the browser was not allowed to use them'],
+  ['PermissionDeniedError', 'the browser was not allowed to use them'],
+  ['NotFoundError', 'none was found'],
+  ['NotReadableError', 'another program is using them'],
+  ['TrackStartError', 'another program is using them'],
+  ['OverconstrainedError', 'none fits the requested settings'],
+  ['UnsecureContext', 'this page is not served securely'],
+]);
 
 function start(): void {
   const eventName = query('eventname');
@@ -114,9 +115,9 @@ function start(): void {
         wanted = false;
         adaptor.closePeerConnection(streamId);
         frame.setState('in-use', 'Another camera is already live under this stream. Close it, then press “Go live”.');
-      } else if (DEVICE_ERRORS[name]) {
+      } else if (DEVICE_ERRORS.has(name)) {
         wanted = false;
-        frame.setState('error', `Your camera and microphone could not be opened: ${DEVICE_ERRORS[name]}.`);
+        frame.setState('error', `Your camera and microphone could not be opened: ${DEVICE_ERRORS.get(name)}.`);
         button.remove();
       } else {
         console.warn('sending page: media server error', name, message ?? '');
@@ -151,7 +152,7 @@ function start(): void {
     const name = (err as { name?: string })?.name ?? String(err);
     if (document.body.dataset.state !== 'error') {
       wanted = false;
-      frame.setState('error', `Your camera and microphone could not be opened: ${DEVICE_ERRORS[name] ?? name}.`);
+      frame.setState('error', `Your camera and microphone could not be opened: ${DEVICE_ERRORS.get(name) ?? name}.`);
       button.remove();
     }
   });
