@@ -1,6 +1,6 @@
 // One scene object on the scene editor's preview canvas: a draggable, resizable box drawn from the
 // source's stored fractions. It keeps no scene data: every change goes back as a patch of the source.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Rnd, type DraggableData, type Position, type RndDragEvent } from 'react-rnd';
 import type { LayoutSource, SourcePosition } from '../../scene/records';
 import { useKeyPress } from '../../widgets';
@@ -89,12 +89,12 @@ export function RenderTarget({
   const locked = Boolean(source.lockedAR);
   const stored = storedRect(source.position, canvasWidth, canvasHeight);
 
-  const latest = useRef({ isSelected, id: source.id, onTargetRemoved });
-  latest.current = { isSelected, id: source.id, onTargetRemoved };
+  // Only the press counts, with the selection and the object as they are then.
+  const onDeletePressed = useEffectEvent(() => {
+    if (isSelected) onTargetRemoved(source.id);
+  });
   useEffect(() => {
-    if (!DeletePressed) return;
-    const { isSelected: selected, id, onTargetRemoved: remove } = latest.current;
-    if (selected) remove(id);
+    if (DeletePressed) onDeletePressed();
   }, [DeletePressed]);
 
   const applySnap = (result: SnapResult) => {

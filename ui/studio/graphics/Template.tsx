@@ -1,6 +1,6 @@
 // The template-data panel: exports the match title card, and a form of show settings and acts that
 // Save (or Enter in a box) stores into the event's template data.
-import { useContext, useEffect, useState, type FormEvent } from 'react';
+import { useContext, useState, type FormEvent } from 'react';
 import { toast } from 'react-toastify';
 import Button from 'react-bootstrap/Button';
 import Col from 'react-bootstrap/Col';
@@ -49,13 +49,12 @@ export function Template({ collection }: TemplateProps) {
   const [values, setValues] = useState<TemplateFormValues | null>(null);
   const [acts, setActs] = useState('3');
   const [tried, setTried] = useState(false);
-  // The form starts from what the template data holds, once it is there.
-  useEffect(() => {
-    if (!data || values) return;
+  // The form starts from what the template data holds, once it is there (taken while drawing).
+  if (data && !values) {
     const saved = formValuesOf(data);
     setValues(saved);
     if (saved.programme.length > 0) setActs(String(saved.programme.length));
-  }, [data, values]);
+  }
   if (!data || !values) return null;
 
   const tags = Array.isArray(collection?.treeData) ? collection.treeData : [];

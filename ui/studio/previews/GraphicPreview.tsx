@@ -1,5 +1,6 @@
 // A graphic source drawn by its generator from the template data, stretched over its box.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
+import { elementRefOf } from './elementHandle';
 import { TemplateContext } from '../../cloud/contexts';
 import { getRasterizedGraphic, type GraphicSourceLike, type Resolution } from '../../scene/graphics';
 import './previews.css';
@@ -21,27 +22,26 @@ export interface GraphicPreviewProps {
 
 export function GraphicPreview({ source, resolution }: GraphicPreviewProps) {
   const { data } = useContext(TemplateContext);
-  const [picture, setPicture] = useState<string | undefined>();
-  // A change of resolution alone draws nothing again; the next drawing takes the latest one.
-  const latestResolution = useRef(resolution);
-  latestResolution.current = resolution;
-
-  useEffect(() => {
+  // Drawn again for a new source record or new template data, while drawing; a change of resolution
+  // alone draws nothing again, the next drawing takes the latest one.
+  const [drawn, setDrawn] = useState<{ source: GraphicPreviewSource | null; data: unknown; picture?: string }>({ source: null, data: undefined });
+  if (drawn.source !== source || drawn.data !== data) {
+    let picture = drawn.picture;
     try {
-      setPicture(getRasterizedGraphic(source as GraphicSourceLike, data, latestResolution.current));
+      picture = getRasterizedGraphic(source as GraphicSourceLike, data, resolution);
     } catch (error) {
       // Keep the picture shown before.
       console.error('Drawing the graphic failed', error);
     }
-  }, [source, data]);
+    setDrawn({ source, data, picture });
+  }
+  const { picture } = drawn;
 
   return (
     <div className="graphic-preview">
       {picture && (
         <img
-          ref={(el) => {
-            if (source.ref1 && typeof source.ref1 === 'object') (source.ref1 as { current: HTMLElement | null }).current = el;
-          }}
+          ref={elementRefOf<HTMLImageElement>(source.ref1)}
           src={picture}
           alt=""
           draggable={false}

@@ -1,5 +1,5 @@
 // A media-query source as a slideshow of its pictures on the source's ground colour.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { EventContext, MediaCollectionContext } from '../../cloud/contexts';
 import type { MediaObjectRecord } from '../../cloud/types';
 import { MediaObjectPreview } from '../../media/preview';
@@ -8,6 +8,7 @@ import { DEFAULT_SOURCE_DURATION } from '../../scene/records';
 import { NEWEST_ONLY_DURATION, NEWEST_ONLY_STAY_MS } from './constants';
 import { Slideshow } from './Slideshow';
 import { workOutMediaList } from './mediaQueryList';
+import { elementRefOf } from './elementHandle';
 import './previews.css';
 
 export interface MediaQuerySourcePreviewProps {
@@ -30,20 +31,19 @@ function stayOf(duration: number): number {
 export function MediaQuerySourcePreview({ source }: MediaQuerySourcePreviewProps) {
   const { event } = useContext(EventContext);
   const { collection, getMediaObjectsByTagQuery } = useContext(MediaCollectionContext);
-  const [media, setMedia] = useState<MediaObjectRecord[]>([]);
+  const [worked, setWorked] = useState<{ key: unknown[] | null; media: MediaObjectRecord[] }>({ key: null, media: [] });
 
   // The duration is read when the list is worked out; a change of it alone does not work it out again,
   // except into or out of newest-only, which changes which pictures belong in the list.
-  const latest = useRef({ duration: source.duration, getMediaObjectsByTagQuery });
-  latest.current = { duration: source.duration, getMediaObjectsByTagQuery };
+  // The query is compared by content: its record may be rebuilt by every edit of the source.
   const queryKey = JSON.stringify(source.mediaQuery ?? null);
   const newestOnly = source.duration === NEWEST_ONLY_DURATION;
-  useEffect(() => {
-    const list = workOutMediaList(source.mediaQuery, latest.current.duration, latest.current.getMediaObjectsByTagQuery);
-    if (list) setMedia(list);
-    // The query is compared by content; its record may be rebuilt by every edit of the source.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [collection, queryKey, newestOnly]);
+  const key = [collection, queryKey, newestOnly];
+  if (!worked.key || key.some((k, i) => k !== worked.key![i])) {
+    const list = workOutMediaList(source.mediaQuery, source.duration, getMediaObjectsByTagQuery);
+    setWorked({ key, media: list ?? worked.media });
+  }
+  const { media } = worked;
 
   const collectionId = firstLinkedCollectionId(event?.collections);
   const pictures = media.filter((m) => m && m.type === 'image');
@@ -54,9 +54,7 @@ export function MediaQuerySourcePreview({ source }: MediaQuerySourcePreviewProps
   return (
     <div
       className="media-query-preview"
-      ref={(el) => {
-        if (source.ref1 && typeof source.ref1 === 'object') (source.ref1 as { current: HTMLElement | null }).current = el;
-      }}
+      ref={elementRefOf<HTMLDivElement>(source.ref1)}
       style={{ background: source.backgroundColor || 'black' }}
     >
       {slides.length > 0 && <Slideshow key={slides.map((s) => s.key).join('|')} slides={slides} stay={stayOf(source.duration)} />}

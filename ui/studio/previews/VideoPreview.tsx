@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { toServedURL } from '../../bridge';
 import type { LayoutSource } from '../../scene/records';
+import { elementRefOf } from './elementHandle';
 import './previews.css';
 
 export interface VideoPreviewProps {
@@ -14,9 +15,7 @@ export function VideoPreview({ source, modify = '' }: VideoPreviewProps) {
   return (
     <div className={`video-preview${modify ? ` ${modify}` : ''}`}>
       <video
-        ref={(el) => {
-          if (source.ref1 && typeof source.ref1 === 'object') (source.ref1 as { current: HTMLElement | null }).current = el;
-        }}
+        ref={elementRefOf<HTMLVideoElement>(source.ref1)}
         src={source.sourceURL ? toServedURL(source.sourceURL) : undefined}
         muted
         autoPlay

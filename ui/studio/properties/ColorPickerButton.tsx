@@ -37,7 +37,7 @@ export function ColorPickerButton({ color, onChange }: ColorPickerButtonProps) {
         </span>
       </button>
       <Overlay
-        target={target.current}
+        target={target}
         show={open}
         placement="right"
         rootClose

@@ -1,6 +1,6 @@
 // The object's name box. A blank name would leave an empty row in the object list, so while the box holds
 // only blanks nothing is stored and the box says why; leaving it then brings the stored name back.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Form from 'react-bootstrap/Form';
 
 export const BLANK_NAME_FEEDBACK = 'A name cannot be blank.';
@@ -8,7 +8,11 @@ export const BLANK_NAME_FEEDBACK = 'A name cannot be blank.';
 export function NameField({ sourceId, name, onName }: { sourceId: string; name: string; onName: (name: string) => void }) {
   const [draft, setDraft] = useState(name);
   // another object, or a rename from elsewhere (a camera choice), replaces the draft
-  useEffect(() => setDraft(name), [sourceId, name]);
+  const [draftOf, setDraftOf] = useState({ sourceId, name });
+  if (draftOf.sourceId !== sourceId || draftOf.name !== name) {
+    setDraftOf({ sourceId, name });
+    setDraft(name);
+  }
   const blank = draft.trim() === '';
   return (
     <div className="properties-name-field w-100">

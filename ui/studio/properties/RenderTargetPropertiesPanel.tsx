@@ -1,6 +1,6 @@
 // "Scene Object Properties": the selected object's members, each change handed at once to the scene
 // editor. The panel keeps no copy of the source; it is drawn again from the editor's list.
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import Button from 'react-bootstrap/Button';
 import Form from 'react-bootstrap/Form';
 import { PanelHeader } from '../../widgets';
@@ -56,7 +56,12 @@ export function RenderTargetPropertiesPanel({
   clearMediaSourceQuery,
 }: RenderTargetPropertiesPanelProps) {
   const [isInMediaEditMode, setIsInMediaEditMode] = useState(false);
-  useEffect(() => setIsInMediaEditMode(false), [index]);
+  // Another object chosen leaves the media editing.
+  const [editedIndex, setEditedIndex] = useState(index);
+  if (editedIndex !== index) {
+    setEditedIndex(index);
+    setIsInMediaEditMode(false);
+  }
 
   const source = selectedSource(renderTargetList, index);
   const header = <PanelHeader title="Scene Object Properties" infoLink="101000384499" />;
