@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import type { StudioHandle } from './harness';
 import type { LocalServices } from '../../local-services/testing';
 import { SHOTS } from './studio-support';
@@ -62,14 +62,6 @@ describe('media library', () => {
       const tabs = await page.locator('.flexlayout__tabset_tabbar_inner_tab_container .flexlayout__tab_button_content').allTextContents();
       expect(tabs).toEqual(['⋮⋮  Tag Editor', '⋮⋮  Media Items', '⋮⋮  Media Viewer', '⋮⋮  Media Uploader']);
       expect(await tileIds(page)).toEqual(seeded);
-    });
-  });
-
-  it('the shortcut address "create" shows an empty collection page', async () => {
-    await run('create', async () => {
-      await goTo(page, '/collections/create');
-      await page.getByText('This collection appears to be empty, please add some media').waitFor({ timeout: 30_000 });
-      expect((await toastLog(page).catch(() => [])).filter((t) => /could not/i.test(t.text))).toEqual([]);
     });
   });
 
@@ -286,6 +278,54 @@ describe('media library', () => {
     });
   });
 
+  it('eight files dropped at once all stay in the collection while the tag tree saves it again and again', async () => {
+    await run('eight uploads', async () => {
+      await openCollection();
+      await recordToasts(page);
+      const before = cloud.collection(collectionId).mediaObjects;
+      const added = () => cloud.collection(collectionId).mediaObjects.filter((id) => !before.includes(id));
+      // The registrations are held once the files are stored, and let go one at a time, each followed at
+      // once by whole-collection saves from the tag tree: every save starts from a copy that lacks the
+      // uploads still being registered.
+      const held: Route[] = [];
+      const isCreate = (url: URL) => url.pathname === '/api/mediaobjects/';
+      await page.route(isCreate, (route) => (route.request().method() === 'POST' ? void held.push(route) : route.continue()));
+      try {
+        const files = Array.from({ length: 8 }, (_, i) => makePicture(`batch-${i + 1}.png`, `#${(0x204060 + i * 0x140c08).toString(16).slice(-6)}`));
+        await page.getByTestId('media-uploader-input').setInputFiles(files);
+        await expect.poll(() => held.length, { timeout: 60_000 }).toBe(8);
+        await page.getByTestId('edit-lock').locator('[role=button]').click();
+        await tagRow('Venue').locator('.tag-title').click();
+        await page.getByLabel('Tag name').fill('Venue Hall');
+        await page.getByLabel('Tag name').press('Enter');
+        await page.getByTestId('edit-lock').locator('[role=button]').click();
+        while (held.length > 0) {
+          void held.shift()!.continue();
+          await tagRow('People').getByRole('button', { name: 'Collapse' }).click();
+          await tagRow('People').getByRole('button', { name: 'Expand' }).click();
+        }
+      } finally {
+        await page.unroute(isCreate);
+      }
+      await page.locator('.Toastify__toast--success', { hasText: '8 files added to the collection' }).first().waitFor({ timeout: 60_000 });
+      await expect.poll(() => added().length, { timeout: 30_000 }).toBe(8);
+      await page.screenshot({ path: path.join(SHOTS, 'collection-eight-uploads.png') });
+      await reload();
+      for (const id of added()) await tile(id).waitFor({ timeout: 30_000 });
+      expect(await tileIds(page)).toEqual(cloud.collection(collectionId).mediaObjects);
+      expect(new Set(added()).size).toBe(8);
+      expect(cloud.collection(collectionId).treeData.map((t) => t.title)).toEqual(['People', 'Venue Hall', 'Branding']);
+      await tagRow('Venue Hall').waitFor();
+      // The later cases start from the seeded names.
+      await page.getByTestId('edit-lock').locator('[role=button]').click();
+      await tagRow('Venue Hall').locator('.tag-title').click();
+      await page.getByLabel('Tag name').fill('Venue');
+      await page.getByLabel('Tag name').press('Enter');
+      await page.getByTestId('edit-lock').locator('[role=button]').click();
+      await expect.poll(() => cloud.collection(collectionId).treeData.map((t) => t.title), { timeout: 10_000 }).toEqual(['People', 'Venue', 'Branding']);
+    });
+  });
+
   /** The page ends at the window's bottom edge (the uploader's drop zone whole), and the tag editor's title is shown whole. */
   async function expectFits(label: string): Promise<void> {
     await expect.poll(async () => {
@@ -310,36 +350,46 @@ describe('media library', () => {
       await page.screenshot({ path: path.join(SHOTS, 'collection-page-1366.png') });
       await expectFits('1366');
       await page.locator('.app-nav').getByRole('button', { name: 'Zoom in', exact: true }).click();
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: path.join(SHOTS, 'collection-page-1366-zoomed.png') });
+      await page.waitForFunction(() => devicePixelRatio > 1.05, null, { timeout: 10_000 });
       await expectFits('1366 zoomed');
+      await page.screenshot({ path: path.join(SHOTS, 'collection-page-1366-zoomed.png') });
       await page.locator('.app-nav').getByRole('button', { name: 'Zoom out', exact: true }).click();
+      await page.waitForFunction(() => Math.abs(devicePixelRatio - 1) < 1e-3, null, { timeout: 10_000 });
       await page.setViewportSize({ width: 1920, height: 1080 });
     });
   });
 
-  it('tag-tree edits are saved and survive a reload; opening, expanding and searching write nothing', async () => {
+  it('tag-tree edits and open tags are saved and survive a reload', async () => {
     await run('tag tree', async () => {
       await reload();
-      const quiet = cloud.writes(collectionId);
-      // Opening the page, collapsing and expanding, searching and a search's Enter are no edits.
+      const open = (title: string) => {
+        const find = (list: Array<{ title: string; expanded?: boolean; children?: unknown[] }>): boolean | undefined => {
+          for (const n of list) {
+            if (n.title === title) return n.expanded === true;
+            const inner = find((n.children ?? []) as typeof list);
+            if (inner !== undefined) return inner;
+          }
+          return undefined;
+        };
+        return find(cloud.collection(collectionId).treeData);
+      };
+      // A closed tag stays closed at the next visit; a search opens the way to its match, which stays open.
       await tagRow('People').getByRole('button', { name: 'Collapse' }).click();
       await tagRow('Crew').waitFor({ state: 'detached' });
-      await tagRow('People').getByRole('button', { name: 'Expand' }).click();
-      await tagRow('Crew').waitFor();
+      await expect.poll(() => open('People'), { timeout: 10_000 }).toBe(false);
+      await reload();
+      await tagRow('People').getByRole('button', { name: 'Expand' }).waitFor();
+      expect(await tagRow('Crew').count()).toBe(0);
       await page.getByPlaceholder('Search tags').fill('Pre');
+      await expect.poll(() => [open('People'), open('Crew')], { timeout: 10_000 }).toEqual([true, true]);
       await page.getByPlaceholder('Search tags').fill('');
-      await page.getByTestId('edit-lock').locator('[role=button]').click();
-      await page.getByTestId('edit-lock').locator('[role=button]').click();
-      expect(cloud.writes(collectionId)).toBe(quiet);
+      await tagRow('Presenters').waitFor();
 
       // Edit mode: "+" under Venue, then a name typed with spaces around it.
       await page.getByTestId('edit-lock').locator('[role=button]').click();
       await tagRow('Venue').locator('.tag-buttons [role=button]').first().click();
       const field = page.getByPlaceholder('Type a new tag');
       await field.waitFor();
-      // A pending tag that was never named is not saved.
-      expect(cloud.writes(collectionId)).toBe(quiet);
       await field.fill('Home, Away');
       await field.press('Enter');
       await page.locator('.Toastify__toast', { hasText: 'Tags cannot contain commas' }).first().waitFor();
@@ -372,12 +422,10 @@ describe('media library', () => {
       expect(titles(cloud.collection(collectionId).treeData)).toEqual(['People', 'Venue', 'Stage', 'Logos']);
 
       // A search with Enter puts the matching tags into the browser's filter.
-      const before = cloud.writes(collectionId);
       await page.getByPlaceholder('Search tags').fill('o');
       await page.getByPlaceholder('Search tags').press('Enter');
       await expect.poll(() => page.getByTestId('filter-badge').allTextContents()).toEqual(['People', 'Logos']);
       expect(await page.getByPlaceholder('Search tags').inputValue()).toBe('');
-      expect(cloud.writes(collectionId)).toBe(before);
       // A drag in edit mode moves a tag, and the move is saved.
       await page.getByTestId('edit-lock').locator('[role=button]').click();
       const from = (await tagRow('Stage').boundingBox())!;
@@ -391,6 +439,54 @@ describe('media library', () => {
 
       await tile(seeded[1]).click(CORNER);
       await page.screenshot({ path: path.join(SHOTS, 'collection-page.png') });
+    });
+  });
+
+  it('a collection made from scratch takes uploads, is linked to an event made from scratch, and its media show in that studio', async () => {
+    let made!: { _id: string; mediaObjects: string[] };
+    await run('make a collection', async () => {
+      await goTo(page, '/collections');
+      await page.getByText('Create a collection from scratch').click();
+      await page.waitForURL(/\/collections\/create$/);
+      const name = page.getByLabel('Collection name');
+      expect(await name.inputValue()).toBe('New collection');
+      await page.screenshot({ path: path.join(SHOTS, 'collection-create.png') });
+      await name.fill('Away day');
+      await page.getByRole('button', { name: 'Create collection' }).click();
+      await page.waitForURL(/\/collections\/[0-9a-f]{24}$/, { timeout: 30_000 });
+      made = cloud.collectionByName('Away day');
+      expect(new URL(page.url()).pathname).toBe(`/collections/${made._id}`);
+      expect(made.mediaObjects).toEqual([]);
+      await page.getByText('This collection appears to be empty, please add some media').waitFor({ timeout: 30_000 });
+      await page.locator('.app-breadcrumb-current', { hasText: 'Away day' }).waitFor({ timeout: 15_000 });
+      await page.getByTestId('media-uploader-input').setInputFiles([makePicture('away-1.png', '#16a085'), makePicture('away-2.png', '#f39c12')]);
+      await expect.poll(() => cloud.collectionByName('Away day').mediaObjects.length, { timeout: 60_000 }).toBe(2);
+      made = cloud.collectionByName('Away day');
+      for (const id of made.mediaObjects) await tile(id).waitFor({ timeout: 30_000 });
+    });
+    await run('link it to a new event', async () => {
+      await goTo(page, '/events');
+      await page.getByText('Create an event from scratch').click();
+      const dialog = page.locator('.modal.show .modal-content');
+      await dialog.getByPlaceholder('Enter event name').fill('Away day show');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await page.waitForURL(/\/events\/[0-9a-f]{24}\/studio$/, { timeout: 30_000 });
+      const eventId = new URL(page.url()).pathname.split('/')[2];
+      // The breadcrumb's event name leads to the event's page, where the collection is linked.
+      await page.locator('.app-breadcrumb a', { hasText: 'Away day show' }).click();
+      await page.waitForURL(`${studio.appURL}/events/${eventId}`);
+      const column = page.getByTestId('collections-column');
+      await column.getByRole('button', { name: 'Add' }).click();
+      await dialog.getByText('Link Collection').waitFor();
+      await expect.poll(() => dialog.locator('option').allTextContents()).toContain('Away day');
+      await dialog.locator('select').selectOption({ label: 'Away day' });
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => column.locator('.icon-button-with-text .card-text').allTextContents()).toEqual(['Away day']);
+      await page.getByText('Live Studio').click();
+      await page.waitForURL(new RegExp(`/events/${eventId}/studio/?$`), { timeout: 30_000 });
+      await page.locator('.flexlayout__tab_button', { hasText: 'Media Browser' }).first().click();
+      for (const id of made.mediaObjects) await tile(id).waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: path.join(SHOTS, 'collection-new-in-studio.png') });
     });
   });
 });

@@ -21,6 +21,7 @@ export interface TagDoc {
   id: string;
   title: string;
   children?: TagDoc[];
+  expanded?: boolean;
   isPending?: boolean;
 }
 export interface CollectionDoc {
