@@ -19,10 +19,10 @@ import { LEVEL_PROBE_WORKLET, type ProbeBlock } from './pages/level-probe';
 async function installProbe(page: Page): Promise<void> {
   await page.evaluate(async (worklet) => {
     const w = window as unknown as {
-      __zavlinProgram: { owner(): { peek<T>(key: string): T | undefined } | null };
+      __zavlinProgram: { program(): { audio: { getMixedAudioStream(): MediaStreamAudioDestinationNode } } | null };
       __audioProbe?: unknown;
     };
-    const engine = w.__zavlinProgram.owner()?.peek<{ getMixedAudioStream(): MediaStreamAudioDestinationNode }>('audio-engine');
+    const engine = w.__zavlinProgram.program()?.audio;
     if (!engine) throw new Error('the studio has no audio engine');
     const context = new AudioContext({ sampleRate: 48000 });
     await context.audioWorklet.addModule(URL.createObjectURL(new Blob([worklet], { type: 'text/javascript' })));
@@ -85,8 +85,8 @@ describe('the sound mix in the studio', () => {
   const rows = () => page.locator('.audio-mix .volume-slider-name').allTextContents();
   const attached = () =>
     page.evaluate(() => {
-      const owner = (window as unknown as { __zavlinProgram: { owner(): { peek<T>(key: string): T | undefined } | null } }).__zavlinProgram.owner();
-      return owner?.peek<{ audioSources: Array<{ id: string }> }>('audio-engine')?.audioSources.length ?? 0;
+      const program = (window as unknown as { __zavlinProgram: { program(): { audio: { audioSources: Array<{ id: string }> } } | null } }).__zavlinProgram.program();
+      return program?.audio.audioSources.length ?? 0;
     });
 
   async function heardAtFullLevel(label: string) {

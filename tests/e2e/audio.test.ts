@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { FIXTURE_PAGES_ROOT, startStudio, tempDir, type StudioHandle } from './harness';
 import { PageWatch, SHOTS_DIR, studioEnv } from './app-helpers';
-import { CLIP, measureClip, type Level } from './audio-support';
+import { measureClip, type Level } from './audio-support';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 
 /** The meter's bar is 2 x RMS of its width: a sine of peak 0.25 has RMS 0.25 / sqrt 2. */
@@ -117,7 +117,8 @@ describe('sound mix', () => {
       await slide(slider, 100);
 
       await slide(row('Output Volume').getByRole('slider'), 50);
-      expect((await engine()).master).toBeCloseTo(0.5, 5);
+      // The master gain moves to its value over a short ramp.
+      await expect.poll(async () => (await engine()).master).toBeCloseTo(0.5, 5);
       const masterHalf = (await measure()).rms;
       expect(masterHalf / full, `master 50: ${masterHalf} against ${full}`).toBeGreaterThan(0.47);
       expect(masterHalf / full).toBeLessThan(0.53);

@@ -107,8 +107,8 @@ async function meterMoves(selector: string, what: string): Promise<void> {
   const width = Math.max(-1, ...widths);
   if (widths.length >= 2 && width > 0) return;
   const state = await page.evaluate(() => {
-    const w = window as unknown as { __zavlinProgram: { owner(): { peek<T>(k: string): T | undefined } | null } };
-    const engine = w.__zavlinProgram.owner()?.peek<{ AudioContext: AudioContext }>('audio-engine');
+    const w = window as unknown as { __zavlinProgram: { program(): { audio: { AudioContext: AudioContext } } | null } };
+    const engine = w.__zavlinProgram.program()?.audio;
     const cameras = [...document.querySelectorAll('video[id^="cs"]')].map((v) => {
       const s = (v as HTMLVideoElement).srcObject as MediaStream | null;
       return { id: v.id, tracks: s?.getTracks().map((t) => `${t.kind}:${t.readyState}:${t.muted ? 'muted' : 'on'}:${t.enabled}`) };
@@ -167,35 +167,24 @@ async function chooseLocalCamera(slotId: string, screenshots = false): Promise<v
   await until('the tile playing', `(() => { const v = document.getElementById('cs${slotId}'); return v && v.videoWidth > 0 && v.currentTime > 0.3; })()`);
 }
 
-/** Starts the page's chunk recorder on the program canvas and the mix, as the Output tab's record does. */
-const startRecording = (eventName: string) =>
-  page.evaluate((name) => {
-    type Owner = { keep<T>(k: string, c: () => T, d?: (v: T) => void): T; peek<T>(k: string): T | undefined; setActivity(k: string, l: string | null): void };
-    const w = window as unknown as {
-      __zavlinProgram: { owner(): Owner; LocalStreamRecorder: new (s: MediaStream) => { start(m: unknown): void; stop(): void } };
-      zavlin: { recorder: { onRecordingFinished(cb: (n: unknown) => void): void } };
-      __rec: { notices: unknown[]; recorder?: { stop(): void }; startedAt: number; stoppedAt: number };
-    };
-    const owner = w.__zavlinProgram.owner();
-    const canvas = document.getElementById('render-target') as HTMLCanvasElement;
-    const engine = owner.peek<{ MixedAudioStream: MediaStreamAudioDestinationNode }>('audio-engine')!;
-    const stream = new MediaStream([...canvas.captureStream(30).getVideoTracks(), ...engine.MixedAudioStream.stream.getAudioTracks()]);
-    const rec = { notices: [] as unknown[], startedAt: Date.now(), stoppedAt: 0, recorder: undefined as undefined | { stop(): void } };
-    w.zavlin.recorder.onRecordingFinished((n) => rec.notices.push(n));
-    const recorder = owner.keep('e2e-recorder', () => new w.__zavlinProgram.LocalStreamRecorder(stream), (r) => r.stop());
-    recorder.start({ eventName: name, resolution: { w: 1920, h: 1080 }, framerate: 30 });
-    owner.setActivity('recording', 'Recording');
-    rec.recorder = recorder;
-    w.__rec = rec;
-  }, eventName);
-
-async function stopRecording(): Promise<string> {
+/** Presses the Output tab's record button and waits until the host has started the file. */
+async function startRecording(): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __zavlinProgram: { owner(): { setActivity(k: string, l: string | null): void } }; __rec: { recorder: { stop(): void }; stoppedAt: number } };
-    w.__rec.recorder.stop();
-    w.__rec.stoppedAt = Date.now();
-    w.__zavlinProgram.owner().setActivity('recording', null);
+    const w = window as unknown as { zavlin: { recorder: { onRecordingFinished(cb: (n: unknown) => void): void } }; __rec?: { notices: unknown[] } };
+    const rec = { notices: [] as unknown[] };
+    w.zavlin.recorder.onRecordingFinished((n) => rec.notices.push(n));
+    w.__rec = rec;
   });
+  const button = page.locator('.output-record-button');
+  await button.click();
+  await expect.poll(() => button.textContent()).toBe('STOP RECORDING');
+}
+
+/** Stops the recording from the Output tab; the file the host reports. */
+async function stopRecording(): Promise<string> {
+  const button = page.locator('.output-record-button');
+  await button.click();
+  await expect.poll(() => button.textContent()).toBe('Start Recording');
   await until('the recording-finished notice', `window.__rec.notices.length > 0`, 30_000);
   const notices = (await page.evaluate(() => (window as unknown as { __rec: { notices: unknown[] } }).__rec.notices)) as Array<{ success: boolean; location?: string }>;
   expect(notices[0]).toMatchObject({ success: true, location: expect.any(String) });
@@ -275,7 +264,7 @@ describe('the Live Sources tab of "Demo Live Show"', () => {
     await shot('program-with-camera');
 
     // On air through a tab switch, a preset switch and back: the recording keeps moving throughout.
-    await startRecording('Live Sources');
+    await startRecording();
     await cameraPlays(slots[0], 2);
     await page.locator('.flexlayout__tab_button', { hasText: 'Media Browser' }).first().click();
     await expect.poll(() => panel().isVisible()).toBe(false);

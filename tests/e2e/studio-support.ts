@@ -196,7 +196,11 @@ export async function programPixels(page: Page, points: Array<[number, number]>)
   return page.evaluate(async (pts) => {
     const canvas = document.getElementById('render-target') as HTMLCanvasElement | null;
     if (!canvas) throw new Error('no program canvas');
-    const track = canvas.captureStream(30).getVideoTracks()[0];
+    // The program's own capture, as a recorder takes it (it draws a still picture only when it changes, so
+    // the canvas's capture may carry no frame); a page without the program's handle captures the canvas.
+    type Hook = { program(): { compositor: { captureStream(): MediaStream } } | null };
+    const compositor = (window as unknown as { __zavlinProgram?: Hook }).__zavlinProgram?.program()?.compositor;
+    const track = (compositor ? compositor.captureStream() : canvas.captureStream(30)).getVideoTracks()[0];
     type Processor = new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
     const reader = new (window as unknown as { MediaStreamTrackProcessor: Processor }).MediaStreamTrackProcessor({ track }).readable.getReader();
     const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the program canvas carries no frames')), 5000));

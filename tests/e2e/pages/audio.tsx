@@ -137,16 +137,21 @@ function Studio() {
   useEffect(() => {
     void startProbe(engine);
     let taken = 0;
+    let shown = 'none';
     Object.assign(window, {
       audioTest: {
-        show: (name: string) => program.takeScene({ transitionId: `scene-${++taken}`, layout: SCENES[name] as never, transition: { mode: 'cut', duration: 0 } }),
+        show: (name: string) => {
+          shown = name;
+          program.takeScene({ transitionId: `scene-${++taken}`, layout: SCENES[name] as never, transition: { mode: 'cut', duration: 0 } });
+        },
         rebuild: () => setLayoutKey((k) => k + 1),
         measure,
         silentAfter,
         probeTime,
         clickedAt: () => probe.clickedAt,
+        // The program's hidden videos of the scene shown, all playing.
         videosPlaying: () =>
-          ['clip-a', 'clip-b'].every((id) => {
+          SCENES[shown].filter((source) => source.type === 'video').every(({ id }) => {
             const v = document.getElementById(id) as HTMLVideoElement | null;
             return !!v && !v.paused && v.readyState >= 3;
           }),
