@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { SHOTS_DIR, signIn, studioEnv } from './app-helpers';
+import { openRecentEvent } from './studio-support';
 
 
 interface StoredSource {
@@ -90,17 +91,7 @@ describe('scene editor canvas', () => {
     page = studio.page;
     await signIn(page, services.demo);
     await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 30_000 });
-    // The shell goes home when the user's record arrives, which may come late after the sign-in.
-    for (let attempt = 0; ; attempt++) {
-      await page.getByTestId('recent-events').getByText('Demo Live Show').click();
-      try {
-        await canvas().waitFor({ timeout: 10_000 });
-        await page.waitForTimeout(500);
-        if (/\/events\/[^/]+\/studio/.test(page.url())) break;
-      } catch (error) {
-        if (attempt >= 2) throw error;
-      }
-    }
+    await openRecentEvent(page, 'Demo Live Show', canvas(), () => `\nThe host said:\n${studio.output().slice(-2000)}`);
     eventId = new URL(page.url()).pathname.split('/')[2];
     // A scene of our own, so the objects below are the only ones on the canvas.
     await page.getByRole('button', { name: 'Add new scene' }).click();
@@ -182,7 +173,6 @@ describe('scene editor canvas', () => {
     expect(snapped.position.width).toBe(0.11);
 
     // Away again, then the same approach with Control held.
-    b = (await box('Small Score - 1').boundingBox())!;
     await drag('Small Score - 1', -60, 0);
     await page.mouse.up();
     b = (await box('Small Score - 1').boundingBox())!;
@@ -199,14 +189,20 @@ describe('scene editor canvas', () => {
   });
 
   it('on a zoomed page objects stand at their fractions and a drag still snaps', async () => {
+    const unzoomedWidth = (await canvasRect()).width;
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await page.waitForFunction(() => devicePixelRatio > 1.05);
-    await page.waitForTimeout(500);
     const score = await stored((scenes) => scenes.at(-1)?.layout.find((o) => o.name === 'Small Score - 1'));
+    // The canvas lays itself out again at the new zoom: the object comes to stand at its fractions.
+    await expect
+      .poll(async () => {
+        const c = await canvasRect();
+        const b = (await box('Small Score - 1').boundingBox())!;
+        return [Math.abs((b.x - c.x) / c.width - score.position.x) < 0.005, Math.abs((b.y - c.y) / c.height - score.position.y) < 0.005];
+      }, { timeout: 5000, message: 'the object does not stand at its fractions on the zoomed canvas' })
+      .toEqual([true, true]);
     let c = await canvasRect();
     let b = (await box('Small Score - 1').boundingBox())!;
-    expect((b.x - c.x) / c.width).toBeCloseTo(score.position.x, 2);
-    expect((b.y - c.y) / c.height).toBeCloseTo(score.position.y, 2);
 
     // Left edge 2 px to the left of the Text's left edge, in screen pixels.
     const startX = b.x + b.width / 2;
@@ -224,7 +220,8 @@ describe('scene editor canvas', () => {
 
     await page.getByRole('button', { name: 'Zoom out' }).click();
     await page.waitForFunction(() => Math.abs(devicePixelRatio - 1) < 1e-6);
-    await page.waitForTimeout(500);
+    // Back at 100 %, the canvas stands where it stood before the zoom.
+    await expect.poll(async () => (await canvasRect()).width, { timeout: 5000 }).toBeCloseTo(unzoomedWidth, 0);
   });
 
   it('resizing by the right handle snaps that edge and the height follows the box\'s proportions', async () => {
@@ -305,8 +302,11 @@ describe('scene editor canvas', () => {
     await name.click();
     await page.keyboard.press('End');
     await page.keyboard.press('Delete');
-    await page.waitForTimeout(1500);
-    expect((await storedScenes()).at(-1)!.layout.map((s) => s.name)).toContain('Square - 1');
+    // The key reached the field and the page has drawn since: the object is still on the canvas and in
+    // its list (the cloud's copy is checked below, after the Delete that does remove it).
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(await box('Square - 1').count()).toBe(1);
+    expect(await (await objectRow('Square - 1')).count()).toBe(1);
 
     const b = (await box('Square - 1').boundingBox())!;
     await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
