@@ -50,7 +50,6 @@ async function draw(sources: (c: Comp) => Promise<unknown[]> | unknown[], pictur
   const id = `t${++n}`;
   await page.evaluate(
     async ({ id, body }) => {
-      // eslint-disable-next-line no-new-func
       const make = new Function('comp', `return (${body})(comp)`) as (c: Comp) => Promise<unknown[]>;
       comp.show(id, await make(comp));
     },

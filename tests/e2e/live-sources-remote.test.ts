@@ -27,7 +27,7 @@ describe('a remote camera in an input slot', () => {
     try {
       await p.waitForFunction(fn, undefined, { timeout, polling: 50 });
     } catch (err) {
-      throw new Error(`${what} did not happen (${(err as Error).message.split('\n')[0]})\n${report()}`);
+      throw new Error(`${what} did not happen (${(err as Error).message.split('\n')[0]})\n${report()}`, { cause: err });
     }
   }
 

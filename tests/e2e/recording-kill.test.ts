@@ -1,6 +1,5 @@
 // A recording cut short by a killed FFmpeg or a killed host stays playable up to its last second or so.
 import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probe, sleep, waitUntil } from '../../host/encoders/testing';
 import { FIXTURE_PAGES_ROOT, startStudio, type StudioHandle } from './harness';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EncoderFinishedNotice } from '../../bridge/records';
-import { keyframeTimes, probe, sleep, startRtmpReceiver, waitUntil } from '../../host/encoders/testing';
+import { keyframeTimes, probe, sleep, startRtmpReceiver } from '../../host/encoders/testing';
 import { FIXTURE_PAGES_ROOT, freePort, startStudio, tempDir, type StudioHandle } from './harness';
 
 

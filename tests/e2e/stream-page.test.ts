@@ -29,7 +29,7 @@ describe('stream page', () => {
       try {
         return await fn();
       } catch (err) {
-        throw new Error(`${(err as Error).message}\n--- pages said ---\n${said.slice(-40).join('\n')}`);
+        throw new Error(`${(err as Error).message}\n--- pages said ---\n${said.slice(-40).join('\n')}`, { cause: err });
       }
     });
   const listen = (p: Page, name: string) => {

@@ -46,7 +46,7 @@ for (const [group, ops] of Object.entries(BRIDGE_OPERATIONS)) {
 }
 shell.ipc.on('$shell.inspectAtPoint', (_e, arg) => report({ channel: '$shell.inspectAtPoint', arg }));
 
-let main: ShellWindow | undefined;
+let main: ShellWindow | undefined = undefined;
 readline.createInterface({ input: process.stdin }).on('line', (line) => {
   const m = /^notice (\S+) (\S+) (.*)$/.exec(line);
   if (m && main) main.sendNotice(m[1] as GroupName, m[2] as never, JSON.parse(m[3]) as never);
