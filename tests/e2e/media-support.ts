@@ -159,7 +159,7 @@ export async function step<T>(studio: StudioHandle, services: LocalServices, nam
   } catch (err) {
     await studio.page?.screenshot({ path: path.join(os.tmpdir(), `media-e2e-failed-${name.replace(/\W+/g, '-')}.png`) }).catch(() => {});
     const tail = (text: string) => text.split('\n').filter((l) => !/^(media-cache:|Could not find file)/.test(l)).slice(-40).join('\n');
-    throw new Error(`${name}: ${(err as Error).message}\n--- host said ---\n${tail(studio.output())}\n--- services said ---\n${tail(services.log())}`);
+    throw new Error(`${name}: ${(err as Error).message}\n--- host said ---\n${tail(studio.output())}\n--- services said ---\n${tail(services.log())}`, { cause: err });
   }
 }
 

@@ -55,12 +55,12 @@ function useBoxHeight() {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!el || typeof ResizeObserver === 'undefined') return;
+    // Observing reports the box's first size too.
     const ro = new ResizeObserver(() => setHeight(Math.max(ROW_HEIGHT, el.clientHeight)));
     ro.observe(el);
-    setHeight(Math.max(ROW_HEIGHT, el.clientHeight));
     return () => ro.disconnect();
   }, [el]);
-  return { ref: setEl, height };
+  return { measure: setEl, height };
 }
 
 interface RowInputs {
@@ -180,7 +180,7 @@ export function TagTree({ isEditMode, updateFilter, isStudioMode = false }: TagT
   useLayoutEffect(() => {
     latest.current = { ...latest.current, store, isStudioMode, updateFilter, searchText };
   });
-  const box = useBoxHeight();
+  const { measure, height: rowsHeight } = useBoxHeight();
 
   const save = useCallback((tags: TagNode[]) => {
     lastSaved.current = tags;
@@ -319,7 +319,7 @@ export function TagTree({ isEditMode, updateFilter, isStudioMode = false }: TagT
           <FontAwesomeIcon icon={faPlus} /> Add tag
         </button>
       )}
-      <div className="tag-tree-rows" ref={box.ref}>
+      <div className="tag-tree-rows" ref={measure}>
         <RowContext.Provider value={rowInputs}>
         <Tree<TagNode>
           ref={treeApi}
@@ -331,7 +331,7 @@ export function TagTree({ isEditMode, updateFilter, isStudioMode = false }: TagT
           rowHeight={ROW_HEIGHT}
           indent={INDENT}
           width="100%"
-          height={box.height}
+          height={rowsHeight}
           disableDrag={!isEditMode}
           disableDrop={disableDrop}
           disableEdit
