@@ -2,14 +2,15 @@
 // tile menus, creating an event from scratch, the event page with its four columns and help panel,
 // input streams up to their limit with the duplicate-name rule, a linked collection, output
 // destinations up to their limit with masked keys, copied links read back from the clipboard, and
-// every write refused (400, 401, 500, a dropped connection) leaving everything as it was.
+// every write refused (400, 401, 500, a dropped connection) leaving everything as it was, and the way
+// from the studio to the event's page by the breadcrumb.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { studioEnv } from './app-helpers';
-import { CloudStore, SHOTS, demoAccessToken, signIn } from './studio-support';
+import { CloudStore, SHOTS, demoAccessToken, openStudio, signIn } from './studio-support';
 import { goTo, recordToasts, step, toastLog } from './media-support';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { ServicesClient } from '../../local-services/client';
@@ -277,6 +278,40 @@ describe('events pages', () => {
       expect(new URL(page.url()).pathname).toBe(`/events/${galaId}`);
       // The columns put the event they read again into the store; nothing saves it whole.
       expect(requests.filter((r) => r.method === 'PUT' && r.path === `/api/events/${galaId}`).length).toBe(wholeSavesBefore);
+    });
+  });
+
+  it('from the studio the breadcrumb leads to the event page, and an input stream made there is offered by the remote camera chooser', async () => {
+    await run('breadcrumb to the event page', async () => {
+      // A slot that takes a remote camera, as slots copied from a template may.
+      cloud.patchEvent(galaId, { inputSlots: [{ inputSlotID: 'phone-slot', name: 'Phone', fallbackImage: 'users-view-1.png', cameraType: 'REMOTE', sources: {} }] });
+      await openStudio(page, galaId);
+      const crumb = page.locator('.app-breadcrumb a.app-breadcrumb-current');
+      await expect.poll(() => crumb.textContent(), { timeout: 15_000 }).toBe('Spring Gala');
+      expect(await crumb.getAttribute('title')).toBe('Spring Gala');
+      await page.screenshot({ path: path.join(SHOTS, 'events-breadcrumb-studio.png') });
+      await crumb.click();
+      await page.waitForURL(`${studio.appURL}/events/${galaId}`);
+      await page.getByRole('heading', { name: 'Events / Spring Gala' }).waitFor({ timeout: 30_000 });
+
+      await column('input-streams-column').getByRole('button', { name: 'Add' }).click();
+      await dialog().getByText('Create Stream').waitFor();
+      await dialog().getByPlaceholder('Enter stream name').fill('Phone cam');
+      const before = await toastCount();
+      await dialog().getByRole('button', { name: 'Save' }).click();
+      await toastAfter(before, 'Stream created.');
+      await expect.poll(() => cardTexts('input-streams-column')).toContain('Phone cam');
+
+      // Back by the event page's own way into the studio, where the slot's chooser offers the new stream.
+      await page.getByText('Live Studio').click();
+      await page.waitForURL(new RegExp(`/events/${galaId}/studio/?$`), { timeout: 30_000 });
+      await page.locator('.slot-tile[data-slot="phone-slot"]').getByRole('button', { name: 'Change camera source' }).click();
+      const chooser = page.locator('.add-camera-modal');
+      await chooser.getByText('Input streams of this event').waitFor({ timeout: 15_000 });
+      await expect.poll(() => chooser.locator('.remote-camera-name').allTextContents()).toContain('Phone cam');
+      await page.screenshot({ path: path.join(SHOTS, 'events-remote-chooser.png') });
+      await chooser.getByRole('button', { name: 'Cancel' }).click();
+      await chooser.waitFor({ state: 'detached' });
     });
   });
 
