@@ -97,7 +97,7 @@ function openDialog(slots: InputSlot[] = [slot]) {
     </InputMappingContext.Provider>
   );
   const result = render(view(true));
-  return { onSave, onClose, close: () => result.rerender(view(false)) };
+  return { onSave, onClose, close: () => result.rerender(view(false)), unmount: result.unmount };
 }
 
 const dialog = () => document.querySelector('.add-camera-modal') as HTMLElement;
@@ -176,6 +176,22 @@ describe('the camera dialog', () => {
     expect(onClose).toHaveBeenCalled();
     expect(onSave).not.toHaveBeenCalled();
     expect(devices.streams[0].stopped).toBe(true);
+  });
+
+  it('thrown away without Cancel (a rebuilt layout, leaving the studio) it stops its preview; a saved stream stays', async () => {
+    const first = openDialog();
+    fireEvent.click(button(/Connected to this device/));
+    await waitFor(() => expect(previewHasStream()).toBe(true));
+    first.unmount();
+    expect(first.onClose).not.toHaveBeenCalled();
+    expect(devices.streams[0].stopped).toBe(true);
+
+    const second = openDialog();
+    fireEvent.click(button(/Connected to this device/));
+    await waitFor(() => expect(previewHasStream()).toBe(true));
+    fireEvent.click(button('Save'));
+    second.unmount();
+    expect(devices.streams[1].stopped).toBe(false);
   });
 
   it('another camera replaces the preview and stops the former one; a stream of a superseded request is stopped on arrival', async () => {
