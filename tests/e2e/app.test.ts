@@ -113,8 +113,11 @@ describe('shell against the local services', () => {
     const panel = page.locator('.help-panel');
     await panel.waitFor();
     expect(await panel.getByRole('link').getAttribute('href')).toBe(`${services.baseURL}/docs/`);
-    await page.waitForFunction(() => document.querySelector('.help-panel.show') !== null);
-    await page.waitForTimeout(400); // the panel slides in
+    // Slid in: the panel stands at its place (its transform is at its end) and no transition still runs.
+    await page.waitForFunction(() => {
+      const shown = document.querySelector('.help-panel.show:not(.showing)');
+      return shown !== null && getComputedStyle(shown).transform === 'none' && shown.getAnimations().length === 0;
+    });
     await page.screenshot({ path: path.join(SHOTS_DIR, 'help-panel.png') });
     await panel.getByRole('button', { name: 'Close' }).click();
     await panel.waitFor({ state: 'detached' });

@@ -83,6 +83,19 @@ async function pushScene(index: number, cut: () => Promise<void> = () => page.ge
 // but out of sight, so it is pressed directly.
 const pressCut = () => page.getByRole('button', { name: /^Cut/ }).dispatchEvent('click');
 
+/** The program's colours at `points` once it stands still: two reads of later frames give the same. */
+async function settledKey(points: Array<[number, number]>): Promise<string> {
+  let now = '';
+  await expect
+    .poll(async () => {
+      const before = now;
+      now = key(await program(points));
+      return now === before;
+    }, { timeout: 10_000, interval: 200, message: 'the program never stood still' })
+    .toBe(true);
+  return now;
+}
+
 async function shots(name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `program-output-${name}.png`) });
   await page.locator('.program-canvas-box').screenshot({ path: path.join(SHOTS, `program-output-${name}-program.png`) });
@@ -128,12 +141,11 @@ describe('the Output tab of "Demo Live Show"', () => {
       const v = document.getElementById(id!) as HTMLVideoElement;
       return v && !v.paused && v.currentTime > 0.5;
     }, videoId, { timeout: 20_000 });
+    // The clip moves on the program: two of its reads differ.
     const frames = new Set<string>();
-    for (let i = 0; i < 6 && frames.size < 2; i++) {
-      frames.add(key(await program(grid(0.1, 0.1, 0.8, 0.8))));
-      await page.waitForTimeout(400);
-    }
-    expect(frames.size).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => frames.add(key(await program(grid(0.1, 0.1, 0.8, 0.8)))).size, { timeout: 10_000, interval: 400 })
+      .toBeGreaterThanOrEqual(2);
     await shots('scene-3');
     // back to a scene without the video: its element goes
     await pushScene(0);
@@ -142,7 +154,7 @@ describe('the Output tab of "Demo Live Show"', () => {
 
   it('keeps drawing while another tab covers the Output tab', async () => {
     await pushScene(1);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await program(grid(0.05, 0.05, 0.5, 0.5))).filter(lit).length, { timeout: 15_000 }).toBeGreaterThan(8);
     // the panel hidden, as the docking layout hides a tab that is not selected: the canvas must keep
     // carrying frames
     await page.evaluate(() => {
@@ -159,20 +171,27 @@ describe('the Output tab of "Demo Live Show"', () => {
   it('fits a small window and another zoom', async () => {
     await pushScene(1);
     await page.setViewportSize({ width: 1366, height: 768 });
-    await page.waitForTimeout(500);
+    // The layout follows the window: the program comes to keep 16:9 inside its pane.
     const check = async (name: string) => {
-      const box = (await page.locator('#render-target').boundingBox())!;
-      const pane = (await page.locator('.program-left-pane').boundingBox())!;
-      expect(Math.abs(box.width / box.height - 16 / 9), name).toBeLessThan(0.02);
-      expect(box.height, name).toBeLessThanOrEqual(pane.height - 30);
-      expect(box.x + box.width, name).toBeLessThanOrEqual(pane.x + pane.width + 1);
+      await expect
+        .poll(async () => {
+          const box = (await page.locator('#render-target').boundingBox())!;
+          const pane = (await page.locator('.program-left-pane').boundingBox())!;
+          return {
+            ratio: Math.abs(box.width / box.height - 16 / 9) < 0.02,
+            height: box.height <= pane.height - 30,
+            right: box.x + box.width <= pane.x + pane.width + 1,
+          };
+        }, { timeout: 5000, message: name })
+        .toEqual({ ratio: true, height: true, right: true });
       await page.screenshot({ path: path.join(SHOTS, `program-output-${name}.png`) });
     };
     await check('1366x768');
     await page.getByRole('button', { name: 'Zoom in' }).first().click();
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => devicePixelRatio > 1.05, null, { timeout: 10_000 });
     await check('1366x768-zoomed');
     await page.getByRole('button', { name: 'Zoom out' }).first().click();
+    await page.waitForFunction(() => Math.abs(devicePixelRatio - 1) < 1e-3, null, { timeout: 10_000 });
     await page.setViewportSize({ width: 1920, height: 1080 });
   });
 });
@@ -187,11 +206,12 @@ describe('a football event', () => {
     await pushScene(1, async () => {});
     const board = grid(0.03, 0.04, 0.3, 0.08, 8);
     await expect.poll(async () => (await program(board)).filter(lit).length, { timeout: 15_000 }).toBeGreaterThan(10);
-    await page.waitForTimeout(600);
-    const before = key(await program(board));
+    const scoreShown = async () => ((await page.getByTestId('score-team1').textContent()) ?? '').split(':').pop()!.trim();
+    expect(await scoreShown()).toBe('0');
+    const before = await settledKey(board);
     await page.getByRole('button', { name: 'Goal plus left' }).click();
-    await page.waitForTimeout(300);
-    // nothing is drawn between transitions
+    // nothing is drawn between transitions: the score changed in the controls, the program still shows the old one
+    await expect.poll(() => scoreShown(), { timeout: 5000 }).toBe('1');
     expect(key(await program(board))).toBe(before);
     await pressCut();
     await expect.poll(async () => key(await program(board)), { timeout: 10_000 }).not.toBe(before);

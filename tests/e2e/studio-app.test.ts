@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
-import { CloudStore, SHOTS, startSignedIn, tabTexts } from './studio-support';
+import { CloudStore, SHOTS, startSignedIn, tabTexts, userRecordArrived } from './studio-support';
 
 describe('studio in the app', () => {
   let services: LocalServices;
@@ -32,7 +32,8 @@ describe('studio in the app', () => {
     const bar = (await page.locator('.app-nav').boundingBox())!;
     expect(menu.y).toBeGreaterThanOrEqual(bar.y);
     expect(menu.y + menu.height).toBeLessThanOrEqual(bar.y + bar.height);
-    await page.waitForTimeout(1500);
+    // The user's record may come in after the studio opened: once it is in, the studio is still there.
+    await userRecordArrived(page, () => `\nThe host said:\n${studio.output().slice(-2000)}`);
     expect(new URL(page.url()).pathname).toMatch(/\/studio\/?$/);
     fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, 'studio-app.png') });
