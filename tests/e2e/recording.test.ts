@@ -1,4 +1,5 @@
 // Recording and streaming from the page's media recorder through the real host and FFmpeg.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +14,8 @@ interface PageState {
 }
 type RecorderPage = {
   startRecording(name: string): void;
+  startNamedRecording(runId: string): void;
+  stopNamedRecording(runId: string): void;
   stopRecording(): void;
   startStreaming(url: string): void;
   stopStreaming(): void;
@@ -107,6 +110,31 @@ describe('recording from the page', () => {
     const recordings = path.dirname(after.notices.recorder.at(-1)!.location!);
     for (const f of fs.readdirSync(recordings)) expect(fs.readFileSync(path.join(recordings, f)).includes(key)).toBe(false);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('two recorders of one page at once, their slices named: each file holds its own run, whole', async () => {
+    const before = (await state()).notices.recorder.length;
+    await call('startNamedRecording', 'run-a');
+    await sleep(2000);
+    // The second start finishes the first run; the first recorder goes on sending meanwhile.
+    await call('startNamedRecording', 'run-b');
+    await sleep(3000);
+    await call('stopNamedRecording', 'run-b');
+    await call('stopNamedRecording', 'run-a');
+    await waitForNotices('recorder', before + 2);
+    const mine = (await state()).notices.recorder.slice(before);
+    const of = (runId: string) => mine.find((n) => n.runId === runId);
+    expect(of('run-a')).toMatchObject({ success: true, error: 0 });
+    expect(of('run-b')).toMatchObject({ success: true, error: 0 });
+    for (const [runId, low, high] of [['run-a', 1.5, 3.6], ['run-b', 2.3, 3.8]] as const) {
+      const file = of(runId)!.location!;
+      const seconds = Number(probe(file).format.duration);
+      expect(seconds, `${runId}: ${seconds} s`).toBeGreaterThan(low);
+      expect(seconds, `${runId}: ${seconds} s`).toBeLessThan(high);
+      // Another run's slices inside a file show as decoding errors (the null output's own timing notes aside).
+      const decoded = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-f', 'null', '-'], { encoding: 'utf8' });
+      expect(decoded.stderr.split('\n').filter((l) => l && !/^\[null @ \S+\] Application provided invalid, non monotonically increasing dts/.test(l)), runId).toEqual([]);
+    }
   });
 
   it('an unreachable RTMP address gives exactly one failure notice', async () => {

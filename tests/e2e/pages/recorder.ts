@@ -1,7 +1,7 @@
 // A program output stand-in: an animated 1920x1080 canvas and a tone, recorded and streamed through the
 // real chunk recorder and streamer. Tests drive it through window.recorderPage.
 import type { BridgeApi } from '../../../bridge/operations';
-import type { EncoderFinishedNotice } from '../../../bridge/records';
+import { frameRunSlice, type EncoderFinishedNotice } from '../../../bridge/records';
 import { getBridge } from '../../../ui/bridge';
 import { LocalStreamer, LocalStreamRecorder } from '../../../ui/program/recording';
 
@@ -85,6 +85,12 @@ bridge?.streamer.onStreamingFinished((n) => notices.streamer.push(n));
 
 let recorder: LocalStreamRecorder | undefined;
 let streamer: LocalStreamer | undefined;
+// Recorders of their own, each sending its slices framed with its run's name.
+const named = new Map<string, LocalStreamRecorder>();
+
+function namingBridge(runId: string): BridgeApi | undefined {
+  return bridge && { ...bridge, recorder: { ...bridge.recorder, sendStreamDataChunk: (bytes) => bridge.recorder.sendStreamDataChunk(frameRunSlice(runId, bytes)) } };
+}
 
 function showStatus() {
   status.textContent = [
@@ -111,6 +117,15 @@ const recorderPage = {
     stats.recorder.stoppedAt = performance.now();
     recorder?.stop();
     recorder = undefined;
+  },
+  startNamedRecording(runId: string) {
+    const run = new LocalStreamRecorder(programStream(), namingBridge(runId));
+    named.set(runId, run);
+    run.start({ eventName: `Run ${runId}`, resolution: { w: 1920, h: 1080 }, framerate: 30, runId });
+  },
+  stopNamedRecording(runId: string) {
+    named.get(runId)?.stop();
+    named.delete(runId);
   },
   startStreaming(rtmpURL: string) {
     streamer = new LocalStreamer(programStream(), countingBridge);
