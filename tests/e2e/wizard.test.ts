@@ -95,6 +95,11 @@ describe('template wizard', () => {
     );
   }
   const showScene = (index: number) => page.getByTestId('wizard-preview-tile').nth(index).click();
+  /** How many picture sources inside `within` show a picture that has been drawn. */
+  const badgesShown = (within: string) =>
+    page.locator(`${within} .media-query-preview`).evaluateAll((sources) =>
+      sources.filter((el) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0)).length,
+    );
 
   async function uploadInto(slot: string, file: string): Promise<void> {
     await page.getByTestId(slot).getByTestId('media-uploader-input').setInputFiles(file);
@@ -140,15 +145,29 @@ describe('template wizard', () => {
       await page.getByLabel('Match Location').fill('Riverside Park');
       // The match is today, unless told otherwise.
       expect(await page.getByLabel('Match Date').inputValue()).toBe(today());
+      // The new event's collection holds the team's own copies of the reference pictures, so the badges
+      // of the first scene stay in the preview as the form opens.
+      const collectionId = created.collections[0]._id;
+      const copies = doc<{ mediaObjects: string[] }>('collection', collectionId).mediaObjects;
+      const reference = TEMPLATE_REFERENCES.find((t) => t.id === 'football')!;
+      const referenceMedia = doc<{ mediaObjects: string[] }>('collection', reference.collection).mediaObjects;
+      expect(copies).toHaveLength(2);
+      expect(copies.some((id) => referenceMedia.includes(id))).toBe(false);
+      const tagsOf = (ids: string[]) => ids.map((id) => doc<{ tags: Array<{ id: string }> }>('mediaObject', id).tags[0]?.id);
+      expect(tagsOf(copies).sort()).toEqual([TEMPLATE_TAGS.homeBadge, TEMPLATE_TAGS.awayBadge].sort());
+      await showScene(0);
+      await expect.poll(() => badgesShown('[data-testid=wizard-preview-main]'), { timeout: 30_000 }).toBe(2);
+      await shot('football-2-badges');
+      await showScene(1);
       await uploadInto('home-badge', makePicture('home-crest.png', '#c0392b', '240x240'));
       // The cloud lists the new medium once in the new event's collection, and nowhere else.
-      const collectionId = created.collections[0]._id;
       const media = doc<{ mediaObjects: string[] }>('collection', collectionId).mediaObjects;
-      expect(media).toHaveLength(1);
+      expect(media).toHaveLength(3);
+      expect(tagsOf(media.filter((id) => !copies.includes(id)))).toEqual([TEMPLATE_TAGS.homeBadge]);
       expect(await page.getByTestId('away-badge').getByTestId('media-uploader').count()).toBe(1);
       // The badge reaches the preview's badge source through the reloaded collection.
       await showScene(0);
-      await expect.poll(() => page.locator('[data-testid=wizard-preview-main] .media-query-preview img').count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      await expect.poll(() => badgesShown('[data-testid=wizard-preview-main]'), { timeout: 30_000 }).toBe(2);
       await expect.poll(() => event(created._id).template.team2ShortName, { timeout: 15_000 }).toBe('AWY');
       await shot('football-2');
     });
@@ -176,8 +195,12 @@ describe('template wizard', () => {
       await page.waitForURL(`${studio.appURL}/welcome`, { timeout: 60_000 });
       await goTo(page, `/events/${created._id}/studio`);
       await expect.poll(() => page.locator('.studio-preset-toggle').textContent(), { timeout: 30_000 }).toBe('Football ');
+      // The studio's picture scene shows the badges too, and the collection carries the event's name.
+      await expect.poll(() => badgesShown('#scene-preview-list-item-0'), { timeout: 30_000 }).toBe(2);
+      await shot('football-studio-badges');
       const stored = event(created._id);
       expect(stored.name).toBe(`HOM vs AWY - ${today()} (final)`);
+      expect(doc<{ name: string }>('collection', stored.collections[0]._id).name).toBe(stored.name);
       expect(stored.template).toMatchObject({
         templateType: 'football', team1Name: 'Homeford United', team1ShortName: 'HOM', team2Name: 'Awayton Athletic',
         team2ShortName: 'AWY', location: 'Riverside Park', date: today(),
@@ -258,7 +281,9 @@ describe('template wizard', () => {
         const stored = event(created._id);
         expect(stored.template.showTitle).toBe('Friday Night Live');
         if (show.id === 'basic') expect(stored.template).not.toHaveProperty('hostName');
-        expect(doc<{ mediaObjects: string[] }>('collection', created.collections[0]._id).mediaObjects).toHaveLength(1);
+        // The copy of the reference logo and the upload, both under the logo's tag.
+        const media = doc<{ mediaObjects: string[] }>('collection', created.collections[0]._id).mediaObjects;
+        expect(media.map((id) => doc<{ tags: Array<{ id: string }> }>('mediaObject', id).tags.map((t) => t.id))).toEqual([[TEMPLATE_TAGS.logo], [TEMPLATE_TAGS.logo]]);
         await shot(`${show.id}-2`);
       });
       await run(`final options of ${show.id}`, async () => {
