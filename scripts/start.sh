@@ -33,7 +33,7 @@ if [ ! -f dist/node/host.mjs ] || [ ! -f dist/node/services.mjs ] || [ -n "$(fin
 fi
 
 if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ] && [ "${ZAVLIN_HEADLESS:-0}" != 1 ]; then
-  echo "start: no display found. Run the studio on a desktop, or under Xvfb (ZAVLIN_WITH_XVFB=1 makes the setup install it): ZAVLIN_WITH_XVFB=1 xvfb-run -s '-screen 0 1920x1080x24' bash scripts/start.sh" >&2
+  echo "start: no display found. Run the studio on a desktop, or under Xvfb: 'ZAVLIN_WITH_XVFB=1 bash scripts/setup.sh' installs it, then run xvfb-run -s '-screen 0 1920x1080x24' bash scripts/start.sh" >&2
   exit 1
 fi
 
