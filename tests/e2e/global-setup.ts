@@ -25,6 +25,7 @@ export default async function setup(): Promise<void> {
   if (inputs.length === 0) return;
   await build({
     configFile: false,
+    mode: 'e2e',
     root: pagesDir,
     base: '/',
     logLevel: 'warn',

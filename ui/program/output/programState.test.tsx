@@ -88,6 +88,21 @@ describe('changes of the input slots', () => {
   });
 });
 
+describe('a camera that starts to play', () => {
+  const camera = (slot: string) => ({ id: `cam-${slot}`, type: 'webRTC', sourceURL: slot, position: { x: 0, y: 0, width: 1, height: 1, z: 1 }, hidden: false }) as LayoutSource;
+  it('redraws the scene on program when it shows that slot, and nothing else', () => {
+    const { state, update } = setup();
+    state.cameraStarted('guest');
+    expect(update).not.toHaveBeenCalled();
+    state.updateScene(push('t1', [camera('guest')]));
+    state.cameraStarted('other');
+    expect(update).toHaveBeenCalledTimes(1);
+    state.cameraStarted('guest');
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(update.mock.calls[1][0].transitionId).not.toBe('t1');
+  });
+});
+
 describe('the collection arriving after a scene was taken', () => {
   const badge = { id: 'b1', type: 'mediaQuery', sourceURL: '', mediaQuery: { type: 'Tag_Filter_V1', filter: ['home'] }, position: { x: 0, y: 0, width: 0.2, height: 0.2, z: 3 }, hidden: false } as unknown as LayoutSource;
   const collection = (id: string, n = 1, tags: unknown[] = []) => ({ _id: id, name: id, tags, mediaObjects: Array.from({ length: n }, (_, i) => ({ _id: `m${i}` })) }) as never;

@@ -94,6 +94,15 @@ export class ProgramState extends StateHolder<ProgramSnapshot> {
     this.updateScene({ ...this.lastScene, transitionId: generateUUID() });
   }
 
+  /**
+   * A camera of a slot began to play (a remote guest connected): a scene on program that shows that slot
+   * is drawn again, so the camera replaces the slot's fallback picture at once.
+   */
+  cameraStarted(inputSlotID: string): void {
+    if (!this.lastScene || !this.current.sources.some((s) => s?.type === 'webRTC' && s.sourceURL === inputSlotID)) return;
+    this.updateScene({ ...this.lastScene, transitionId: generateUUID() });
+  }
+
   setResolution(resolution: { w: number; h: number }): void {
     const r = this.current.resolution;
     if (r.w === resolution.w && r.h === resolution.h) return;

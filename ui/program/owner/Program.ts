@@ -9,6 +9,7 @@ import { toStoredSource, type LayoutSource, type ProgramTransition } from '../..
 import { AudioEngine, AudioMix, DEFAULT_MASTER_GAIN, DEFAULT_MONITOR_AUDIO } from '../audio';
 import { ThreeRenderer, type CompositorEnvironment, type Resolution } from '../compositor';
 import { SlotCameras } from '../inputs/slotCameras';
+import { LIVE_CAMERA_STARTED } from '../previews/LiveSourcePreview';
 import { stopAllStreams } from '../inputs/streams';
 import type { InputSlot, InputStatusEntry } from '../inputs/types';
 import { DEFAULT_RESOLUTION, generateUUID } from '../output/programSources';
@@ -102,7 +103,7 @@ export class Program {
   readonly view: ProgramView = {};
   /** What runs now: the leave and quit questions and the activity badges read it. */
   readonly activity = new ProgramActivity();
-  private readonly stopListening: () => void;
+  private readonly stopListening: Array<() => void>;
   private disposed = false;
 
   constructor(eventId: string, doc: Document = document, builders: ProgramBuilders = {}) {
@@ -134,10 +135,15 @@ export class Program {
       audioEngine: () => this.audio,
       setActivity: (kind, label) => this.activity.mark(kind, label),
     });
-    this.stopListening = subscribeHub(STOP_MONITOR_EVENT, () => {
-      console.log('force stop monitor audio');
-      this.mix.setMonitoring(false);
-    });
+    this.stopListening = [
+      subscribeHub(STOP_MONITOR_EVENT, () => {
+        console.log('force stop monitor audio');
+        this.mix.setMonitoring(false);
+      }),
+      subscribeHub<{ inputSlotID?: unknown }>(LIVE_CAMERA_STARTED, (started) => {
+        if (typeof started?.inputSlotID === 'string') this.state.cameraStarted(started.inputSlotID);
+      }),
+    ];
   }
 
   get isDisposed(): boolean {
@@ -179,7 +185,7 @@ export class Program {
     if (this.disposed) return;
     this.disposed = true;
     const steps: Array<[string, () => void]> = [
-      ['hub listener', this.stopListening],
+      ['hub listeners', () => this.stopListening.forEach((stop) => stop())],
       ['output', () => this.output.dispose()],
       ['mix', () => this.mix.detachAll()],
       ['cameras', () => this.cameras.dispose()],
