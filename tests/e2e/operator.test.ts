@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { startStudio, type StudioHandle } from './harness';
 import { startLocalServices, type LocalServices } from '../../local-services/testing';
 import { SHOTS_DIR, studioEnv, toastTexts } from './app-helpers';
-import { CloudStore, newSceneWithSmallScore } from './studio-support';
+import { CloudStore, newSceneWithSmallScore, openRecentEvent } from './studio-support';
 import { DRIVER_DISABLED_FEATURES } from '../../host/shell/chromium-flags';
 import { titleCardExport } from '../../ui/studio/graphics/exportTitleCard';
 
@@ -100,15 +100,7 @@ describe('the operator\'s studio', () => {
   });
 
   it('opens the studio; a panel\'s help button shows that panel\'s article', async () => {
-    for (let attempt = 0; ; attempt++) {
-      await page.getByTestId('recent-events').getByText('Demo Live Show').click();
-      try {
-        await page.getByTestId('preview-canvas').waitFor({ timeout: 10_000 });
-        if (/\/events\/[^/]+\/studio/.test(page.url())) break;
-      } catch (error) {
-        if (attempt >= 2) throw new Error(`${(error as Error).message}\nthe host said:\n${studio.output()}`);
-      }
-    }
+    await openRecentEvent(page, 'Demo Live Show', page.getByTestId('preview-canvas'), () => `\nthe host said:\n${studio.output()}`);
     for (const [panel, title] of [['Scene List', 'Scene List'], ['Scene Objects', 'Scene Objects']] as const) {
       await page.locator('.panel-header', { hasText: panel }).locator('.panel-header-info').first().click();
       const help = page.locator('.help-panel');

@@ -46,7 +46,7 @@ describe('tag-query slideshow', () => {
   let services: LocalServices;
   let studio: StudioHandle;
   let page: Page;
-  let uploaded: Medium[] = [];
+  const uploaded: Medium[] = [];
   let query: string;
 
   beforeAll(async () => {
@@ -154,7 +154,12 @@ describe('tag-query slideshow', () => {
         // Mid-stay of the third picture, after its fade has ended.
         const since = await page.evaluate((t) => performance.now() - t, seen.at(-1)!.t);
         if (since < STAY_MS) {
-          await page.waitForTimeout(Math.max(0, FADE_MS + 200 - since));
+          // Once its fade has ended: the shown slide fully opaque, every other one gone.
+          await page.waitForFunction(() => {
+            const slides = [...document.querySelectorAll<HTMLElement>('[data-testid="preview-cycling"] .slideshow-slide')];
+            const opacity = (el: HTMLElement) => Number(getComputedStyle(el).opacity);
+            return slides.some((el) => el.dataset.visible === 'true' && opacity(el) === 1) && slides.every((el) => el.dataset.visible === 'true' || opacity(el) === 0);
+          }, null, { timeout: FADE_MS + STAY_MS });
           await page.screenshot({ path: path.join(SHOTS_DIR, 'slideshow-tag-query.png') });
           shot = true;
         }
