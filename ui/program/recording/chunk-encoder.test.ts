@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeApi } from '../../../bridge/operations';
+import { readRunSlice } from '../../../bridge/records';
 import { LocalStreamer, LocalStreamRecorder } from './chunk-encoder';
 import { CHUNK_RATE, RECORDER_ENCODING } from './encoding';
 
@@ -89,6 +90,18 @@ describe.each([
       `${group}.sendStreamDataChunk(last)`,
       `${group}.${stopOp}()`,
     ]);
+  });
+
+  it('names every slice with its run, so the host writes it into that run alone', async () => {
+    const sent: Uint8Array[] = [];
+    const bridge = fakeBridge();
+    const lane = (bridge as unknown as Record<string, Record<string, unknown>>)[group];
+    const enc = make(new Proxy(bridge, { get: (t, g: string) => (g === group ? { ...lane, [startOp]: lane[startOp], [stopOp]: lane[stopOp], sendStreamDataChunk: (b: Uint8Array) => void sent.push(b) } : (t as never)[g]) }));
+    enc.start({ ...startMeta, runId: 'run-1a2b' } as never);
+    FakeMediaRecorder.last.slice('a');
+    enc.stop();
+    await settle();
+    expect(sent.map((b) => readRunSlice(b)).map((r) => r && [r.runId, new TextDecoder().decode(r.bytes)])).toEqual([['run-1a2b', 'a'], ['run-1a2b', 'last']]);
   });
 
   it('an error asks to stop at once, and the stop report a second time', async () => {

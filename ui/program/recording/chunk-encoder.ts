@@ -1,5 +1,5 @@
 // The page side of recording and going live: the media recorder's slices, in order, through the bridge.
-import type { RecordingStartRequest, StreamingStartRequest } from '../../../bridge/records';
+import { frameRunSlice, type RecordingStartRequest, type StreamingStartRequest } from '../../../bridge/records';
 import type { BridgeApi } from '../../../bridge/operations';
 import { getBridge } from '../../bridge';
 import { CHUNK_RATE, mediaRecorderOptions } from './encoding';
@@ -27,6 +27,8 @@ abstract class ChunkEncoder<M> {
   private sending: Promise<void> = Promise.resolve();
   /** Set when the host has nothing running for this run: nothing more is sent to it. */
   private abandoned = false;
+  /** The run's name from its start record: every slice carries it, so the host writes it into this run alone. */
+  private runId: string | undefined;
 
   protected constructor(
     stream: MediaStream,
@@ -43,6 +45,8 @@ abstract class ChunkEncoder<M> {
   }
 
   start(meta: M): void {
+    const runId = (meta as { runId?: unknown } | null)?.runId;
+    this.runId = typeof runId === 'string' && runId !== '' ? runId : undefined;
     this.mediaRecorder.start(CHUNK_RATE);
     if (this.bridge) {
       this.lane.start(this.bridge, meta).catch((error) => {
@@ -67,6 +71,16 @@ abstract class ChunkEncoder<M> {
 
   protected abstract onSlice(slice: Blob): void;
 
+  /** The slice with its run's name before it; a run without a plain name sends it bare, as before names. */
+  private framed(bytes: Uint8Array): Uint8Array {
+    if (!this.runId) return bytes;
+    try {
+      return frameRunSlice(this.runId, bytes);
+    } catch {
+      return bytes;
+    }
+  }
+
   protected queueSlice(slice: Blob): void {
     if (slice.size === 0) return;
     this.sending = this.sending.then(async () => {
@@ -77,7 +91,7 @@ abstract class ChunkEncoder<M> {
         console.warn('Slice could not be read, not sent', error);
         return;
       }
-      if (this.bridge && !this.abandoned) this.lane.send(this.bridge, bytes);
+      if (this.bridge && !this.abandoned) this.lane.send(this.bridge, this.framed(bytes));
     });
   }
 
