@@ -273,6 +273,7 @@ describe('the program across tabs, presets and rebuilds', () => {
     const leave = page.locator('.leave-studio-modal');
     await page.getByRole('link', { name: 'Home' }).first().click();
     await leave.getByText('Stop the recording and leave?').waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.leave-studio-modal')!).opacity === '1');
     await page.screenshot({ path: path.join(SHOTS, 'program-owner-leave.png') });
     await leave.getByRole('button', { name: 'Stay in the studio' }).click();
     await leave.waitFor({ state: 'detached' });
@@ -338,6 +339,8 @@ describe('the program across tabs, presets and rebuilds', () => {
     await page.locator('.zavlin-titlebar-close').click();
     const question = page.locator('.quit-studio-modal');
     await question.getByText('Stop the recording and quit?').waitFor();
+    // Once the dialog has faded in.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.quit-studio-modal')!).opacity === '1');
     await page.screenshot({ path: path.join(SHOTS, 'program-owner-quit.png') });
     await question.getByRole('button', { name: 'Stay' }).click();
     await question.waitFor({ state: 'detached' });
