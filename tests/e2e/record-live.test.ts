@@ -82,6 +82,15 @@ describe('recording and going live from the Output tab', () => {
 
   const goToScene = (counter: string) => goToSceneOf(page, counter);
 
+  /** Keeps the recording running for `ms` (its length is the thing measured), checking all along that it still runs. */
+  async function holdRecording(ms: number): Promise<void> {
+    const until = Date.now() + ms;
+    while (Date.now() < until) {
+      expect(await recordButton().textContent(), `the recording stopped by itself${told()}`).toBe('STOP RECORDING');
+      await page.waitForTimeout(Math.min(250, Math.max(0, until - Date.now())));
+    }
+  }
+
   /** Records for `seconds` by the buttons; the file of that run, once the success toast is shown. */
   async function recordFor(seconds: number): Promise<{ file: string; wallSeconds: number }> {
     const before = new Set(mp4s());
@@ -89,8 +98,7 @@ describe('recording and going live from the Output tab', () => {
     await recordButton().click();
     await expect.poll(() => recordButton().textContent()).toBe('STOP RECORDING');
     const startedAt = Date.now();
-    // The recording's own length: the one wait in these tests that is the thing measured.
-    await page.waitForTimeout(seconds * 1000);
+    await holdRecording(seconds * 1000);
     await recordButton().click();
     const wallSeconds = (Date.now() - startedAt) / 1000;
     await expect.poll(() => recordButton().textContent()).toBe('Start Recording');
@@ -204,14 +212,15 @@ describe('recording and going live from the Output tab', () => {
     await expect.poll(() => liveButton().textContent()).toBe('End Live');
     await expect.poll(() => (fs.existsSync(receiver.file) ? fs.statSync(receiver.file).size : 0), { timeout: 20_000 }).toBeGreaterThan(200_000);
     await page.locator('.program-out-panel').screenshot({ path: path.join(SHOTS, 'record-live-live.png') });
-    await page.waitForTimeout(5000);
+    // Live long enough for the keyframe spacing to show: three keyframes at the receiver.
+    await expect.poll(() => keyframeTimes(receiver.file).length, { timeout: 30_000, interval: 500, message: `too few keyframes reached the receiver${told()}` }).toBeGreaterThanOrEqual(3);
 
     // Ending the live stream leaves the recording running.
     await liveButton().click();
     await expect.poll(() => liveButton().textContent()).toBe('Go Live');
     expect(await Promise.race([receiver.done, new Promise((r) => setTimeout(() => r('the receiver did not finish'), 20_000))])).toBe(0);
-    expect(await recordButton().textContent()).toBe('STOP RECORDING');
-    await page.waitForTimeout(1500);
+    // The recording goes on past the live stream's end.
+    await holdRecording(1500);
     await recordButton().click();
     await toast('Recording saved in your Zavlin recordings folder').last().waitFor({ timeout: 30_000 });
     await expect.poll(() => mp4s().filter((f) => !before.has(f)).length, { timeout: 10_000 }).toBe(1);
