@@ -1,6 +1,6 @@
 // The shell: start-up and sign-in, the offline profile, offline synchronisation, the route table below
 // the navigation bar, the blocking overlay while syncing, the go-offline dialog and the toast container.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Route, Routes, matchPath, useLocation, useNavigate } from 'react-router-dom';
 import { useAuth0 } from '@auth0/auth0-react';
 import Modal from 'react-bootstrap/Modal';
@@ -49,6 +49,14 @@ export function studioEventIdOf(pathname: string): string | null {
   return matchPath({ path: STUDIO_ROUTE, end: true }, pathname)?.params.eventID ?? null;
 }
 
+const NO_WORK: readonly string[] = [];
+const noSubscribe = () => () => {};
+
+/** What the program runs now (recording, live stream), kept current as runs start and end. */
+function useProgramWork(program: Program | null): readonly string[] {
+  return useSyncExternalStore(program ? program.activity.subscribe : noSubscribe, () => (program ? program.activity.work : NO_WORK));
+}
+
 function isUserRecord(answer: unknown): answer is UserRecord {
   return answer !== null && typeof answer === 'object' && typeof (answer as { _id?: unknown })._id === 'string';
 }
@@ -61,7 +69,9 @@ export function App() {
   // The router hands out a new navigate function on every change of address; effects must not rerun on it.
   const routerNavigate = useNavigate();
   const navigateRef = useRef(routerNavigate);
-  navigateRef.current = routerNavigate;
+  useLayoutEffect(() => {
+    navigateRef.current = routerNavigate;
+  });
   const navigate = useCallback((to: string) => navigateRef.current(to), []);
 
   const [token, setToken] = useState<string | null>(null);
@@ -72,31 +82,38 @@ export function App() {
 
   // The open studio's program. Leaving its address while it records or streams waits for the user's
   // answer: meanwhile the studio stays drawn (at the address it was left from) and the program runs on.
-  const program = useRef<Program | null>(null);
-  const lastStudioLocation = useRef(location);
+  const [program, setProgram] = useState<Program | null>(null);
+  const programRef = useRef(program);
+  useLayoutEffect(() => {
+    programRef.current = program;
+  });
+  const [lastStudioLocation, setLastStudioLocation] = useState(location);
   const [leaveAllowedFor, setLeaveAllowedFor] = useState<string | null>(null);
-  const quit = useQuitGuard(program);
+  const quit = useQuitGuard(programRef);
   const addressEvent = studioEventIdOf(location.pathname);
-  const keptProgram = program.current && !program.current.isDisposed ? program.current : null;
-  const holdLeave =
-    keptProgram !== null &&
-    addressEvent !== keptProgram.eventId &&
-    leaveAllowedFor !== location.key &&
-    keptProgram.activity.work.length > 0;
-  if (!holdLeave && addressEvent) lastStudioLocation.current = location;
-  const shownLocation = holdLeave ? lastStudioLocation.current : location;
+  const keptProgram = program && !program.isDisposed ? program : null;
+  const work = useProgramWork(keptProgram);
+  const holdLeave = keptProgram !== null && addressEvent !== keptProgram.eventId && leaveAllowedFor !== location.key && work.length > 0;
+  // The studio's address as last drawn without a pending leave: where "Stay in the studio" goes back to.
+  if (!holdLeave && addressEvent && lastStudioLocation !== location) setLastStudioLocation(location);
+  const shownLocation = holdLeave ? lastStudioLocation : location;
 
   // Callbacks started by one drawing finish after later ones: they read the latest values.
   const latest = useRef({ auth, isOffline, user, activeTeam, pathname: shownLocation.pathname });
-  latest.current = { auth, isOffline, user, activeTeam, pathname: shownLocation.pathname };
+  useLayoutEffect(() => {
+    latest.current = { auth, isOffline, user, activeTeam, pathname: shownLocation.pathname };
+  });
   // At "/logout" the page only signs out: a token obtained meanwhile would be stored again after the keys are gone.
-  const signingOut = () => latest.current.pathname === LOGOUT_PATH;
+  const signingOut = useCallback(() => latest.current.pathname === LOGOUT_PATH, []);
 
-  const obtainToken = useCallback(async (fresh = false) => {
-    if (signingOut()) return;
-    const obtained = await getAPIAccessToken(latest.current.auth, { fresh });
-    if (obtained !== null) setToken(obtained);
-  }, []);
+  // The token arrives later; it is kept once it has.
+  const obtainToken = useCallback(
+    (fresh = false): Promise<void> =>
+      (signingOut() ? Promise.resolve(null) : getAPIAccessToken(latest.current.auth, { fresh })).then((obtained) => {
+        if (obtained !== null) setToken(obtained);
+      }),
+    [signingOut],
+  );
 
   const loadOffline = useCallback(async () => {
     const bridge = getBridge();
@@ -116,7 +133,7 @@ export function App() {
     if (!offline && stored.authId !== identity.user?.sub) return;
     loadOfflineProfile(stored);
     navigate('/welcome');
-  }, [loadOfflineProfile, navigate]);
+  }, [signingOut, loadOfflineProfile, navigate]);
 
   // Start-up, first drawing only.
   useEffect(() => {
@@ -154,7 +171,7 @@ export function App() {
     if (latest.current.isOffline) void loadOffline();
     else if (!localStorage.getItem(TOKEN_KEY)) void obtainToken();
     else if (!signingOut()) void loadUserProfile();
-  }, [token, loadOffline, obtainToken, loadUserProfile]);
+  }, [token, signingOut, loadOffline, obtainToken, loadUserProfile]);
 
   useEffect(() => {
     if (shownLocation.pathname === LOGOUT_PATH) logoutAtAddress(latest.current.auth);
@@ -184,7 +201,7 @@ export function App() {
     setIsSyncing(false);
     offlineEdits.clear();
     setIsOffline(true);
-  }, [setIsOffline]);
+  }, [offlineEdits, setIsOffline]);
 
   const handleOfflineSync = useCallback(
     (mode: OfflineSyncMode = 'standard') => {
@@ -195,7 +212,7 @@ export function App() {
           return;
         }
         offlineEdits.clear();
-        if (program.current) program.current.view.offlineChangesDropped = Date.now();
+        if (programRef.current) programRef.current.view.offlineChangesDropped = Date.now();
         setIsOffline(false);
         toast.success(BACK_ONLINE_MESSAGE);
         void obtainToken(true);
@@ -211,9 +228,9 @@ export function App() {
   );
 
   const stayInStudio = useCallback(() => {
-    const back = lastStudioLocation.current;
+    const back = lastStudioLocation;
     navigateRef.current(`${back.pathname}${back.search}${back.hash}`, { replace: true });
-  }, []);
+  }, [lastStudioLocation]);
   const leaveStudio = useCallback(() => setLeaveAllowedFor(location.key), [location.key]);
 
   // The layout and its stores are built afresh on every change of address or of what they read.
@@ -231,7 +248,7 @@ export function App() {
 
   return (
     <div className="app-shell">
-      <ProgramProvider eventId={studioEventId} onProgram={(made) => (program.current = made)}>
+      <ProgramProvider eventId={studioEventId} onProgram={setProgram}>
         <OfflineEditsContext.Provider value={offlineEdits}>
           <Routes location={shownLocation}>
             <Route element={<NavWithRouter key={layoutKey} handleOfflineSync={handleOfflineSync} isSyncing={isSyncing} />}>
@@ -263,7 +280,7 @@ export function App() {
         }}
       />
       <QuitStudioModal show={quit.asking !== null} work={quit.asking ?? []} stopping={quit.stopping} handleStay={quit.stay} handleQuit={quit.stopAndQuit} />
-      <LeaveStudioModal show={holdLeave} work={holdLeave ? [...keptProgram.activity.work] : []} handleStay={stayInStudio} handleLeave={leaveStudio} />
+      <LeaveStudioModal show={holdLeave} work={holdLeave ? work : []} handleStay={stayInStudio} handleLeave={leaveStudio} />
       <HelpPanel />
       <ToastContainer
         position="bottom-right"
