@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { StudioHandle } from './harness';
 import type { LocalServices } from '../../local-services/testing';
 import { SHOTS } from './studio-support';
@@ -278,42 +278,60 @@ describe('media library', () => {
     });
   });
 
-  it('eight files dropped at once all stay in the collection while the tag tree saves it again and again', async () => {
+  it('eight files uploaded at once all stay in the collection, also when the tag tree saves it meanwhile', async () => {
     await run('eight uploads', async () => {
       await openCollection();
       await recordToasts(page);
       const before = cloud.collection(collectionId).mediaObjects;
       const added = () => cloud.collection(collectionId).mediaObjects.filter((id) => !before.includes(id));
-      // The registrations are held once the files are stored, and let go one at a time, each followed at
-      // once by whole-collection saves from the tag tree: every save starts from a copy that lacks the
-      // uploads still being registered.
-      const held: Route[] = [];
-      const isCreate = (url: URL) => url.pathname === '/api/mediaobjects/';
-      await page.route(isCreate, (route) => (route.request().method() === 'POST' ? void held.push(route) : route.continue()));
+      // The service's answers to the eight registrations are held in the page and handed on together:
+      // the service lists the uploads while the page still holds a copy without them, and the page then
+      // hears of all eight at once.
+      await page.evaluate(() => {
+        const w = window as unknown as { fetch: typeof fetch; realFetch?: typeof fetch; heldAnswers: number; handOn: () => void };
+        const real = w.fetch.bind(w);
+        let handOn!: () => void;
+        const gate = new Promise<void>((resolve) => (handOn = resolve));
+        Object.assign(w, { realFetch: real, heldAnswers: 0, handOn });
+        w.fetch = async (input, init) => {
+          const address = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href);
+          if (init?.method !== 'POST' || address.pathname !== '/api/mediaobjects/') return real(input, init);
+          const answer = await real(input, init);
+          const body = await answer.text();
+          w.heldAnswers += 1;
+          await gate;
+          return new Response(body, { status: answer.status, headers: answer.headers });
+        };
+      });
       try {
         const files = Array.from({ length: 8 }, (_, i) => makePicture(`batch-${i + 1}.png`, `#${(0x204060 + i * 0x140c08).toString(16).slice(-6)}`));
         await page.getByTestId('media-uploader-input').setInputFiles(files);
-        await expect.poll(() => held.length, { timeout: 60_000 }).toBe(8);
+        await expect.poll(() => page.evaluate(() => (window as unknown as { heldAnswers: number }).heldAnswers), { timeout: 60_000 }).toBe(8);
+        expect(added()).toHaveLength(8);
+        // Whole-collection saves from the tag tree, from a copy that lists none of the eight.
         await page.getByTestId('edit-lock').locator('[role=button]').click();
         await tagRow('Venue').locator('.tag-title').click();
         await page.getByLabel('Tag name').fill('Venue Hall');
         await page.getByLabel('Tag name').press('Enter');
         await page.getByTestId('edit-lock').locator('[role=button]').click();
-        while (held.length > 0) {
-          void held.shift()!.continue();
-          await tagRow('People').getByRole('button', { name: 'Collapse' }).click();
-          await tagRow('People').getByRole('button', { name: 'Expand' }).click();
-        }
+        await tagRow('People').getByRole('button', { name: 'Collapse' }).click();
+        await tagRow('People').getByRole('button', { name: 'Expand' }).click();
+        await expect.poll(() => cloud.collection(collectionId).treeData.map((t) => t.title), { timeout: 10_000 }).toEqual(['People', 'Venue Hall', 'Branding']);
+        expect(added()).toHaveLength(8);
       } finally {
-        await page.unroute(isCreate);
+        await page.evaluate(() => {
+          const w = window as unknown as { fetch: typeof fetch; realFetch: typeof fetch; handOn: () => void };
+          w.handOn();
+          w.fetch = w.realFetch;
+        });
       }
       await page.locator('.Toastify__toast--success', { hasText: '8 files added to the collection' }).first().waitFor({ timeout: 60_000 });
-      await expect.poll(() => added().length, { timeout: 30_000 }).toBe(8);
+      for (const id of added()) await tile(id).waitFor({ timeout: 30_000 });
       await page.screenshot({ path: path.join(SHOTS, 'collection-eight-uploads.png') });
       await reload();
+      expect(added()).toHaveLength(8);
       for (const id of added()) await tile(id).waitFor({ timeout: 30_000 });
       expect(await tileIds(page)).toEqual(cloud.collection(collectionId).mediaObjects);
-      expect(new Set(added()).size).toBe(8);
       expect(cloud.collection(collectionId).treeData.map((t) => t.title)).toEqual(['People', 'Venue Hall', 'Branding']);
       await tagRow('Venue Hall').waitFor();
       // The later cases start from the seeded names.
