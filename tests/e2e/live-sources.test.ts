@@ -55,7 +55,7 @@ async function until(what: string, check: string, timeout = 20_000): Promise<voi
   try {
     await page.waitForFunction(check, undefined, { timeout, polling: 50 });
   } catch (error) {
-    throw new Error(`${what}: ${(error as Error).message.split('\n')[0]}\n${told()}`);
+    throw new Error(`${what}: ${(error as Error).message.split('\n')[0]}\n${told()}`, { cause: error });
   }
 }
 

@@ -75,7 +75,7 @@ describe('a saved camera slot, never shown on Live Sources', () => {
         return { readyState: v?.readyState, width: v?.videoWidth, planes: (window as unknown as { __zavlinProgram?: Hook }).__zavlinProgram?.program()?.compositor.planeData().length };
       });
       await page.screenshot({ path: path.join(SHOTS, 'program-camera-output-focus-failed.png') });
-      throw new Error(`${(error as Error).message} ${JSON.stringify(state)}${report()}`);
+      throw new Error(`${(error as Error).message} ${JSON.stringify(state)}${report()}`, { cause: error });
     }
     await page.screenshot({ path: path.join(SHOTS, 'program-camera-output-focus.png') });
     expect(await page.evaluate(() => (window as unknown as { liveSourcesShown: boolean }).liveSourcesShown)).toBe(false);

@@ -93,7 +93,7 @@ describe('the program across tabs, presets and rebuilds', () => {
     try {
       await page.waitForFunction(check, undefined, { timeout });
     } catch (error) {
-      throw new Error(`${what}: ${(error as Error).message}${hostSaid()}`);
+      throw new Error(`${what}: ${(error as Error).message}${hostSaid()}`, { cause: error });
     }
   }
 

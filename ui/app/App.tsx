@@ -212,7 +212,7 @@ export function App() {
           return;
         }
         offlineEdits.clear();
-        if (programRef.current) programRef.current.view.offlineChangesDropped = Date.now();
+        programRef.current?.keepView({ offlineChangesDropped: Date.now() });
         setIsOffline(false);
         toast.success(BACK_ONLINE_MESSAGE);
         void obtainToken(true);

@@ -30,7 +30,7 @@ subscribe('swap-active', (value) => recorded.swapActive.push(value));
 function recordPushes(program: Program | null): void {
   if (!program) return;
   const preset = presetById(params.get('preset') ?? '');
-  if (preset) program.view.studioLayout = { presetId: preset.id, model: buildLayoutModel(preset).toJson(), templateType: undefined, chosen: true };
+  if (preset) program.keepView({ studioLayout: { presetId: preset.id, model: buildLayoutModel(preset).toJson(), templateType: undefined, chosen: true } });
   const take = program.takeScene.bind(program);
   program.takeScene = (payload: ProgramTransition) => {
     recorded.pushes.push({ payload, atPush: JSON.stringify(payload.layout.map((s) => ({ ...s, ref1: null, ref2: null }))) });

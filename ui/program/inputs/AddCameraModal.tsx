@@ -1,7 +1,7 @@
 // The local chooser of the camera dialog: a camera and a microphone of this computer, previewed at once.
 // It holds at most one preview stream; every stream it lets go of is stopped, except the one "Save" gave
 // to the slot (the dialog decides that, since the chooser cannot tell a save from a cancel).
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Form from 'react-bootstrap/Form';
 import InputGroup from 'react-bootstrap/InputGroup';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
@@ -85,7 +85,9 @@ export function AddCameraModal({ show, inputSlotID, context, streamValueCallback
   const latestRequest = useRef(0);
   const alive = useRef(true);
   const report = useRef(streamValueCallback);
-  report.current = streamValueCallback;
+  useLayoutEffect(() => {
+    report.current = streamValueCallback;
+  });
 
   const chooseDefaults = useCallback((video: DeviceChoice[], audio: DeviceChoice[]) => {
     // A choice is never replaced here; a placeholder of an unpermitted list is no choice.

@@ -1,7 +1,7 @@
 // The camera dialog of one input slot: a camera of this computer (the local chooser) or a remote camera
 // that publishes to the media server. Its preview stream is its own until "Save" hands it to the slot;
 // every other way of closing stops it.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Badge from 'react-bootstrap/Badge';
 import Button from 'react-bootstrap/Button';
 import Modal from 'react-bootstrap/Modal';
@@ -48,7 +48,9 @@ export function AddCameraParentModal({ show, onClose, onSave, inputSlotID, conte
   const [currentSettings, setCurrentSettings] = useState<CameraSettings | null>(null);
   const pending = useRef<CameraSettings | null>(null);
   const kind = useRef<CameraType | null>(null);
-  kind.current = cameraType;
+  useLayoutEffect(() => {
+    kind.current = cameraType;
+  });
 
   const setPending = (settings: CameraSettings | null) => {
     pending.current = settings;
@@ -81,7 +83,9 @@ export function AddCameraParentModal({ show, onClose, onSave, inputSlotID, conte
   // Thrown away without Cancel (a rebuilt layout, leaving the studio while it is open): the camera and
   // microphone it opened for the preview go off too.
   const dropOnUnmount = useRef(dropPreview);
-  dropOnUnmount.current = dropPreview;
+  useLayoutEffect(() => {
+    dropOnUnmount.current = dropPreview;
+  });
   useEffect(() => () => dropOnUnmount.current(), []);
 
   const save = () => {

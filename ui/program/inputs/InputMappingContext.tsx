@@ -1,9 +1,9 @@
 // The store of the open event's camera input slots, their live streams and preview status.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'react-toastify';
 import { v4 as uuidv4 } from 'uuid';
 import { EventContext } from '../../cloud/contexts';
-import { freshSlotState, stopSlotStreams, type InputSlotState } from '../owner/Program';
+import { InputSlotState } from '../owner/Program';
 import { useProgram } from '../owner/ProgramContext';
 import { releaseLetGoStreams } from './streams';
 import { MAX_INPUT_SLOTS, type InputSlot, type InputSlotPatch, type InputStatusEntry } from './types';
@@ -47,15 +47,17 @@ function storedSlot(raw: unknown): InputSlot {
 export function InputMappingContextProvider({ children }: { children?: ReactNode }) {
   const { event } = useContext(EventContext);
   const program = useProgram();
-  const [ownState] = useState(freshSlotState);
-  const state: InputSlotState = program && !program.isDisposed ? program.slots : ownState;
+  const [ownState] = useState(() => new InputSlotState());
+  const state = program && !program.isDisposed ? program.slots : ownState;
   const [mapping, setMapping] = useState<InputSlot[]>(state.mapping);
   const [inputStatus, setInputStatus] = useState<InputStatusEntry[]>(state.inputStatus);
   const latest = useRef(state);
-  latest.current = state;
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
 
   const publishMapping = useCallback((next: InputSlot[]) => {
-    latest.current.mapping = next;
+    latest.current.setMapping(next);
     setMapping(next);
   }, []);
 
@@ -65,13 +67,13 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
       // A studio's event read afresh (a rebuilt layout) comes back to the same program: its slots and
       // cameras wait there. Anywhere else an event that goes takes its slots with it.
       if (state === ownState && state.loadedEventId !== undefined) {
-        state.loadedEventId = undefined;
+        state.setLoadedEvent(undefined);
         publishMapping([]);
       }
       return;
     }
     if (eventId === state.loadedEventId) return;
-    state.loadedEventId = eventId;
+    state.setLoadedEvent(eventId);
     const stored = Array.isArray(event?.inputSlots) ? event!.inputSlots.map(storedSlot) : [];
     publishMapping(stored);
     // Only a different event replaces the slots: a saved copy of the same one keeps the cameras.
@@ -83,7 +85,7 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
 
   useEffect(() => {
     if (state !== ownState) return;
-    return () => stopSlotStreams(state);
+    return () => state.stopStreams();
   }, [state, ownState]);
 
   // No slots while the studio has no event (still loading it, or it went).
@@ -125,7 +127,7 @@ export function InputMappingContextProvider({ children }: { children?: ReactNode
     const next = known
       ? current.map((entry) => (entry.inputSlotID === patch.inputSlotID ? { ...entry, ...patch } : entry))
       : [...current, { ...patch }];
-    latest.current.inputStatus = next;
+    latest.current.setInputStatus(next);
     setInputStatus(next);
   }, []);
 

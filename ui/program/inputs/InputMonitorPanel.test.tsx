@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useContext, useLayoutEffect } from 'react';
 import { ToastContainer } from 'react-toastify';
 import { EventContext, type EventContextValue } from '../../cloud/contexts';
 import { subscribe } from '../../cloud/hub';
@@ -40,16 +41,14 @@ const event = (slots: Array<{ inputSlotID: string; name: string; fallbackImage?:
 const eventStore = (record: EventRecord) => ({ event: record, events: null, eventName: '', updateEvent: vi.fn(), replaceEvent: vi.fn(), refreshEventsList: vi.fn() }) as unknown as EventContextValue;
 
 let program: Program;
-let store: InputMappingContextValue;
+/** The store as the panel last saw it, read by the test after each step. */
+const seen: { store: InputMappingContextValue | null } = { store: null };
 function StoreSpy() {
-  return (
-    <InputMappingContext.Consumer>
-      {(value) => {
-        store = value;
-        return null;
-      }}
-    </InputMappingContext.Consumer>
-  );
+  const value = useContext(InputMappingContext);
+  useLayoutEffect(() => {
+    seen.store = value;
+  });
+  return null;
 }
 
 function studio(slots = [{ inputSlotID: 'slot-1', name: 'Main Camera', fallbackImage: 'https://b.s3.amazonaws.com/Stage.jpg' }], showPanel = true) {
@@ -72,7 +71,7 @@ function studio(slots = [{ inputSlotID: 'slot-1', name: 'Main Camera', fallbackI
 const tileOf = (slotId: string) => document.querySelector(`.slot-tile[data-slot="${slotId}"]`) as HTMLElement;
 const attach = (slotId: string) => {
   const stream = new FakeStream() as unknown as MediaStream;
-  act(() => store.updateMapping({ inputSlotID: slotId, stream, sources: {}, cameraType: 'LOCAL' }));
+  act(() => seen.store!.updateMapping({ inputSlotID: slotId, stream, sources: {}, cameraType: 'LOCAL' }));
   return stream;
 };
 
@@ -174,7 +173,7 @@ describe('the Live Sources tab', () => {
     studio();
     const dot = () => tileOf('slot-1').querySelector('.slot-preview-dot')!.getAttribute('data-preview');
     expect(dot()).toBe('false');
-    act(() => store.updateInputStatus({ inputSlotID: 'slot-1', isPreview: true }));
+    act(() => seen.store!.updateInputStatus({ inputSlotID: 'slot-1', isPreview: true }));
     expect(dot()).toBe('true');
   });
 });

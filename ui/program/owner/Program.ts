@@ -27,23 +27,33 @@ export interface ProgramFeedInputs extends CompositorEnvironment {
 }
 
 /**
- * The input slots of the event and the local camera streams they own. They live with the program so a
- * rebuild of the layout keeps every camera; the streams stop when the program ends.
+ * The input slots of the event and the local camera streams they own, between drawings of the store. They
+ * live with the program so a rebuild of the layout keeps every camera; the streams stop when it ends.
  */
-export interface InputSlotState {
-  mapping: InputSlot[];
-  inputStatus: InputStatusEntry[];
-  loadedEventId: string | undefined;
-  streams: Map<string, MediaStream>;
-}
+export class InputSlotState {
+  mapping: InputSlot[] = [];
+  inputStatus: InputStatusEntry[] = [];
+  /** The event whose stored slots were taken last. */
+  loadedEventId: string | undefined = undefined;
+  /** The streams the slots hold, by slot: each is stopped once its slot lets go of it. */
+  readonly streams = new Map<string, MediaStream>();
 
-export function freshSlotState(): InputSlotState {
-  return { mapping: [], inputStatus: [], loadedEventId: undefined, streams: new Map() };
-}
+  setMapping(mapping: InputSlot[]): void {
+    this.mapping = mapping;
+  }
 
-export function stopSlotStreams(state: InputSlotState): void {
-  stopAllStreams([...state.streams.values()]);
-  state.streams.clear();
+  setInputStatus(inputStatus: InputStatusEntry[]): void {
+    this.inputStatus = inputStatus;
+  }
+
+  setLoadedEvent(eventId: string | undefined): void {
+    this.loadedEventId = eventId;
+  }
+
+  stopStreams(): void {
+    stopAllStreams([...this.streams.values()]);
+    this.streams.clear();
+  }
 }
 
 /** The studio's view of this event, kept so a rebuilt page comes back as the user left it. */
@@ -98,9 +108,9 @@ export class Program {
   readonly mix: AudioMix;
   readonly state: ProgramState;
   readonly cameras: SlotCameras;
-  readonly slots: InputSlotState = freshSlotState();
+  readonly slots = new InputSlotState();
   readonly output: ProgramOutput;
-  readonly view: ProgramView = {};
+  private readonly viewState: ProgramView = {};
   /** What runs now: the leave and quit questions and the activity badges read it. */
   readonly activity = new ProgramActivity();
   private readonly stopListening: Array<() => void>;
@@ -150,6 +160,16 @@ export class Program {
     return this.disposed;
   }
 
+  /** The studio's view of this event as it was last kept. */
+  get view(): Readonly<ProgramView> {
+    return this.viewState;
+  }
+
+  /** Keeps parts of the studio's view for the next drawing of the page. */
+  keepView(patch: Partial<ProgramView>): void {
+    Object.assign(this.viewState, patch);
+  }
+
   /** A scene taken to program (the scene editor's Cut and Fade, and its redraws). */
   takeScene(transition: ProgramTransition): void {
     if (this.disposed) return;
@@ -189,7 +209,7 @@ export class Program {
       ['output', () => this.output.dispose()],
       ['mix', () => this.mix.detachAll()],
       ['cameras', () => this.cameras.dispose()],
-      ['camera streams', () => stopSlotStreams(this.slots)],
+      ['camera streams', () => this.slots.stopStreams()],
       ['videos', () => this.videos.dispose()],
       ['compositor', () => this.compositor.dispose()],
       ['audio engine', () => this.audio.close()],

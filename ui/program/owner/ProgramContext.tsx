@@ -1,5 +1,5 @@
 // One Program per open event, above the keyed route layout. Tabs read it with useProgram().
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Program, type ProgramBuilders } from './Program';
 import { setHookProgram } from './programHook';
 
@@ -23,25 +23,21 @@ export function ProgramProvider({
   children: ReactNode;
 }) {
   const [program, setProgram] = useState<Program | null>(null);
-  const tell = useRef(onProgram);
-  tell.current = onProgram;
-  const parts = useRef(builders);
-  parts.current = builders;
+  // The parts a program is built of are chosen once (tests hand in their own).
+  const [parts] = useState(() => builders);
+  const tell = useEffectEvent((made: Program | null) => onProgram?.(made));
   useEffect(() => {
-    if (!eventId) {
-      setProgram(null);
-      return;
-    }
-    const made = new Program(eventId, document, parts.current);
+    if (!eventId) return;
+    const made = new Program(eventId, document, parts);
     setProgram(made);
     setHookProgram(made);
-    tell.current?.(made);
+    tell(made);
     return () => {
       setHookProgram(null);
-      tell.current?.(null);
+      tell(null);
       made.dispose();
     };
-  }, [eventId]);
+  }, [eventId, parts]);
   const current = program && program.eventId === eventId && !program.isDisposed ? program : null;
   if (eventId && !current) return null;
   return <ProgramContext.Provider value={current}>{children}</ProgramContext.Provider>;

@@ -35,5 +35,6 @@ export function testProgram(eventId = 'e1'): Program {
 /** A program that only records the scenes taken to it and keeps the studio's view, for the editor's tests. */
 export function recordingProgram(eventId = 'e1'): Program & { taken: import('../../scene/records').ProgramTransition[] } {
   const taken: import('../../scene/records').ProgramTransition[] = [];
-  return { eventId, isDisposed: false, view: {}, taken, takeScene: (p: (typeof taken)[number]) => void taken.push(p) } as unknown as Program & { taken: typeof taken };
+  const view = {};
+  return { eventId, isDisposed: false, view, keepView: (patch: object) => Object.assign(view, patch), taken, takeScene: (p: (typeof taken)[number]) => void taken.push(p) } as unknown as Program & { taken: typeof taken };
 }

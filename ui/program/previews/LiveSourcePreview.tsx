@@ -1,6 +1,6 @@
 // What a scene's camera source shows: the live picture of its input slot, over the slot's fallback
 // picture, or the fallback picture alone while the slot has no live stream.
-import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { toServedURL } from '../../bridge';
 import { useEvent } from '../../cloud/hub';
 import { InputMappingContext, type InputSlot } from '../inputs';
@@ -83,7 +83,9 @@ export function LiveSourcePreview({ source, preview = false }: LiveSourcePreview
 
   // Each announcement schedules its own look, with the slots as they stood when it arrived.
   const mappingNow = useRef(mapping);
-  mappingNow.current = mapping;
+  useLayoutEffect(() => {
+    mappingNow.current = mapping;
+  });
   useEvent(LIVE_CAMERA_STARTED, () => {
     const slots = mappingNow.current;
     setTimeout(() => apply(slots), LIVE_CAMERA_RECHECK_MS);

@@ -1,5 +1,5 @@
 // A live media stream in a muted video element. The player never stops the stream: its owner does.
-import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 
 export interface VideoPlayerProps {
   srcObject?: MediaStream | null;
@@ -19,7 +19,9 @@ const DEFAULT_STYLE: CSSProperties = { width: '100%', height: 'auto' };
 export function VideoPlayer({ srcObject, id, style, onPlayCallback, className }: VideoPlayerProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   const onPlay = useRef(onPlayCallback);
-  onPlay.current = onPlayCallback;
+  useLayoutEffect(() => {
+    onPlay.current = onPlayCallback;
+  });
 
   useEffect(() => {
     const element = ref.current;

@@ -1,7 +1,7 @@
 // Plays one media-server stream into a video element whose identifier the caller chooses; the
 // compositor, the previews and the sound mix find the camera's picture and sound through that element.
 // It keeps asking while the stream is not there yet or has ended, and reconnects when signalling drops.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { iceServersOf, mediaServerSignallingURL, pageSettings } from '../../settings';
 import { createPlayClient, type PlayClient } from './media-server-client';
 
@@ -45,7 +45,9 @@ export function WebRTCPlayer({ streamId, cameraSlot, internalRef, preview = fals
   const ref = internalRef ?? ownRef;
   const [state, setState] = useState<PlayerState>('waiting');
   const onPlay = useRef(onPlayCallback);
-  onPlay.current = onPlayCallback;
+  useLayoutEffect(() => {
+    onPlay.current = onPlayCallback;
+  });
 
   // The player never plays sound itself: the sound reaches the mix through the element's stream.
   useEffect(() => {

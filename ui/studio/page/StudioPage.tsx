@@ -86,7 +86,7 @@ export function StudioPage() {
   const keepView = useCallback(
     (view: StudioLayoutView) => {
       keptView.current = view;
-      if (program && !program.isDisposed && program.eventId === eventId) program.view.studioLayout = view;
+      if (program && !program.isDisposed && program.eventId === eventId) program.keepView({ studioLayout: view });
     },
     [program, eventId],
   );

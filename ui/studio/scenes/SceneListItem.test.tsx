@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 type User = ReturnType<typeof userEvent.setup>;
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,5 +1,5 @@
 // The canvas's two layout boxes: the largest box of a ratio that fits, and a box that reports its size.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 function parseRatio(ratio: string): number {
   const [w, h] = ratio.split('/').map((part) => Number(part.trim()));
@@ -10,7 +10,9 @@ function parseRatio(ratio: string): number {
 function useElementSize(onSize: (width: number, height: number) => void) {
   const ref = useRef<HTMLDivElement | null>(null);
   const latest = useRef(onSize);
-  latest.current = onSize;
+  useLayoutEffect(() => {
+    latest.current = onSize;
+  });
   useEffect(() => {
     const element = ref.current;
     if (!element) return;

@@ -283,7 +283,7 @@ describe('a rebuilt studio page', () => {
     const first = drawWith(owner, event);
     act(() => first.result.current.addSource(video('mine')));
     first.unmount();
-    if (dropped) owner.view.offlineChangesDropped = Date.now() + 1;
+    if (dropped) owner.keepView({ offlineChangesDropped: Date.now() + 1 });
     updateEvent.mockClear();
     event = older;
     const second = drawWith(owner, older);

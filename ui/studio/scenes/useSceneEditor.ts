@@ -1,7 +1,7 @@
 // The scene editor's state and operations. State lives in one record mirrored in a ref, so late
 // operations (write-back, store, Direct Mode push) read what holds when they run, and operations
 // called in a row each build on the one before.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import { dispatchEvent } from '../../cloud/hub';
 import type { EventRecord } from '../../cloud/types';
@@ -157,7 +157,9 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   const [state, setState] = useState<SceneEditorState>(initialState);
   const ref = useRef<SceneEditorState>(initialState);
   const updateEventRef = useRef(updateEvent);
-  updateEventRef.current = updateEvent;
+  useLayoutEffect(() => {
+    updateEventRef.current = updateEvent;
+  });
 
   const pendingStore = useRef<Scene[] | null>(null);
   const directTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -173,7 +175,9 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
   const editedScenes = useRef<{ scenes: Scene[]; at: number } | null>(null);
 
   const programRef = useRef(program);
-  programRef.current = program;
+  useLayoutEffect(() => {
+    programRef.current = program;
+  });
   const keepView = useCallback(() => {
     const keeper = programRef.current;
     const eventId = loadedEventId.current;
@@ -191,7 +195,7 @@ export function useSceneEditor(event: EventRecord | null | undefined, updateEven
       scenes: editedScenes.current?.scenes ?? null,
       scenesAt: editedScenes.current?.at ?? 0,
     };
-    keeper.view.sceneEditor = view;
+    keeper.keepView({ sceneEditor: view });
   }, []);
 
   const commit = useCallback((patch: Partial<SceneEditorState>) => {
