@@ -414,13 +414,13 @@ describe('drawing on the output clock', () => {
   const drawn = () => renderer.figures().framesDrawn;
   const captureTrack = () => ({ readyState: 'live' as MediaStreamTrackState, requestFrame: vi.fn() });
 
-  it('draws a picture once it changed and not again while it stands still; a fade draws every tick', async () => {
+  it('draws a picture once it changed and then only twice a second while it stands still; a fade draws every tick', async () => {
     show('t1', [source('a', { backgroundColor: '#112233' })]);
     advance(100);
     const still = drawn();
     advance(1000);
-    expect(drawn()).toBe(still);
-    expect(renderer.figures().ticksUnchanged).toBeGreaterThanOrEqual(29);
+    expect(drawn() - still).toBeLessThanOrEqual(2);
+    expect(renderer.figures().ticksUnchanged).toBeGreaterThanOrEqual(27);
     await serve('a.png');
     advance(1000 / 30);
     const fading = drawn();
@@ -430,7 +430,7 @@ describe('drawing on the output clock', () => {
     advance(1000);
     const after = drawn();
     advance(1000);
-    expect(drawn()).toBe(after);
+    expect(drawn() - after).toBeLessThanOrEqual(2);
   });
 
   it('a capture stream gets one frame for each frame drawn, and a still picture every 500 ms; an ended track is forgotten', () => {
@@ -448,9 +448,9 @@ describe('drawing on the output clock', () => {
     expect(drawn() - before).toBeLessThanOrEqual(5);
     expect(track.requestFrame).toHaveBeenCalledTimes(drawn() - before);
     track.readyState = 'ended';
-    const ended = drawn();
+    const calls = track.requestFrame.mock.calls.length;
     advance(2000);
-    expect(drawn()).toBe(ended);
+    expect(track.requestFrame).toHaveBeenCalledTimes(calls);
   });
 
   it('a preview is drawn from the program picture after a drawn frame, at most 15 times a second, and goes when disposed', () => {

@@ -126,7 +126,7 @@ export interface CompositorFigures {
   readbacksDropped: number;
 }
 
-/** While a capture runs the picture is drawn at least this often, so the encoder keeps getting frames of a still scene. */
+/** A still picture is drawn at least this often, so encoders (and captures of the canvas) keep getting frames. */
 export const CAPTURE_REFRESH_MS = 500;
 
 
@@ -307,8 +307,9 @@ export class ThreeRenderer {
     const latched = this.textures.advanceVideos();
     const faded = this.stage.fades.update(now);
     const changed = this.stage.takeChanged();
-    const capturing = this.capture.running;
-    const refresh = capturing && now - this.lastDrawAt >= CAPTURE_REFRESH_MS - 1;
+    // A still picture is drawn again now and then, for the recorders' encoders and for anyone capturing the canvas itself.
+    void this.capture.running; // forgets ended streams
+    const refresh = now - this.lastDrawAt >= CAPTURE_REFRESH_MS - 1;
     if (this.contextLost || !(latched || faded || changed || this.redraw || refresh)) {
       this.ticksUnchanged++;
       return;
