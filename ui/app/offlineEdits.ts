@@ -1,5 +1,6 @@
 // Changes made to events while offline. Offline, a change lives in the event store only (nothing reaches
 // the cloud or the host's copy), so going back online drops it: the shell asks first and names what goes.
+import { StateHolder } from '../cloud/storeSupport';
 import { createContext } from 'react';
 import type { EventRecord } from '../cloud/types';
 
@@ -36,19 +37,17 @@ function snapshot(value: unknown): string {
 }
 
 /** The changes of one run of the page; lives above the route layout so a rebuild keeps it. */
-export class OfflineEdits {
+export class OfflineEdits extends StateHolder<{ version: number }> {
   private readonly baselines = new Map<string, Map<string, string>>();
   private readonly changes = new Map<string, OfflineEventChanges>();
-  private readonly listeners = new Set<() => void>();
 
-  /** Called after every change of what is recorded; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor() {
+    super({ version: 0 });
   }
 
+  /** Readers (subscribe) are told after every change of what is recorded. */
   private tell(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.set({ version: this.getSnapshot().version + 1 });
   }
 
   /** Remembers the event as it was read offline, once: later changes are measured against it. */

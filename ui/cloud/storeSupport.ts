@@ -20,6 +20,11 @@ export class StateHolder<S extends object> {
     this.state = { ...this.state, ...patch };
     for (const l of [...this.listeners]) l();
   }
+
+  /** Forgets every reader (the holder has ended). */
+  protected dropListeners(): void {
+    this.listeners.clear();
+  }
 }
 
 /** Reads a part of the host's offline copy; undefined outside the desktop host. */

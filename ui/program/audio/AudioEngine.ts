@@ -1,6 +1,8 @@
 // The program's sound mix: every source through a gain of its own into one master gain, which feeds
 // the mixed stream (for recording and going live) and, while monitoring is on, the speakers.
 
+import { StateHolder } from '../../cloud/storeSupport';
+
 export const DEFAULT_MASTER_GAIN = 1;
 export const DEFAULT_MONITOR_AUDIO = false;
 export const AUDIO_SAMPLE_RATE = 48000;
@@ -31,7 +33,12 @@ function streamIdOf(element: HTMLMediaElement | null | undefined): string | unde
   return streamOf(element)?.id;
 }
 
-export class AudioEngine {
+/** What views of the engine follow: a count of attachments and detachments. */
+interface EngineSources {
+  version: number;
+}
+
+export class AudioEngine extends StateHolder<EngineSources> {
   readonly AudioContext: AudioContext;
   readonly masterGainNode: GainNode;
   readonly MixedAudioStream: MediaStreamAudioDestinationNode;
@@ -42,12 +49,11 @@ export class AudioEngine {
    * keeps this node, so the element can be attached again (a panel redrawn, a layout rebuilt).
    */
   private readonly elementNodes = new WeakMap<HTMLMediaElement, MediaElementAudioSourceNode>();
-  private readonly sourceListeners = new Set<() => void>();
-  private version = 0;
   private readonly pendingRemovals = new Map<ReturnType<typeof setTimeout>, AudioSourceEntry[]>();
   private closed = false;
 
   constructor(initialGain: number, monitor: boolean, makeContext?: AudioContextFactory) {
+    super({ version: 0 });
     this.AudioContext = makeContext ? makeContext() : new AudioContext({ sampleRate: AUDIO_SAMPLE_RATE });
     console.log('AudioEngine created');
     this.masterGainNode = this.AudioContext.createGain();
@@ -92,28 +98,13 @@ export class AudioEngine {
     return this.speakersConnected;
   }
 
-  /** Calls `listener` whenever a source is attached or detached; the answer unsubscribes it. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.sourceListeners.add(listener);
-    return () => {
-      this.sourceListeners.delete(listener);
-    };
-  };
-
-  /** Counts attachments and detachments: a snapshot for views that show which sources are attached. */
+  /** Counts attachments and detachments (readers subscribe to be told of each): a snapshot for views that show which sources are attached. */
   get sourcesVersion(): number {
-    return this.version;
+    return this.getSnapshot().version;
   }
 
   private sourcesChanged(): void {
-    this.version += 1;
-    for (const listener of [...this.sourceListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('An audio source listener failed:', error);
-      }
-    }
+    this.set({ version: this.sourcesVersion + 1 });
   }
 
   /** The element's source node: the one made for it before, or a new one. */
@@ -301,7 +292,7 @@ export class AudioEngine {
     for (const entry of this.audioSources) AudioEngine.disconnectEntry(entry);
     this.audioSources = [];
     this.sourcesChanged();
-    this.sourceListeners.clear();
+    this.dropListeners();
     this.AudioContext.close().catch((error: unknown) => console.error('Audio context did not close:', error));
   }
 }

@@ -71,7 +71,7 @@ describe('sound mix and the engine', () => {
     mix.takeScene([video('v1', 50)]);
     expect(mix.attachedIds()).toEqual(['v1']);
     expect(heard('c1')).toBeUndefined();
-    expect(mix.getState().channels.map((c) => c.id)).toEqual(['v1']);
+    expect(mix.getSnapshot().channels.map((c) => c.id)).toEqual(['v1']);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('sound mix and the engine', () => {
     expect(heard('c1')).toBe(0);
     mix.takeScene([camera('c1', 's1', 70), video('v9')]);
     expect(heard('c1')).toBe(0.7);
-    expect(mix.getState().channels[0].muted).toBe(false);
+    expect(mix.getSnapshot().channels[0].muted).toBe(false);
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('sound mix and the engine', () => {
     mix.setVolume('v1', 25);
     mix.toggleMute('c1');
     mix.takeScene(again);
-    expect(mix.getState().channels.map((c) => [c.id, c.volume, c.muted])).toEqual(want);
+    expect(mix.getSnapshot().channels.map((c) => [c.id, c.volume, c.muted])).toEqual(want);
     for (const [id, volume, muted] of want) expect(heard(id as string)).toBe(muted ? 0 : (volume as number) / 100);
   });
 
@@ -198,13 +198,13 @@ describe('master and monitoring', () => {
   it('starts with monitoring as the engine has it (off), and the button or "stop_monitor" switch it', () => {
     const speakers = () => [...(engine.getMasterGainNode() as unknown as FakeGain).outputs].some((n) => n.kind === 'speakers');
     mix.start();
-    expect(mix.getState().monitoring).toBe(false);
+    expect(mix.getSnapshot().monitoring).toBe(false);
     expect(speakers()).toBe(false);
     expect(console.error).not.toHaveBeenCalled();
     mix.toggleMonitoring();
-    expect([mix.getState().monitoring, speakers()]).toEqual([true, true]);
+    expect([mix.getSnapshot().monitoring, speakers()]).toEqual([true, true]);
     mix.setMonitoring(false);
-    expect([mix.getState().monitoring, speakers()]).toEqual([false, false]);
+    expect([mix.getSnapshot().monitoring, speakers()]).toEqual([false, false]);
     mix.setMonitoring(false);
     expect(console.error).not.toHaveBeenCalled();
   });

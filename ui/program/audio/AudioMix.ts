@@ -2,6 +2,7 @@
 // on program) plus the master, kept in step with the audio engine. It belongs to the program, not to the
 // panel that shows it, so a layout rebuild keeps the user's volumes, mutes and monitoring and the engine's
 // attachments as they were.
+import { StateHolder } from '../../cloud/storeSupport';
 import type { AudioEngine } from './AudioEngine';
 
 export type ChannelType = 'video' | 'webRTC';
@@ -93,32 +94,21 @@ function sameScene(a: readonly MixChannel[], b: readonly MixChannel[]): boolean 
 const defaultFinder: ElementFinder = (elementId) =>
   typeof document === 'undefined' ? null : (document.getElementById(elementId) as HTMLMediaElement | null);
 
-export class AudioMix {
+export class AudioMix extends StateHolder<MixState> {
   readonly engine: MixEngine;
   private readonly findElement: ElementFinder;
-  private state: MixState;
   /** The scene's channels as the layout gave them (volumes before any change made in the panel). */
   private sceneChannels: MixChannel[] = [];
   private readonly attached = new Set<string>();
-  private readonly listeners = new Set<() => void>();
   private started = false;
 
   constructor(engine: MixEngine, findElement: ElementFinder = defaultFinder) {
-    this.engine = engine;
-    this.findElement = findElement;
     // Monitoring starts as the engine has it (off for the studio): the mix on the speakers would feed a
     // local microphone back into itself. The headphone button turns it on.
-    this.state = { channels: [], masterVolume: MASTER_START_VOLUME, masterMuted: false, monitoring: engine.isMonitoring() };
+    super({ channels: [], masterVolume: MASTER_START_VOLUME, masterMuted: false, monitoring: engine.isMonitoring() });
+    this.engine = engine;
+    this.findElement = findElement;
   }
-
-  getState = (): MixState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Identifiers handed to the engine, in order of attachment. */
   attachedIds(): string[] {
@@ -129,7 +119,7 @@ export class AudioMix {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.engine.setMasterGain(gainOf(this.state.masterVolume, this.state.masterMuted));
+    this.engine.setMasterGain(gainOf(this.getSnapshot().masterVolume, this.getSnapshot().masterMuted));
   }
 
   /**
@@ -150,11 +140,11 @@ export class AudioMix {
 
   setVolume(id: string, volume: number): void {
     const v = clampVolume(volume);
-    this.update({ channels: this.state.channels.map((c) => (c.id === id ? { ...c, volume: v } : c)) });
+    this.update({ channels: this.getSnapshot().channels.map((c) => (c.id === id ? { ...c, volume: v } : c)) });
   }
 
   toggleMute(id: string): void {
-    this.update({ channels: this.state.channels.map((c) => (c.id === id ? { ...c, muted: !c.muted } : c)) });
+    this.update({ channels: this.getSnapshot().channels.map((c) => (c.id === id ? { ...c, muted: !c.muted } : c)) });
   }
 
   setMasterVolume(volume: number): void {
@@ -162,18 +152,17 @@ export class AudioMix {
   }
 
   toggleMasterMute(): void {
-    this.updateMaster({ masterMuted: !this.state.masterMuted });
+    this.updateMaster({ masterMuted: !this.getSnapshot().masterMuted });
   }
 
   setMonitoring(on: boolean): void {
-    if (on === this.state.monitoring && on === this.engine.isMonitoring()) return;
-    this.state = { ...this.state, monitoring: on };
+    if (on === this.getSnapshot().monitoring && on === this.engine.isMonitoring()) return;
     this.engine.setMonitorAudio(on);
-    this.emit();
+    this.set({ monitoring: on });
   }
 
   toggleMonitoring(): void {
-    this.setMonitoring(!this.state.monitoring);
+    this.setMonitoring(!this.getSnapshot().monitoring);
   }
 
   /** Brings the engine in line with the channels again (new elements, cameras that came since). */
@@ -188,20 +177,19 @@ export class AudioMix {
   }
 
   private update(patch: Partial<MixState>): void {
-    this.state = { ...this.state, ...patch };
+    this.set(patch);
     this.sync();
-    this.emit();
   }
 
   private updateMaster(patch: Pick<Partial<MixState>, 'masterVolume' | 'masterMuted'>): void {
-    this.state = { ...this.state, ...patch };
-    this.engine.setMasterGain(gainOf(this.state.masterVolume, this.state.masterMuted));
-    this.emit();
+    this.set(patch);
+    const { masterVolume, masterMuted } = this.getSnapshot();
+    this.engine.setMasterGain(gainOf(masterVolume, masterMuted));
   }
 
   /** Keeps the engine in step with the channel list: gains, re-offers, new attachments, detachments. */
   private sync(): void {
-    const { channels } = this.state;
+    const { channels } = this.getSnapshot();
     const attachedChannels = channels.filter((c) => this.attached.has(c.id));
     for (const c of attachedChannels) this.engine.setAudioSourceGain(c.id, gainOf(c.volume, c.muted));
     // Offered again at every change: a camera whose tile was made anew, a video whose element is new,
@@ -229,7 +217,4 @@ export class AudioMix {
     }
   }
 
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -39,7 +39,7 @@ export function AudioMixVolumeMeter({ audioEngine, isMaster = false, id }: Audio
 }
 
 function MixRows({ engine, mix }: { engine: AudioEngine; mix: AudioMix }) {
-  const state = useSyncExternalStore(mix.subscribe, mix.getState);
+  const state = useSyncExternalStore(mix.subscribe, mix.getSnapshot);
   // Re-render when the engine attaches or detaches, for the rows' "No signal".
   useSyncExternalStore(engine.subscribe, () => engine.sourcesVersion);
 

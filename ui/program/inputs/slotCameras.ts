@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { dispatchEvent } from '../../cloud/hub';
+import { StateHolder } from '../../cloud/storeSupport';
 import { LIVE_CAMERA_STARTED, cameraElementId } from '../previews/LiveSourcePreview';
 import { CAMERA_TYPES, type InputSlot } from './types';
 
@@ -28,18 +29,17 @@ function sameSpec(a: CameraSpec, b: CameraSpec): boolean {
 /** Which device of a local camera went away while it played. */
 export type LostDevice = 'camera' | 'microphone' | null;
 
-export class SlotCamera {
+export class SlotCamera extends StateHolder<{ lost: LostDevice }> {
   /** What tiles show; it holds the camera's video element. */
   readonly box: HTMLDivElement;
   readonly spec: CameraSpec;
   private readonly elementId: string;
   private video: HTMLVideoElement | null = null;
   private root: Root | null = null;
-  private lostDevice: LostDevice = null;
-  private readonly listeners = new Set<() => void>();
   private readonly unwatch: Array<() => void> = [];
 
   constructor(readonly inputSlotID: string, spec: CameraSpec, stash: HTMLElement) {
+    super({ lost: null });
     this.spec = spec;
     this.elementId = cameraElementId(inputSlotID);
     const doc = stash.ownerDocument;
@@ -53,13 +53,8 @@ export class SlotCamera {
   }
 
   get lost(): LostDevice {
-    return this.lostDevice;
+    return this.getSnapshot().lost;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   matches(spec: CameraSpec): boolean {
     return sameSpec(this.spec, spec);
@@ -68,7 +63,7 @@ export class SlotCamera {
   /** Takes the element out of the page; the stream itself belongs to the slot store (or the player). */
   dispose(): void {
     for (const stop of this.unwatch.splice(0)) stop();
-    this.listeners.clear();
+    this.dropListeners();
     this.box.remove();
     if (this.video) {
       this.video.removeAttribute('id');
@@ -107,13 +102,12 @@ export class SlotCamera {
    */
   private trackEnded(track: MediaStreamTrack, stream: MediaStream): void {
     const videoGone = track.kind === 'video' || stream.getVideoTracks().length === 0;
-    const next: LostDevice = videoGone ? 'camera' : this.lostDevice === 'camera' ? 'camera' : 'microphone';
+    const next: LostDevice = videoGone ? 'camera' : this.lost === 'camera' ? 'camera' : 'microphone';
     if (next === 'camera' && this.video) {
       this.video.removeAttribute('id');
       this.video.dataset.lostCamera = this.elementId;
     }
-    this.lostDevice = next;
-    for (const listener of [...this.listeners]) listener();
+    this.set({ lost: next });
   }
 
   private playRemote(streamId: string): void {
@@ -144,20 +138,15 @@ export class SlotCamera {
  * The kept camera elements of the program, one per slot that has a camera, and a counter that moves at
  * every change (for the tiles).
  */
-export class SlotCameras {
+export class SlotCameras extends StateHolder<{ version: number }> {
   private readonly cameras = new Map<string, SlotCamera>();
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
 
-  constructor(private readonly stash: HTMLElement) {}
+  constructor(private readonly stash: HTMLElement) {
+    super({ version: 0 });
+  }
 
-  getVersion = (): number => this.version;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  getVersion = (): number => this.getSnapshot().version;
 
   get(inputSlotID: string): SlotCamera | undefined {
     return this.cameras.get(inputSlotID);
@@ -199,11 +188,10 @@ export class SlotCameras {
     for (const camera of this.cameras.values()) camera.dispose();
     this.cameras.clear();
     this.changed();
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.set({ version: this.getVersion() + 1 });
   }
 }

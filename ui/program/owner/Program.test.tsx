@@ -77,7 +77,7 @@ describe('Program', () => {
     program.feed(feedOf([{ inputSlotID: 's1', name: 'Main Camera' }]));
     program.takeScene(scene('t1', [camera('s1')]));
     expect(update).toHaveBeenCalledTimes(1);
-    expect(program.mix.getState().channels.map((c) => c.id)).toEqual(['cam-s1']);
+    expect(program.mix.getSnapshot().channels.map((c) => c.id)).toEqual(['cam-s1']);
     expect(document.getElementById('css1')).toBeNull();
     // the camera's element is in place before the redraw asks for it
     update.mockImplementation(() => expect(document.getElementById('css1')).toBeInstanceOf(HTMLVideoElement));
@@ -93,7 +93,7 @@ describe('Program', () => {
     const program = testProgram();
     program.mix.setMonitoring(true);
     dispatchEvent('stop_monitor', null);
-    expect(program.mix.getState().monitoring).toBe(false);
+    expect(program.mix.getSnapshot().monitoring).toBe(false);
     const told = vi.fn();
     program.activity.subscribe(told);
     program.activity.mark('recording', 'Recording');
@@ -105,7 +105,7 @@ describe('Program', () => {
     // a disposed program listens no more
     program.mix.setMonitoring(true);
     dispatchEvent('stop_monitor', null);
-    expect(program.mix.getState().monitoring).toBe(true);
+    expect(program.mix.getSnapshot().monitoring).toBe(true);
   });
 });
 
