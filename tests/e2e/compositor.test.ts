@@ -267,12 +267,13 @@ describe('drawing goes on', () => {
     }
     console.log('frames a second (drawn, captured):', JSON.stringify(rates));
     expect(await page.evaluate(() => document.getElementById('stash')!.contains(document.getElementById('render-target')))).toBe(true);
-    // at most the capture rate, and going on in both places (a busy machine may fall well below 30; a
-    // canvas that stopped drawing, or drew only on a throttled timer, would give about one a second)
+    // A still picture is drawn again twice a second (nothing in it changes) and each drawing is captured
+    // once, in both places; a canvas that stopped drawing, or drew only on a throttled timer, would give
+    // one a second or less.
     for (const r of Object.values(rates)) {
-      expect(r.drawn, JSON.stringify(rates)).toBeLessThanOrEqual(31.5);
-      expect(r.drawn, JSON.stringify(rates)).toBeGreaterThan(4);
-      expect(r.captured, JSON.stringify(rates)).toBeGreaterThan(4);
+      expect(r.drawn, JSON.stringify(rates)).toBeLessThanOrEqual(3);
+      expect(r.drawn, JSON.stringify(rates)).toBeGreaterThan(1.5);
+      expect(r.captured, JSON.stringify(rates)).toBeGreaterThan(1.5);
     }
     expect(nameOf((await sample([[0.5, 0.5]]))[0])).not.toBe('K');
     await page.evaluate(() => comp.toBox());

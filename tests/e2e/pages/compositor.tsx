@@ -116,9 +116,9 @@ const comp = {
   toBox() {
     document.getElementById('box')!.appendChild(renderer.canvas);
   },
-  /** Frames that a capture of the canvas carries over `ms`. */
+  /** Frames that the compositor's capture (what a recording gets) carries over `ms`. */
   async capturedFrames(ms: number): Promise<{ frames: number; trackId: string; state: string }> {
-    const stream = renderer.canvas.captureStream(30);
+    const stream = renderer.captureStream();
     const track = stream.getVideoTracks()[0];
     const processor = new TrackProcessor({ track });
     const readerStream = processor.readable.getReader();
