@@ -124,16 +124,15 @@ const comp = {
     const readerStream = processor.readable.getReader();
     let frames = 0;
     const end = performance.now() + ms;
+    // One read waits at a time: a read given up on at a timeout would take the next frame unseen.
+    let reading = readerStream.read();
     while (performance.now() < end) {
-      const { value, done } = await Promise.race([
-        readerStream.read(),
-        new Promise<{ value: undefined; done: boolean }>((r) => setTimeout(() => r({ value: undefined, done: false }), 200)),
-      ]);
-      if (done) break;
-      if (value) {
-        frames++;
-        value.close();
-      }
+      const got = await Promise.race([reading, new Promise<null>((r) => setTimeout(() => r(null), 200))]);
+      if (got === null) continue;
+      if (got.done) break;
+      frames++;
+      got.value?.close();
+      reading = readerStream.read();
     }
     const out = { frames, trackId: track.id, state: track.readyState };
     readerStream.cancel().catch(() => {});

@@ -314,6 +314,12 @@ export class ThreeRenderer {
       this.ticksUnchanged++;
       return;
     }
+    // Nothing changed: the captures get the last frame again instead of a drawing and a read-back.
+    if (!(latched || faded || changed || this.redraw) && this.capture.repeat(now)) {
+      this.framesDrawn++;
+      this.lastDrawAt = now;
+      return;
+    }
     const wasRedraw = this.redraw;
     this.redraw = false;
     this.renderer.render(this.stage.scene, this.camera);

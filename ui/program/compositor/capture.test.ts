@@ -94,6 +94,8 @@ describe('reading drawn frames back for the recorders', () => {
     const a = capture.stream() as unknown as { tracks: FakeGenerator[] };
     capture.stream();
     expect(capture.running).toBe(true);
+    // Nothing delivered yet: a still tick has no frame to repeat, so the caller draws.
+    expect(capture.repeat(500)).toBe(false);
     f.draw();
     capture.frameDrawn(1000);
     f.finish();
@@ -102,6 +104,10 @@ describe('reading drawn frames back for the recorders', () => {
     expect(written.map((w) => w.track).sort()).toEqual([1, 2]);
     expect(written[0].frame).not.toBe(written[1].frame);
     expect((written[0].frame as FakeFrame).init.timestamp).toBe(1_000_000);
+    // A still picture: the last frame goes out again, timed now, with nothing read back.
+    expect(capture.repeat(1500)).toBe(true);
+    await Promise.resolve();
+    expect(written.slice(2).map((w) => [w.track, (w.frame as FakeFrame).init.timestamp]).sort()).toEqual([[1, 1_500_000], [2, 1_500_000]]);
     a.tracks[0].stop();
     expect(capture.running).toBe(true);
     expect(canvas.captureStream).not.toHaveBeenCalled();

@@ -101,6 +101,8 @@ export class ProgramCapture {
   private readonly generators = new Map<Generator, WritableStreamDefaultWriter<VideoFrame>>();
   private readonly canvasTracks = new Set<CanvasTrack>();
   private readback: PixelReadback | null = null;
+  /** The last frame handed to the streams, sent again while the picture stands still. */
+  private last: VideoFrame | null = null;
 
   constructor(private readonly source: CaptureSource) {}
 
@@ -138,6 +140,8 @@ export class ProgramCapture {
     if (this.generators.size === 0 && this.readback) {
       this.readback.dispose();
       this.readback = null;
+      this.last?.close();
+      this.last = null;
     }
     return this.generators.size > 0 || this.canvasTracks.size > 0;
   }
@@ -157,14 +161,33 @@ export class ProgramCapture {
     if (!this.readback || !View) return;
     this.readback.collect((pixels, width, height, timestamp) => {
       const frame = new View.VideoFrame(pixels, { format: 'RGBX', codedWidth: width, codedHeight: height, timestamp });
-      const writers = [...this.generators.values()];
-      writers.forEach((writer, i) => {
-        // Each stream gets its own frame; the writer closes it once it is sent.
-        const own = i === writers.length - 1 ? frame : frame.clone();
-        writer.write(own).catch(() => own.close());
-      });
-      if (writers.length === 0) frame.close();
+      this.last?.close();
+      this.last = frame.clone();
+      this.send(frame);
     });
+  }
+
+  /**
+   * The picture stands still: the streams get the last frame again, timed now, without drawing or reading
+   * anything back. False when there is no frame to repeat yet (the caller draws instead).
+   */
+  repeat(now: number): boolean {
+    for (const track of this.canvasTracks) track.requestFrame?.();
+    if (this.generators.size === 0) return this.canvasTracks.size > 0;
+    const View = this.source.canvas.ownerDocument.defaultView as (Window & { VideoFrame: typeof VideoFrame }) | null;
+    if (!this.last || !View) return false;
+    this.send(new View.VideoFrame(this.last, { timestamp: Math.round(now * 1000) }));
+    return true;
+  }
+
+  /** Hands one frame to every stream: each gets its own, which its writer closes once it is sent. */
+  private send(frame: VideoFrame): void {
+    const writers = [...this.generators.values()];
+    writers.forEach((writer, i) => {
+      const own = i === writers.length - 1 ? frame : frame.clone();
+      writer.write(own).catch(() => own.close());
+    });
+    if (writers.length === 0) frame.close();
   }
 
   get figures(): { readbacksDropped: number } {
@@ -174,6 +197,8 @@ export class ProgramCapture {
   /** The GL context was lost: its buffers went with it. */
   contextLost(): void {
     this.readback = null;
+    this.last?.close();
+    this.last = null;
   }
 
   dispose(): void {
@@ -185,5 +210,7 @@ export class ProgramCapture {
     this.canvasTracks.clear();
     this.readback?.dispose();
     this.readback = null;
+    this.last?.close();
+    this.last = null;
   }
 }
