@@ -1,6 +1,6 @@
 // The event's contribution streams: one card per stream leading to its stream page, and the dialog that
 // adds or edits one. The service owns the list; after each change the event is read again.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { toast } from 'react-toastify';
 import Spinner from 'react-bootstrap/Spinner';
@@ -41,19 +41,15 @@ export interface StreamsProps {
 export function Streams({ event, setEvent }: StreamsProps) {
   const navigate = useNavigate();
   const [createStreamModalVisible, setCreateStreamModalVisible] = useState(false);
-  const [streamForEdit, setStreamForEdit] = useState<EditableStream | null>(null);
+  // The stream the dialog was last opened for: it keeps showing it while it fades out.
+  const [dialogStream, setDialogStream] = useState<EditableStream>(initialStream);
   const [removeStreamDialog, setRemoveStreamDialog] = useState(false);
   const [removeStreamId, setRemoveStreamId] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const eventId = event._id;
-  // The dialog keeps showing the stream it was opened for while it fades out.
-  const dialogStream = useRef<EditableStream>(initialStream);
-  if (streamForEdit) dialogStream.current = streamForEdit;
-
   const onSave = useCallback(
     async (values: StreamFormValues) => {
       setCreateStreamModalVisible(false);
-      setStreamForEdit(null);
       const body = { name: values.name, streamType: parseInt(values.streamType, 10) };
       if (values._id) {
         const outcome = await updateEventInputStream(eventId, values._id, body);
@@ -105,7 +101,7 @@ export function Streams({ event, setEvent }: StreamsProps) {
           info={full ? `Can't add more than ${MaxStreams} streams` : 'Add a new stream'}
           onClick={() => {
             if (full) return;
-            setStreamForEdit(initialStream);
+            setDialogStream(initialStream);
             setCreateStreamModalVisible(true);
           }}
         />
@@ -119,7 +115,7 @@ export function Streams({ event, setEvent }: StreamsProps) {
           onClick={() => navigate(`/stream/${eventId}/${s._id}`)}
           editButton
           editOnClick={() => {
-            setStreamForEdit({ _id: s._id, name: s.name, streamType: s.streamType, endpoint: typeof s.endpoint === 'string' ? s.endpoint : '' });
+            setDialogStream({ _id: s._id, name: s.name, streamType: s.streamType, endpoint: typeof s.endpoint === 'string' ? s.endpoint : '' });
             setCreateStreamModalVisible(true);
           }}
           deleteButton
@@ -135,11 +131,10 @@ export function Streams({ event, setEvent }: StreamsProps) {
       <CreateStreamModal
         eventId={eventId}
         show={createStreamModalVisible}
-        stream={dialogStream.current}
+        stream={dialogStream}
         onSave={(v) => void onSave(v)}
         onClose={() => {
           setCreateStreamModalVisible(false);
-          setStreamForEdit(null);
         }}
       />
       <ConfirmationDialog
