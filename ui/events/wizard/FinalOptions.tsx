@@ -1,5 +1,5 @@
 // The last stage: the created event's name, proposed from the template's data and saved as typed.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import Form from 'react-bootstrap/Form';
 import { EventContext, TemplateContext } from '../../cloud';
 import { proposedName } from './logic';
@@ -21,17 +21,24 @@ export function FinalOptions({ template, onValidityChange }: FinalOptionsProps) 
   const [name, setName] = useState<string | null>(null);
   const proposed = useRef(false);
 
-  useEffect(() => {
-    if (proposed.current || !event) return;
-    proposed.current = true;
-    // Taken from the data as they are now; later changes of the data do not rename the event.
+  // Taken from the template and data as they are now; later changes of the data do not rename the event.
+  const propose = useEffectEvent(() => {
     const next = proposedName(template, data, new Date());
     setName(next);
     void updateEvent((latest) => ({ ...latest, name: next }));
+  });
+  useEffect(() => {
+    if (proposed.current || !event) return;
+    proposed.current = true;
+    propose();
   }, [event]);
 
   const valid = (name ?? '').trim() !== '';
-  useEffect(() => onValidityChange?.(name === null || valid), [name, valid]);
+  // Told when the name's validity may have changed, not each time the parent passes a new callback.
+  const tellValidity = useEffectEvent((ok: boolean) => onValidityChange?.(ok));
+  useEffect(() => {
+    tellValidity(name === null || valid);
+  }, [name, valid]);
 
   const onChange = (text: string) => {
     setName(text);

@@ -59,7 +59,6 @@ vi.mock('../../cloud/client', async (original) => {
   };
 });
 
-const upload = vi.hoisted(() => ({ file: null as null | File }));
 vi.mock('../../media/upload/transport', () => ({
   uploadOne: async (item: { file: File }, cb: { onFinish: (info: unknown) => Promise<void> }) => {
     await cb.onFinish({ filename: 'k_badge.png', fileKey: 'k_badge.png', fileUrl: 'https://store/k_badge.png', file: item.file });

@@ -1,7 +1,7 @@
 // The template wizard: choose a template (with a preview of its scenes), fill in its form, give the new
 // event its final options, then open its studio. The event is made from the template's reference event
 // when the user leaves the first stage; from then on every write goes to that new event.
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import Button from 'react-bootstrap/Button';
 import Spinner from 'react-bootstrap/Spinner';
@@ -72,16 +72,20 @@ export function WizardPage({ client = cloud }: WizardPageProps) {
   // The offered rows follow the person; a row no longer offered gives way to the first one.
   const selected: TemplateRow = templates.find((t) => t.id === selectedId) ?? templates[0];
 
-  useEffect(() => {
-    let current = true;
+  // The selected row's reference event is read when the selection moves to another row, and only then.
+  const loadSelected = useEffectEvent((isCurrent: () => boolean) => {
     const row = selected;
     client
       .getEvent(row.refrenceEvent)
       .then((answer) => {
         // An answer for a row no longer selected, or anything but the record, is dropped.
-        if (current && answer && typeof answer === 'object' && answer._id === row.refrenceEvent) setLoaded({ rowId: row.id, event: answer });
+        if (isCurrent() && answer && typeof answer === 'object' && answer._id === row.refrenceEvent) setLoaded({ rowId: row.id, event: answer });
       })
       .catch((err) => console.error('The template could not be loaded', err));
+  });
+  useEffect(() => {
+    let current = true;
+    loadSelected(() => current);
     return () => {
       current = false;
     };

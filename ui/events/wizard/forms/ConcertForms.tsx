@@ -1,6 +1,6 @@
 // The concert templates' forms: the show's title, subtitle, colour and pictures, and the programme, whose
 // number of acts rebuilds the event's scene list with an act scene and a clean scene per act.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import { EventContext, TemplateContext } from '../../../cloud';
 import {
@@ -24,14 +24,11 @@ const TOAST = { position: 'bottom-right', autoClose: 5000, hideProgressBar: true
 function useActRebuild(places: ActPlaces) {
   const { event, updateEvent } = useContext(EventContext);
   const [refusal, setRefusal] = useState<string | null>(null);
-  const held = useRef(event);
-  held.current = event;
 
   const rebuild = useCallback(
     (content: string | number) => {
-      const current = held.current;
-      if (!current) return;
-      const checked = rebuildActScenes(current.scenes, content, places);
+      if (!event) return;
+      const checked = rebuildActScenes(event.scenes, content, places);
       if (!checked.ok) {
         setRefusal(checked.reason);
         toast.error(checked.reason, TOAST);
@@ -46,7 +43,7 @@ function useActRebuild(places: ActPlaces) {
         return { ...latest, scenes: result.scenes, template: { ...template, acts: result.acts } };
       });
     },
-    [places, updateEvent],
+    [event, places, updateEvent],
   );
   return { rebuild, refusal };
 }
@@ -64,11 +61,12 @@ function Programme({ places, atLeastOneRow }: ProgrammeProps) {
   const [typed, setTyped] = useState<Record<string, string>>({});
   const { rebuild, refusal } = useActRebuild(places);
   const opened = useRef(false);
+  const startWithOneAct = useEffectEvent(() => rebuild(1));
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    rebuild(1);
+    startWithOneAct();
     // Once per opening of the form.
   }, []);
 
