@@ -17,6 +17,8 @@ export default tseslint.config(
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
+      // A variable that callbacks read before its one assignment (a window opened after its listeners) stays a let.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       // Unused names are allowed when they say so with a leading underscore (a callback's unused argument).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
     },
@@ -37,6 +39,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
+      // Shown, not failing: the studio builds external things in effects (the program, camera streams,
+      // device lists, players) and hands them to state there, which this rule cannot tell from state
+      // that should have been derived while drawing.
+      'react-hooks/set-state-in-effect': 'warn',
     },
   },
 );

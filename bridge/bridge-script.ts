@@ -136,13 +136,16 @@ function bridgeMain(cfg: {
   const applyZoom = () => {
     document.documentElement.style.setProperty('--zavlin-zoom', String(zoomFactor));
   };
-  const shellNotices: Record<string, (payload: any) => void> = {
-    zoom: (p: { factor: number }) => {
-      zoomFactor = p.factor;
+  // The shell's own notices; each names the record it is sent with.
+  const shellNotices: Record<string, (payload: unknown) => void> = {
+    zoom: (payload) => {
+      zoomFactor = (payload as { factor: number }).factor;
       applyZoom();
     },
-    messageBox: (p: { id: number; options: { title?: string; message: string; detail?: string; buttons?: string[]; defaultId?: number; cancelId?: number } }) =>
-      showMessageBox(p.id, p.options),
+    messageBox: (payload) => {
+      const p = payload as { id: number; options: { title?: string; message: string; detail?: string; buttons?: string[]; defaultId?: number; cancelId?: number } };
+      showMessageBox(p.id, p.options);
+    },
   };
   const deliverNotice = (notice: { channel: string; payload: unknown }) => {
     if (notice.channel.startsWith(cfg.shellPrefix)) {

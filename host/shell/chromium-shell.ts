@@ -460,28 +460,36 @@ export function reserveDownloadPath(folder: string, suggestedName: string): stri
  */
 export function allowIdentityFrameCookies(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences');
-  let prefs: Record<string, any> = {};
+  let prefs: Preferences;
   try {
-    prefs = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const read: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    prefs = read && typeof read === 'object' && !Array.isArray(read) ? (read as Preferences) : {};
   } catch {
     prefs = {};
   }
   const wanted = mergePreferences(mergePreferences(prefs, { profile: { cookie_controls_mode: 0, block_third_party_cookies: false } }), APP_PROFILE_PREFERENCES);
   // The host sets the page's zoom at every start; a zoom Chromium kept from the last run would only be
   // undone on the way (and each change shows Chromium's zoom bubble).
-  if (wanted.partition?.per_host_zoom_levels) wanted.partition = { ...wanted.partition, per_host_zoom_levels: {} };
+  const partition = wanted.partition;
+  if (isRecord(partition) && partition.per_host_zoom_levels) wanted.partition = { ...partition, per_host_zoom_levels: {} };
   if (JSON.stringify(wanted) === JSON.stringify(prefs)) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, JSON.stringify(wanted));
 }
 
+/** Chromium's preferences file: nested records of settings. */
+export interface Preferences {
+  [key: string]: unknown;
+}
+
+const isRecord = (value: unknown): value is Preferences => value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** `prefs` with the members of `wanted` set, nested records merged member by member. */
-export function mergePreferences(prefs: Record<string, any>, wanted: Record<string, any>): Record<string, any> {
-  const out: Record<string, any> = { ...prefs };
+export function mergePreferences(prefs: Preferences, wanted: Preferences): Preferences {
+  const out: Preferences = { ...prefs };
   for (const [key, value] of Object.entries(wanted)) {
     const inner = out[key];
-    out[key] =
-      value && typeof value === 'object' && inner && typeof inner === 'object' && !Array.isArray(inner) ? mergePreferences(inner, value) : value;
+    out[key] = isRecord(value) && isRecord(inner) ? mergePreferences(inner, value) : value;
   }
   return out;
 }

@@ -65,7 +65,7 @@ export class OriginZoom {
       this.worker ??= this.findWorker();
       try {
         const worker = await this.worker;
-        return (await worker.evaluate(({ o, z }) => (self as any).setOriginZoom(o, z), { o: origin, z: f })) as number | null;
+        return (await worker.evaluate(({ o, z }) => (self as unknown as { setOriginZoom(o: string, z: number): number | null }).setOriginZoom(o, z), { o: origin, z: f })) as number | null;
       } catch (err) {
         this.worker = undefined;
         console.log(`shell: page zoom ${f} not applied: ${(err as Error).message}`);
