@@ -1,6 +1,6 @@
 // The grid of a collection's media: square tiles with thumbnails, the selection rules of pointer and
 // keys, the split by the panel's tag filter, and in the studio the two add-to-scene buttons.
-import { useCallback, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import Button from 'react-bootstrap/Button';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
@@ -42,8 +42,11 @@ export function shownColumns(grid: HTMLElement | null, zoomLevel: number): numbe
 export function MediaObjectsList(props: MediaObjectsListProps) {
   const { selectedMediaObjects, zoomLevel, collection, mediaObjects, filter, isStudioMode, sendToPreview, sendMediaQueryToPreview } = props;
   const multiSelectKey = props.multiSelectKey ?? MULTI_SELECT_KEY;
+  // The key and press handlers read the props of the last drawing.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const grid = useRef<HTMLDivElement | null>(null);
 
   const SetSelectedMedia = useCallback((selection: MediaObjectRecord[]) => {

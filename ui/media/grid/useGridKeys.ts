@@ -1,6 +1,6 @@
 // The grid's window-wide keys: the arrows move the selection, Escape clears it. Keys typed into a field
 // belong to that field; releases always count so no key stays held.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { isEditableTarget } from '../../widgets/useKeyPress';
 import { ARROW_KEYS } from './selection';
 
@@ -15,8 +15,11 @@ export interface GridKeyHandlers {
 
 export function useGridKeys(handlers: GridKeyHandlers): { held: () => ReadonlySet<string> } {
   const held = useRef(new Set<string>());
+  // The window's listeners stay put; they call the handlers of the last drawing.
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
 
   useEffect(() => {
     const relevant = (key: string) => key === latest.current.multiSelectKey || (ARROW_KEYS as readonly string[]).includes(key);

@@ -1,6 +1,6 @@
 // The studio's media tab: the collection's media browser in studio mode beside the tag tree. A selection
 // becomes a media-list source (or a video source), a tag filter a tag-query source of the edited scene.
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { toast } from 'react-toastify';
 import { MediaCollectionContext } from '../../cloud/contexts';
@@ -22,8 +22,11 @@ const TOAST = { position: 'bottom-right', autoClose: 5000, hideProgressBar: true
 
 export function MediaItems({ disabled = false }: MediaItemsProps) {
   const { collection } = useContext(MediaCollectionContext);
+  // The send callbacks stay the same functions and read the collection of the last drawing.
   const latest = useRef(collection);
-  latest.current = collection;
+  useLayoutEffect(() => {
+    latest.current = collection;
+  });
 
   const sendToPreview = useCallback(async (items: MediaObjectRecord[]) => {
     const current = latest.current;
