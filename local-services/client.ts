@@ -10,7 +10,6 @@ export interface Answer {
   body: Buffer;
   text: string;
   // The caller knows the shape of the answer it asked for; tests read fields of it directly.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: <T = any>() => T;
 }
 

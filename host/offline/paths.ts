@@ -28,8 +28,8 @@ export function templateDirFor(cachePath: string): string {
 export function isSafeName(value: unknown): value is string {
   if (typeof value !== 'string' || value.length === 0 || value.length > 200) return false;
   if (value === '.' || value === '..') return false;
-  // eslint-disable-next-line no-control-regex
-  return !/[/\\\u0000-\u001f:]/.test(value);
+  for (const char of value) if (char.charCodeAt(0) < 0x20 || char === '/' || char === '\\' || char === ':') return false;
+  return true;
 }
 
 /** The cached file's extension: the last dot-part of the upload key, in lower case. */

@@ -1,7 +1,7 @@
 // The local chooser of the camera dialog: a camera and a microphone of this computer, previewed at once.
 // It holds at most one preview stream; every stream it lets go of is stopped, except the one "Save" gave
 // to the slot (the dialog decides that, since the chooser cannot tell a save from a cancel).
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import Form from 'react-bootstrap/Form';
 import InputGroup from 'react-bootstrap/InputGroup';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
@@ -148,7 +148,9 @@ export function AddCameraModal({ show, inputSlotID, context, streamValueCallback
 
   const listsReady = videoDevices.length > 0 && audioDevices.length > 0;
   const listKey = JSON.stringify([videoDevices.map((d) => d.deviceId), audioDevices.map((d) => d.deviceId)]);
-  useEffect(() => {
+  // Opens the chosen devices. It runs again only when what it would ask for changes: the device lists count
+  // by their identifiers and the choices by their device, whatever new copies of them a drawing makes.
+  const openChosen = useEffectEvent(() => {
     if (!show || !listsReady) return;
     const video = selectedVideoInput;
     const audio = selectedAudioInput;
@@ -183,8 +185,13 @@ export function AddCameraModal({ show, inputSlotID, context, streamValueCallback
         report.current({ stream: null, sources });
       },
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the device lists count by their identifiers
-  }, [show, listsReady, listKey, selectedVideoInput?.deviceId, selectedAudioInput?.deviceId, restart, readNamedDevices]);
+  });
+  const videoId = selectedVideoInput?.deviceId;
+  const audioId = selectedAudioInput?.deviceId;
+  useEffect(() => {
+    if (!show || !listsReady) return;
+    openChosen();
+  }, [show, listsReady, listKey, videoId, audioId, restart]);
 
   if (!show) return null;
   const nothingSelected = selectedVideoInput?.deviceId === NONE_SELECTED && selectedAudioInput?.deviceId === NONE_SELECTED;

@@ -1,5 +1,5 @@
 // The page on which an event is produced: its panels as tabs in a docking layout chosen from presets.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Layout, Model, type IJsonModel } from 'flexlayout-react';
 import 'flexlayout-react/style/dark.css';
 import { OfflineEditsContext } from '../../app/offlineEdits';
@@ -109,11 +109,12 @@ export function StudioPage() {
   }, [eventId, templateType, keepView]);
 
   const firstCollectionId = event?.collections?.[0]?._id;
+  const loadFirstCollection = useEffectEvent(() => {
+    if (firstCollectionId) void loadCollection(firstCollectionId);
+  });
+  // Only a new event loads its collection again.
   useEffect(() => {
-    if (!eventId || !firstCollectionId) return;
-    void loadCollection(firstCollectionId);
-    // Only a new event loads its collection again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (eventId) loadFirstCollection();
   }, [eventId]);
 
   const choosePreset = useCallback(
