@@ -192,12 +192,16 @@ describe('the program across tabs, presets and rebuilds', () => {
   it('a slideshow on air is not drawn again by the go-offline dialog or a renewed token', withHost(async () => {
     await goToScene(page, '4 / 4');
     await expect.poll(async () => (await figures())?.slideshows ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
-    // The collection arriving after the scene redraws it once; then it stands.
-    await expect.poll(async () => {
-      const before = (await figures())!.transitionsDrawn;
-      await page.waitForTimeout(700);
-      return (await figures())!.transitionsDrawn === before;
-    }, { timeout: 15_000, interval: 0 }).toBe(true);
+    // The collection arriving after the scene redraws it once; then it stands: no new transition for 700 ms.
+    let count = -1;
+    let since = Date.now();
+    const deadline = Date.now() + 15_000;
+    while (Date.now() - since < 700) {
+      if (Date.now() > deadline) throw new Error(`the program kept being drawn anew (${count} transitions)${hostSaid()}`);
+      const now = (await figures())!.transitionsDrawn;
+      if (now !== count) [count, since] = [now, Date.now()];
+      await page.waitForTimeout(100);
+    }
     const before = (await figures())!;
 
     await markLayout();
