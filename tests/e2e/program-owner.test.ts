@@ -346,6 +346,9 @@ describe('the program across tabs, presets and rebuilds', () => {
     // Once the dialog has faded in.
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.quit-studio-modal')!).opacity === '1');
     await page.screenshot({ path: path.join(SHOTS, 'program-owner-quit.png') });
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.screenshot({ path: path.join(SHOTS, 'program-owner-quit-1366.png') });
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await question.getByRole('button', { name: 'Stay' }).click();
     await question.waitFor({ state: 'detached' });
     expect(await recordButton().textContent()).toBe('STOP RECORDING');
