@@ -164,7 +164,7 @@ describe('the operator\'s studio', () => {
       await panel.waitFor();
       const acts = panel.getByLabel('Number of acts');
       await acts.fill('-1');
-      await panel.getByText('Enter a whole number of acts, 1 or more.').waitFor();
+      await panel.getByText('Enter a whole number of acts from 1 to 50.').waitFor();
       await acts.fill('2');
       await panel.getByPlaceholder('Title act 2', { exact: true }).fill('Second half');
       await panel.getByLabel('Show Title').fill('Cup Final');

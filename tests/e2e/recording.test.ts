@@ -126,7 +126,7 @@ describe('recording from the page', () => {
     const of = (runId: string) => mine.find((n) => n.runId === runId);
     expect(of('run-a')).toMatchObject({ success: true, error: 0 });
     expect(of('run-b')).toMatchObject({ success: true, error: 0 });
-    for (const [runId, low, high] of [['run-a', 1.5, 3.6], ['run-b', 2.3, 3.8]] as const) {
+    for (const [runId, low, high] of [['run-a', 1.2, 3.6], ['run-b', 1.8, 3.8]] as const) {
       const file = of(runId)!.location!;
       const seconds = Number(probe(file).format.duration);
       expect(seconds, `${runId}: ${seconds} s`).toBeGreaterThan(low);

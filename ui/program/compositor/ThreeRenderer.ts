@@ -234,7 +234,9 @@ export class ThreeRenderer {
    * `size` is its first pixel size until it is laid out.
    */
   createPreview(size?: { w: number; h: number }): ProgramPreview {
-    const preview = new PreviewCanvas(this.doc, this.canvas, (p) => this.previews.delete(p), size);
+    const preview = new PreviewCanvas(this.doc, this.canvas, (p) => this.previews.delete(p), size, () => {
+      this.redraw = true;
+    });
     this.previews.add(preview);
     this.redraw = true;
     return preview;

@@ -16,6 +16,9 @@ export class PreviewCanvas implements ProgramPreview {
   readonly element: HTMLCanvasElement;
   private readonly context: CanvasRenderingContext2D | null;
   private readonly observer: ResizeObserver | null = null;
+  private readonly sight: IntersectionObserver | null = null;
+  /** False while nobody can see it (waiting off screen in the program's stash): then it is not drawn. */
+  private visible = true;
   private last = -Infinity;
   private disposed = false;
 
@@ -24,6 +27,8 @@ export class PreviewCanvas implements ProgramPreview {
     private readonly source: { width: number; height: number },
     private readonly onDispose: (preview: PreviewCanvas) => void,
     size?: { w: number; h: number },
+    /** Asked for a drawing of the program when the preview comes into sight. */
+    private readonly onShown: () => void = () => {},
   ) {
     this.element = doc.createElement('canvas');
     this.element.className = 'render-target-preview';
@@ -37,6 +42,18 @@ export class PreviewCanvas implements ProgramPreview {
       });
       this.observer.observe(this.element);
     }
+    const Sight = doc.defaultView?.IntersectionObserver;
+    if (Sight) {
+      this.sight = new Sight(([entry]) => {
+        const seen = Boolean(entry?.isIntersecting);
+        if (seen && !this.visible) {
+          this.last = -Infinity;
+          this.onShown();
+        }
+        this.visible = seen;
+      });
+      this.sight.observe(this.element);
+    }
   }
 
   /** The pixel size follows the shown size (device pixels), never above the program's own size. */
@@ -45,14 +62,17 @@ export class PreviewCanvas implements ProgramPreview {
     const scale = Math.min(1, (w * ratio) / this.source.width, (h * ratio) / this.source.height);
     const pw = Math.max(1, Math.round(this.source.width * scale));
     const ph = Math.max(1, Math.round(this.source.height * scale));
-    if (this.element.width !== pw) this.element.width = pw;
-    if (this.element.height !== ph) this.element.height = ph;
+    if (this.element.width === pw && this.element.height === ph) return;
+    // A canvas given a new size is blank: the program draws again for it, still picture or not.
+    this.element.width = pw;
+    this.element.height = ph;
     this.last = -Infinity;
+    this.onShown();
   }
 
   /** Draws the program's picture when the preview is due; `picture` must still hold the frame just drawn. */
   draw(picture: CanvasImageSource, now: number, force = false): void {
-    if (this.disposed || !this.context) return;
+    if (this.disposed || !this.context || !this.visible) return;
     if (!force && now - this.last < 1000 / PREVIEW_RATE - 4) return;
     this.last = now;
     this.context.drawImage(picture, 0, 0, this.element.width, this.element.height);
@@ -62,6 +82,7 @@ export class PreviewCanvas implements ProgramPreview {
     if (this.disposed) return;
     this.disposed = true;
     this.observer?.disconnect();
+    this.sight?.disconnect();
     this.element.remove();
     this.onDispose(this);
   }
