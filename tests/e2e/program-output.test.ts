@@ -108,11 +108,11 @@ describe('the Output tab of "Demo Live Show"', () => {
     await page.getByTestId('recent-events').getByRole('button', { name: 'Demo Live Show' }).click();
     await page.waitForURL(/\/events\/[^/]+\/studio/);
     await page.locator('.scene-list-item').first().waitFor({ timeout: 30_000 });
-    await page.locator('.program-canvas-box .render-target-preview').waitFor({ timeout: 30_000 }).catch((e) => {
+    await page.locator('#render-target').waitFor({ timeout: 30_000 }).catch((e) => {
       throw new Error(`${e}\n${said()}`);
     });
-    // the program keeps 16:9 in its box (the tab shows the program's preview; the 1080p canvas stays off the page)
-    const box = (await page.locator('.program-canvas-box .render-target-preview').boundingBox())!;
+    // the program keeps 16:9 in its box
+    const box = (await page.locator('#render-target').boundingBox())!;
     expect(Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.02);
 
     // Scene 1: the camera's slot (no camera plays) and the title card along the bottom
@@ -175,7 +175,7 @@ describe('the Output tab of "Demo Live Show"', () => {
     const check = async (name: string) => {
       await expect
         .poll(async () => {
-          const box = (await page.locator('.program-canvas-box .render-target-preview').boundingBox())!;
+          const box = (await page.locator('#render-target').boundingBox())!;
           const pane = (await page.locator('.program-left-pane').boundingBox())!;
           return {
             ratio: Math.abs(box.width / box.height - 16 / 9) < 0.02,

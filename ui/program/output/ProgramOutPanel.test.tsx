@@ -37,10 +37,9 @@ describe('the Output tab', () => {
     expect(screen.getByText('Output Preview')).toBeInTheDocument();
     expect(screen.getByText('Sound Mix')).toBeInTheDocument();
     expect(screen.getByText('Match Controls')).toBeInTheDocument();
-    // The tab shows the program's small preview; the 1080p canvas stays with the program for the recorders.
-    expect(screen.getByTestId('program-out-panel').contains(program.preview.element)).toBe(true);
-    expect(screen.getByTestId('program-out-panel').contains(program.compositor.canvas)).toBe(false);
-    expect(program.stash.contains(program.compositor.canvas)).toBe(true);
+    const canvas = document.getElementById('render-target');
+    expect(canvas).toBe(program.compositor.canvas);
+    expect(screen.getByTestId('program-out-panel').contains(canvas)).toBe(true);
   });
 
   it('only shows the program: scenes taken while it is away reach the program, and it shows them when it comes back', () => {
@@ -48,14 +47,14 @@ describe('the Output tab', () => {
     act(() => program.takeScene(push('t1')));
     const videoEl = document.getElementById('v1');
     view.unmount();
-    expect(program.stash.contains(program.preview.element)).toBe(true);
+    expect(program.stash.contains(program.compositor.canvas)).toBe(true);
     expect(document.getElementById('v1')).toBe(videoEl);
     // no tab shown: the scene still goes on air
     program.takeScene(push('t2'));
     expect(program.state.current.transitionId).toBe('t2');
     expect(program.state.current.transition).toEqual({ mode: 'fade', duration: 700 });
     render(<ProgramOutPanel program={program} />);
-    expect(screen.getByTestId('program-out-panel').contains(program.preview.element)).toBe(true);
+    expect(screen.getByTestId('program-out-panel').contains(program.compositor.canvas)).toBe(true);
     expect(screen.getByTestId('program-out-panel').querySelector('[data-source-count]')?.getAttribute('data-source-count')).toBe('1');
     program.dispose();
     expect(program.compositor.canvas.isConnected).toBe(false);

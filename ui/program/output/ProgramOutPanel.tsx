@@ -29,7 +29,7 @@ export function ProgramOutPanel({ program, matchControls }: ProgramOutPanelProps
           </PanelHeader>
           <KeptElement element={program.videos.container} program={program} className="program-videos-box" />
           <div className="program-canvas-area">
-            <KeptElement element={program.preview.element} program={program} className="program-canvas-box" />
+            <KeptElement element={program.compositor.canvas} program={program} className="program-canvas-box" />
           </div>
         </Panel>
         <Separator className="program-split-divider" />

@@ -7,7 +7,7 @@ import type { CollectionRecord } from '../../cloud/types';
 import { StateHolder } from '../../cloud/storeSupport';
 import { toStoredSource, type LayoutSource, type ProgramTransition } from '../../scene/records';
 import { AudioEngine, AudioMix, DEFAULT_MASTER_GAIN, DEFAULT_MONITOR_AUDIO } from '../audio';
-import { ThreeRenderer, type CompositorEnvironment, type ProgramPreview, type Resolution } from '../compositor';
+import { ThreeRenderer, type CompositorEnvironment, type Resolution } from '../compositor';
 import { SlotCameras } from '../inputs/slotCameras';
 import { LIVE_CAMERA_STARTED } from '../previews/LiveSourcePreview';
 import { stopAllStreams } from '../inputs/streams';
@@ -103,11 +103,6 @@ export class Program {
   /** Where parts wait, in the document, while no tab shows them (so videos play and the canvas draws). */
   readonly stash: HTMLDivElement;
   readonly compositor: ThreeRenderer;
-  /**
-   * What the Output tab shows: a small copy of the program at its shown size, so the page never composites
-   * the 1080p canvas itself (which only the recorders read).
-   */
-  readonly preview: ProgramPreview;
   readonly videos: ProgramVideos;
   readonly audio: AudioEngine;
   readonly mix: AudioMix;
@@ -139,8 +134,7 @@ export class Program {
     doc.body.appendChild(this.stash);
     this.compositor = builders.compositor?.(doc) ?? new ThreeRenderer({ resolution: { ...DEFAULT_RESOLUTION }, document: doc });
     this.videos = new ProgramVideos(doc);
-    this.preview = this.compositor.createPreview();
-    this.stash.append(this.compositor.canvas, this.videos.container, this.preview.element);
+    this.stash.append(this.compositor.canvas, this.videos.container);
     this.audio = builders.audio?.() ?? new AudioEngine(DEFAULT_MASTER_GAIN, DEFAULT_MONITOR_AUDIO);
     this.mix = new AudioMix(this.audio, (id) => this.findMediaElement(id));
     this.mix.start();

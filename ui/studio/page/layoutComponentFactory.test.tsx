@@ -40,7 +40,7 @@ describe('layoutComponentFactory', () => {
     render(<>{layoutComponentFactory({ ...inputs(true), program })(tab('output_monitor'))}</>);
     expect(screen.getByTestId('program-out-panel')).toBeInTheDocument();
     expect(screen.getByText('Output Preview')).toBeInTheDocument();
-    expect(screen.getByTestId('program-out-panel').contains(program.preview.element)).toBe(true);
+    expect(screen.getByTestId('program-out-panel').contains(program.compositor.canvas)).toBe(true);
     cleanup();
     program.dispose();
     vi.unstubAllGlobals();
