@@ -57,7 +57,13 @@ describe('links in the app window', () => {
 
   it('a link goes where it points with the keyboard', async () => {
     await fromEventsList(async (home) => {
-      await home.focus();
+      // The bar is drawn anew for the new address: the link is focused once it stands, then followed.
+      await expect
+        .poll(async () => {
+          await home.focus();
+          return home.evaluate((el) => el === document.activeElement);
+        }, { timeout: 15_000 })
+        .toBe(true);
       await page.keyboard.press('Enter');
     });
   });

@@ -180,7 +180,8 @@ describe('template wizard', () => {
       // A cleared name is refused in the field and never stored; the launch waits for a name.
       await page.getByLabel('Event Name').fill('');
       await page.getByText('The event needs a name').waitFor();
-      expect(await nextButton().isDisabled()).toBe(true);
+      // The field tells the wizard of the name's validity after it has drawn the message.
+      await expect.poll(() => nextButton().isDisabled()).toBe(true);
       expect(event(created._id).name).toBe(name);
       await page.getByLabel('Event Name').fill(`${name} (final)`);
       await expect.poll(() => event(created._id).name, { timeout: 15_000 }).toBe(`${name} (final)`);
