@@ -11,6 +11,7 @@ import type { LayoutSource } from '../../scene/records';
 import { DRAW_RATE, FADE_IN_EXTRA_MS, VirtualCameraPosition, VirtualScreenPosition, vFOV } from './constants';
 import type { CompositorEnvironment, DrawContext, SlideshowHandle } from './drawContext';
 import { browserFrameLoopHost, FrameLoop, type FrameLoopHost } from './frameLoop';
+import { DrawPlan } from './drawPlan';
 import { drawSource } from './sources';
 import { ProgramCapture } from './capture';
 import { PreviewCanvas, type ProgramPreview } from './preview';
@@ -124,6 +125,8 @@ export interface CompositorFigures {
   videoFramesMissedBySource: number;
   /** Frames read back for the recorders that were dropped because the GPU fell behind. */
   readbacksDropped: number;
+  /** Planes left out of the last drawing: wholly covered by an opaque plane above, or fully faded. */
+  planesHidden: number;
 }
 
 /** A still picture is drawn at least this often, so encoders (and captures of the canvas) keep getting frames. */
@@ -147,6 +150,7 @@ export class ThreeRenderer {
   private readonly camera: PerspectiveCamera;
   private readonly textures = new TextureStore();
   private readonly stage: Stage;
+  private readonly plan: DrawPlan;
   private readonly loop: FrameLoop;
   private readonly createRenderer: (canvas: HTMLCanvasElement, resolution: Resolution) => RendererLike;
   private readonly log: (...args: unknown[]) => void;
@@ -188,6 +192,7 @@ export class ThreeRenderer {
     this.camera.lookAt(VirtualScreenPosition.x, VirtualScreenPosition.y, VirtualScreenPosition.z);
     this.camera.updateMatrixWorld();
     this.stage = new Stage(this.textures, options.now);
+    this.plan = new DrawPlan(this.camera);
     this.renderer = this.makeRenderer();
     this.capture = new ProgramCapture({ canvas: this.canvas, gl: webGL2Of(this.renderer) });
     capturesByCanvas.set(this.canvas, () => this.captureStream());
@@ -264,6 +269,7 @@ export class ThreeRenderer {
       videoFramesDropped: video.dropped,
       videoFramesMissedBySource: video.missedBySource,
       readbacksDropped: this.capture.figures.readbacksDropped,
+      planesHidden: this.plan.hidden,
     };
   }
 
@@ -324,6 +330,7 @@ export class ThreeRenderer {
     }
     const wasRedraw = this.redraw;
     this.redraw = false;
+    this.plan.apply(this.stage.planes, this.bufferSize.w, this.bufferSize.h);
     this.renderer.render(this.stage.scene, this.camera);
     this.framesDrawn++;
     this.lastDrawAt = now;

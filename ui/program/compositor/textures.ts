@@ -3,6 +3,7 @@
 // long event.
 import { LinearFilter, NoColorSpace, Texture, VideoTexture } from 'three';
 import { toServedURL } from '../../bridge';
+import { markOpaque, markSampledPerFrame } from './drawPlan';
 import { FrameCopyTexture, canCopyVideoFrames, type VideoLatchFigures } from './frameCopyTexture';
 
 export interface LoadedPicture {
@@ -91,6 +92,9 @@ export class TextureStore {
     if (!texture) {
       texture = canCopyVideoFrames(video) ? new FrameCopyTexture(video) : new VideoTexture(video);
       texture.colorSpace = PIXEL_COLOUR_SPACE;
+      // Video frames are never see-through, and are uploaded at every new frame, with the sampling of the moment.
+      markOpaque(texture);
+      markSampledPerFrame(texture);
       this.videoTextures.set(video, texture);
       this.entries.set(texture, { planes: 0, holds: 0, video });
     }
