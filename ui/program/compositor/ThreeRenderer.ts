@@ -5,10 +5,11 @@
 // picture is drawn only when something in it changed (a video frame, a fade, a plane made or taken out).
 // Recorders take `captureStream()`, which carries exactly the frames drawn; the page shows a small
 // `createPreview()` instead of the 1080p canvas.
-import { LinearSRGBColorSpace, PerspectiveCamera, WebGLRenderer, type Scene, type Camera } from 'three';
+import { LinearSRGBColorSpace, WebGLRenderer, type PerspectiveCamera, type Scene, type Camera } from 'three';
 import type { CollectionRecord } from '../../cloud/types';
 import type { LayoutSource } from '../../scene/records';
-import { DRAW_RATE, FADE_IN_EXTRA_MS, VirtualCameraPosition, VirtualScreenPosition, vFOV } from './constants';
+import { DRAW_RATE, FADE_IN_EXTRA_MS } from './constants';
+import { programCamera } from './geometry';
 import type { CompositorEnvironment, DrawContext, SlideshowHandle } from './drawContext';
 import { browserFrameLoopHost, FrameLoop, type FrameLoopHost } from './frameLoop';
 import { DrawPlan } from './drawPlan';
@@ -186,11 +187,7 @@ export class ThreeRenderer {
     this.bufferSize = { ...options.resolution };
     this.canvas.width = options.resolution.w;
     this.canvas.height = options.resolution.h;
-    this.camera = new PerspectiveCamera(vFOV, options.resolution.w / options.resolution.h, 1, 100);
-    this.camera.position.set(VirtualCameraPosition.x, VirtualCameraPosition.y, VirtualCameraPosition.z);
-    this.camera.up.set(0, 1, 0);
-    this.camera.lookAt(VirtualScreenPosition.x, VirtualScreenPosition.y, VirtualScreenPosition.z);
-    this.camera.updateMatrixWorld();
+    this.camera = programCamera(options.resolution.w, options.resolution.h);
     this.stage = new Stage(this.textures, options.now);
     this.plan = new DrawPlan(this.camera);
     this.renderer = this.makeRenderer();

@@ -1,5 +1,6 @@
 // Where a source's box lies on the virtual screen, in scene units.
-import { indexZOffset, layerZOffset, VirtualScreenHeight, VirtualScreenWidth } from './constants';
+import { PerspectiveCamera } from 'three';
+import { indexZOffset, layerZOffset, VirtualCameraPosition, VirtualScreenHeight, VirtualScreenPosition, VirtualScreenWidth, vFOV } from './constants';
 
 export interface BoxPosition {
   x: number;
@@ -24,4 +25,14 @@ export function getCenterCoordinates(p: BoxPosition, index: number): { x: number
     y: VirtualScreenHeight / 2 - VirtualScreenHeight * (p.y + p.height / 2),
     z: (p.z - 1) * layerZOffset + index * indexZOffset,
   };
+}
+
+/** The camera that sees exactly the virtual screen on a drawing buffer of `width` × `height`. */
+export function programCamera(width: number, height: number): PerspectiveCamera {
+  const camera = new PerspectiveCamera(vFOV, width / height, 1, 100);
+  camera.position.set(VirtualCameraPosition.x, VirtualCameraPosition.y, VirtualCameraPosition.z);
+  camera.up.set(0, 1, 0);
+  camera.lookAt(VirtualScreenPosition.x, VirtualScreenPosition.y, VirtualScreenPosition.z);
+  camera.updateMatrixWorld();
+  return camera;
 }
