@@ -2,8 +2,9 @@
 // JSON file (default bench/scenes/five-sources.json: two numbered 1080p30 videos, a slideshow, a text and
 // a lower third over a colour plane) with a transition every 5 s, recorded through the real chunk
 // recorder and host. Prints, per run and as medians:
-//   frames drawn a second, frame interval and render-call time p50/p95 against the 33.3 ms budget;
-//   frames a second in the MP4 (ffprobe) and distinct frames a second (FFmpeg's mpdecimate);
+//   frames drawn a second, the interval between drawings and render-call time p50/p95 against the 33.3 ms
+//   budget; frames a second in the MP4 (ffprobe), the interval between its frames' times, and distinct
+//   frames a second (FFmpeg's mpdecimate);
 //   repeated and skipped source frames, read back from the frame numbers the source videos carry;
 //   the video bit rate delivered against the 5 Mbit/s asked, and PSNR of a moving part of the picture
 //   against its source frame;
@@ -83,6 +84,9 @@ interface RunFigures {
   renderP50: number;
   renderP95: number;
   mp4PerSecond: number;
+  /** Intervals between the recorded frames' times, from the file. */
+  fileIntervalP50: number;
+  fileIntervalP95: number;
   distinctPerSecond: number;
   sequences: Record<string, SequenceFigures>;
   videoMbps: number;
@@ -95,10 +99,17 @@ interface RunFigures {
   compositor: Record<string, number>;
 }
 
-function probe(file: string): { frames: number; seconds: number; bytes: number; width: number; height: number } {
+function probe(file: string): { frames: number; seconds: number; bytes: number; width: number; height: number; intervals: number[] } {
   const info = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', file]).toString());
-  const sizes = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=size', '-of', 'csv=p=0', file]).toString().trim().split('\n').map(Number);
-  return { frames: sizes.length, seconds: Number(info.format.duration), bytes: sizes.reduce((a, b) => a + b, 0), width: info.streams[0].width, height: info.streams[0].height };
+  const packets = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=size,pts_time', '-of', 'csv=p=0', file])
+    .toString()
+    .trim()
+    .split('\n')
+    .map((line) => line.split(',').map(Number));
+  const sizes = packets.map(([, size]) => size);
+  const times = packets.map(([pts]) => pts).sort((a, b) => a - b);
+  const intervals = times.slice(1).map((t, i) => (t - times[i]) * 1000);
+  return { frames: sizes.length, seconds: Number(info.format.duration), bytes: sizes.reduce((a, b) => a + b, 0), width: info.streams[0].width, height: info.streams[0].height, intervals };
 }
 
 function distinctFrames(file: string): number {
@@ -225,6 +236,8 @@ async function oneRun(prepared: PreparedScene, run: number): Promise<RunFigures>
       renderP50: quantile(renderTimes, 0.5),
       renderP95: quantile(renderTimes, 0.95),
       mp4PerSecond: NaN,
+      fileIntervalP50: NaN,
+      fileIntervalP95: NaN,
       distinctPerSecond: NaN,
       sequences: {},
       videoMbps: NaN,
@@ -240,6 +253,8 @@ async function oneRun(prepared: PreparedScene, run: number): Promise<RunFigures>
       const p = probe(file);
       const out = { w: p.width, h: p.height };
       figures.mp4PerSecond = p.frames / p.seconds;
+      figures.fileIntervalP50 = quantile(p.intervals, 0.5);
+      figures.fileIntervalP95 = quantile(p.intervals, 0.95);
       figures.videoMbps = (p.bytes * 8) / p.seconds / 1e6;
       figures.distinctPerSecond = distinctFrames(file) / p.seconds;
       const numbers = await readSequences(file, prepared, out);
@@ -269,11 +284,13 @@ function report(runs: RunFigures[], prepared: PreparedScene): void {
       `load ${LOAD} busy threads, ${runs.length > 1 ? `median of ${runs.length} (runs)` : 'one run'}`,
   );
   row('frames drawn a second', values((r) => r.drawnPerSecond), '30');
-  row('frame interval p50 (ms)', values((r) => r.intervalP50), '33.3');
-  row('frame interval p95 (ms)', values((r) => r.intervalP95), `< 34`);
+  row('drawing interval p50 (ms)', values((r) => r.intervalP50), '33.3');
+  row('drawing interval p95 (ms)', values((r) => r.intervalP95), `-`);
   row('render call p50 / p95 (ms)', `${values((r) => r.renderP50)} / ${values((r) => r.renderP95)}`, `< ${BUDGET_MS.toFixed(1)}`);
   if (RECORD) {
     row('frames a second in the MP4', values((r) => r.mp4PerSecond), '30');
+    row('frame interval in the MP4 p50 (ms)', values((r) => r.fileIntervalP50), '33.3');
+    row('frame interval in the MP4 p95 (ms)', values((r) => r.fileIntervalP95), '< 34');
     row('distinct frames a second in the MP4 (mpdecimate)', values((r) => r.distinctPerSecond), '>= 29.8');
     for (const n of prepared.numbered) {
       row(`${n.id}: repeated source frames`, values((r) => r.sequences[n.id]?.repeated ?? NaN, 0), '-');

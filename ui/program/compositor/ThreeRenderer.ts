@@ -195,7 +195,7 @@ export class ThreeRenderer {
     capturesByCanvas.set(this.canvas, () => this.captureStream());
     this.canvas.addEventListener('webglcontextlost', this.onContextLost);
     this.canvas.addEventListener('webglcontextrestored', this.onContextRestored);
-    this.loop = new FrameLoop((now) => this.drawFrame(now), DRAW_RATE, options.frameLoopHost ?? browserFrameLoopHost(this.doc));
+    this.loop = new FrameLoop((now, tick) => this.drawFrame(now, tick), DRAW_RATE, options.frameLoopHost ?? browserFrameLoopHost(this.doc));
     this.loop.start();
   }
 
@@ -304,8 +304,8 @@ export class ThreeRenderer {
     return renderer;
   }
 
-  /** One tick of the output clock. */
-  private drawFrame(now: number): void {
+  /** One tick of the output clock: `now` is when it runs, `tick` its time on the clock (the frame's time). */
+  private drawFrame(now: number, tick: number = now): void {
     if (this.disposed) return;
     this.ticks++;
     this.capture.deliver();
@@ -320,7 +320,7 @@ export class ThreeRenderer {
       return;
     }
     // Nothing changed: the captures get the last frame again instead of a drawing and a read-back.
-    if (!(latched || faded || changed || this.redraw) && this.capture.repeat(now)) {
+    if (!(latched || faded || changed || this.redraw) && this.capture.repeat(tick)) {
       this.framesDrawn++;
       this.lastDrawAt = now;
       return;
@@ -332,7 +332,7 @@ export class ThreeRenderer {
     this.framesDrawn++;
     this.lastDrawAt = now;
     // Right after drawing, while the drawing buffer still holds the frame.
-    this.capture.frameDrawn(now);
+    this.capture.frameDrawn(tick);
     for (const preview of this.previews) preview.draw(this.canvas, now, wasRedraw);
   }
 

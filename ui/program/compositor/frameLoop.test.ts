@@ -5,7 +5,7 @@ import { FrameLoop, type FrameLoopHost } from './frameLoop';
  * A clock whose timers fire `lateBy(n)` ms after they are due (n counts the timers fired), with
  * whole-millisecond delays as the browser takes them; `block` keeps the page busy.
  */
-function fakeHost(lateBy: (n: number) => number = () => 0) {
+function fakeHost(lateBy: (n: number) => number = () => 0, options: { canWait?: boolean } = {}) {
   let now = 0;
   let fired = 0;
   const timers = new Map<number, { at: number; run: () => void }>();
@@ -14,6 +14,7 @@ function fakeHost(lateBy: (n: number) => number = () => 0) {
     now: () => now,
     setTimeout: (run, ms) => (timers.set(++ids, { at: now + Math.floor(ms) + lateBy(fired), run }), ids),
     clearTimeout: (id) => void timers.delete(id),
+    waitUntil: options.canWait === false ? undefined : (t) => (now = Math.max(now, t)),
   };
   return {
     host,
@@ -38,10 +39,11 @@ function fakeHost(lateBy: (n: number) => number = () => 0) {
 
 function drawTimes(fake: ReturnType<typeof fakeHost>, ms: number, onDraw?: (t: number) => void) {
   const times: number[] = [];
-  const loop = new FrameLoop((t) => (times.push(t), onDraw?.(t)), 30, fake.host);
+  const ticks: number[] = [];
+  const loop = new FrameLoop((t, tick) => (times.push(t), ticks.push(tick), onDraw?.(t)), 30, fake.host);
   loop.start();
   fake.run(ms);
-  return { times, loop };
+  return { times, ticks, loop };
 }
 
 describe('the output clock', () => {
@@ -57,6 +59,25 @@ describe('the output clock', () => {
     // Each tick is aimed at start + k × 33.3 ms: lateness never adds up.
     times.forEach((t, k) => expect(t - (k * 1000) / 30).toBeLessThan(11));
     expect(loop.missed).toBe(0);
+  });
+
+  it.each([
+    { case: 'timers that take whole milliseconds, on time', late: () => 0, canWait: true, widest: 1000 / 30 },
+    { case: 'without a way to wait, timers come up to 1 ms early', late: () => 0, canWait: false, widest: 34 },
+  ])('draws 33.3 ms apart and hands each drawing its time on the clock: $case', ({ late, canWait, widest }) => {
+    const fake = fakeHost(late, { canWait });
+    const { times, ticks } = drawTimes(fake, 3000);
+    const gaps = (xs: number[]) => xs.slice(1).map((t, i) => t - xs[i]);
+    for (const gap of gaps(ticks)) expect(gap).toBeCloseTo(1000 / 30, 6);
+    expect(Math.max(...gaps(times))).toBeCloseTo(widest, 6);
+    ticks.forEach((tick, k) => expect(times[k]).toBeGreaterThanOrEqual(tick - 1));
+  });
+
+  it('a timer that comes far too early is set again rather than waited out', () => {
+    const fake = fakeHost((n) => (n === 3 ? -10 : 0));
+    const { times, ticks } = drawTimes(fake, 1000);
+    ticks.forEach((tick, k) => expect(times[k]).toBeGreaterThanOrEqual(tick));
+    expect(times.length).toBeGreaterThanOrEqual(29);
   });
 
   it('a page busy for longer than a frame loses those ticks and starts again from then, without a burst', () => {

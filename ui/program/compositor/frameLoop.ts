@@ -3,6 +3,10 @@
 // twice and skipped others; and animation frames stop while the page is hidden, when a recording still
 // needs its frames. A tick that comes more than a whole interval late restarts the clock from now
 // instead of drawing the missed ticks in a burst.
+// Browser timers take whole milliseconds, so a timer aimed at a tick 33.3 ms away runs up to a millisecond
+// early, and ticks would come 33, 33 and 34 ms apart: a timer that comes early waits out the rest of its
+// millisecond (never more than MAX_WAIT_MS) so that ticks come 33.3 ms apart. Each drawing is handed the
+// tick's own time on the clock besides the time it runs.
 
 export interface FrameLoopHost {
   now(): number;
@@ -13,7 +17,12 @@ export interface FrameLoopHost {
   cancelAnimationFrame?(id: number): void;
   isHidden?(): boolean;
   onVisibilityChange?(run: () => void): () => void;
+  /** Waits (without yielding) until `t`, a moment at most MAX_WAIT_MS away; gives the time then. */
+  waitUntil?(t: number): number;
 }
+
+/** A timer that comes earlier than this before its tick is set again instead of waited out. */
+export const MAX_WAIT_MS = 1.5;
 
 export function browserFrameLoopHost(doc: Document = document): FrameLoopHost {
   const win = doc.defaultView ?? window;
@@ -24,6 +33,11 @@ export function browserFrameLoopHost(doc: Document = document): FrameLoopHost {
     requestAnimationFrame: (run) => win.requestAnimationFrame(run),
     cancelAnimationFrame: (id) => win.cancelAnimationFrame(id),
     isHidden: () => doc.visibilityState === 'hidden',
+    waitUntil: (t) => {
+      let now = win.performance.now();
+      while (now < t) now = win.performance.now();
+      return now;
+    },
     onVisibilityChange: (run) => {
       doc.addEventListener('visibilitychange', run);
       return () => doc.removeEventListener('visibilitychange', run);
@@ -39,7 +53,7 @@ export class FrameLoop {
   /** Ticks that could not be kept because the page was busy. */
   missed = 0;
 
-  constructor(private readonly draw: (now: number) => void, rate: number, private readonly host: FrameLoopHost) {
+  constructor(private readonly draw: (now: number, tick: number) => void, rate: number, private readonly host: FrameLoopHost) {
     this.interval = 1000 / rate;
   }
 
@@ -63,15 +77,19 @@ export class FrameLoop {
   private readonly onTimer = () => {
     this.timer = 0;
     if (!this.running) return;
-    const now = this.host.now();
+    let now = this.host.now();
+    const early = this.due - now;
+    if (early > MAX_WAIT_MS) return this.schedule();
+    if (early > 0 && this.host.waitUntil) now = this.host.waitUntil(this.due);
     const late = now - this.due;
     if (late >= this.interval) {
       this.missed += Math.floor(late / this.interval);
       this.due = now;
     }
+    const tick = this.due;
     this.due += this.interval;
     try {
-      this.draw(now);
+      this.draw(now, tick);
     } finally {
       if (this.running && !this.timer) this.schedule();
     }
