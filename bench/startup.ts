@@ -1,6 +1,10 @@
 // Start-up time: from the start of a process to the first paint of a page in its window, for the host as
 // the start command runs it (built JavaScript), the host run from TypeScript through tsx, and a bare
-// `chromium --app=` of the same page. Prints the median of each and host ÷ bare (goal: at most 1.5).
+// `chromium --app=` of the same page, the latter also with the host's own Chromium command line (what the
+// host's switches cost by themselves). Prints the median of each and host ÷ bare (goal: at most 1.5), and
+// the host's own start-up marks (ms from its process start, medians).
+// Each kind keeps its folders (profile, host data) from run to run, as a user's machine does; a first
+// start on new folders is run before them and shown apart.
 // The page is a small static one served by each in the same way: the app's own page would leave for the
 // identity service before painting, and what it does after its first paint is the same in both.
 // Headful when a display is set (run it under xvfb-run on a machine without one), headless otherwise.
@@ -12,7 +16,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { findChromium } from '../host/shell/chromium-flags';
+import { browserCommandLine, findChromium } from '../host/shell/chromium-flags';
+import { zoomExtensionArgs, zoomExtensionDir } from '../host/shell/page-zoom';
 import { freePort } from '../tests/e2e/harness';
 import { REPO_ROOT } from '../tests/e2e/paths';
 
@@ -49,16 +54,46 @@ const template = fs.readFileSync(index, 'utf8').replace('<head>', `<head>${repor
 const nameRun = (run: string) => fs.writeFileSync(index, template.replace('__RUN__', run));
 nameRun('');
 
-/** Starts a process and waits for the page to report its paint; gives the time from spawn. */
-async function timeOne(run: string, start: () => ChildProcess): Promise<number> {
+const MARKS_LINE = /start-up \(ms from process start\): (.*)/;
+const hostMarks = new Map<string, number[]>();
+
+/** Keeps the marks of one host start, by name. */
+function keepMarks(line: string) {
+  for (const part of line.split(', ')) {
+    const m = /^(.*) (\d+)$/.exec(part);
+    if (!m) continue;
+    const list = hostMarks.get(m[1]) ?? [];
+    list.push(Number(m[2]));
+    hostMarks.set(m[1], list);
+  }
+}
+
+/**
+ * Starts a process and waits for the page to report its paint; gives the time from spawn. With `marks`,
+ * the host's start-up line is waited for too (it follows the page's load) and kept.
+ */
+async function timeOne(run: string, start: () => ChildProcess, marks = false): Promise<number> {
   let child: ChildProcess | undefined;
   let output = '';
   try {
     return await new Promise<number>((resolve, reject) => {
       const t0 = performance.now();
-      paints.set(run, (at) => resolve(at - t0));
+      let painted: number | undefined;
+      const settle = () => {
+        const line = MARKS_LINE.exec(output);
+        if (painted === undefined || (marks && !line)) return;
+        if (line) keepMarks(line[1]);
+        resolve(painted);
+      };
+      paints.set(run, (at) => {
+        painted = at - t0;
+        settle();
+      });
       child = start();
-      child.stdout?.on('data', (d) => (output += d));
+      child.stdout?.on('data', (d) => {
+        output += d;
+        settle();
+      });
       child.stderr?.on('data', (d) => (output += d));
       child.on('exit', (code) => reject(new Error(`${run} exited (${code}) before painting:\n${output.slice(-2000)}`)));
       setTimeout(() => reject(new Error(`${run}: no paint in ${TIMEOUT_MS} ms; it printed:\n${output.slice(-2000)}`)), TIMEOUT_MS);
@@ -84,9 +119,16 @@ async function timeOne(run: string, start: () => ChildProcess): Promise<number> 
 
 const chromiumPath = findChromium(process.env.ZAVLIN_CHROMIUM ?? '');
 
-async function hostRun(run: string, command: string[]): Promise<number> {
+const folders = new Map<string, string>();
+/** The folder a kind of run keeps from run to run. */
+const folderOf = (kind: string) => {
+  if (!folders.has(kind)) folders.set(kind, fs.mkdtempSync(path.join(work, `${kind}-`)));
+  return folders.get(kind)!;
+};
+
+async function hostRun(run: string, kind: string, command: string[]): Promise<number> {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(work, 'host-'));
+  const dataDir = folderOf(kind);
   nameRun(run);
   return timeOne(run, () =>
     spawn(command[0], command.slice(1), {
@@ -101,10 +143,11 @@ async function hostRun(run: string, command: string[]): Promise<number> {
         ZAVLIN_CHROMIUM: chromiumPath,
       },
     }),
+    kind === 'built',
   );
 }
 
-async function bareRun(run: string): Promise<number> {
+async function bareRun(run: string, hostLine = false): Promise<number> {
   const port = await freePort();
   const server = http.createServer((req, res) => {
     const file = path.join(appRoot, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
@@ -113,12 +156,21 @@ async function bareRun(run: string): Promise<number> {
     res.writeHead(200, { 'Content-Type': type }).end(fs.readFileSync(target));
   });
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
-  const profile = fs.mkdtempSync(path.join(work, 'bare-'));
+  const profile = folderOf(hostLine ? 'line' : 'bare');
   try {
     return await timeOne(run, () =>
       spawn(
         chromiumPath,
-        [
+        hostLine
+          ? browserCommandLine({
+              appURL: `http://127.0.0.1:${port}/?run=${run}`,
+              headless,
+              spkiPins: [],
+              extra: zoomExtensionArgs(zoomExtensionDir()),
+              size: { width: 1920, height: 1080 },
+              profileDir: profile,
+            }).filter((a) => a !== '--remote-debugging-pipe')
+          : [
           // headless Chromium opens no app window: it is given the address as its first tab
           headless ? `http://127.0.0.1:${port}/?run=${run}` : `--app=http://127.0.0.1:${port}/?run=${run}`,
           `--user-data-dir=${profile}`,
@@ -143,12 +195,20 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-const results = { built: [] as number[], tsx: [] as number[], bare: [] as number[] };
+const results = { built: [] as number[], tsx: [] as number[], bare: [] as number[], line: [] as number[] };
+const firsts = { built: 0, tsx: 0, bare: 0, line: 0 };
+const runAll = async (i: number) => ({
+  bare: await bareRun(`bare${i}`),
+  line: await bareRun(`line${i}`, true),
+  built: await hostRun(`built${i}`, 'built', [process.execPath, hostBundle]),
+  tsx: await hostRun(`tsx${i}`, 'tsx', [process.execPath, '--import', 'tsx', path.join(REPO_ROOT, 'host', 'main.ts')]),
+});
 try {
+  Object.assign(firsts, await runAll(-1));
+  hostMarks.clear();
   for (let i = 0; i < RUNS; i++) {
-    results.bare.push(await bareRun(`bare${i}`));
-    results.built.push(await hostRun(`built${i}`, [process.execPath, hostBundle]));
-    results.tsx.push(await hostRun(`tsx${i}`, [process.execPath, '--import', 'tsx', path.join(REPO_ROOT, 'host', 'main.ts')]));
+    const one = await runAll(i);
+    for (const kind of Object.keys(results) as Array<keyof typeof results>) results[kind].push(one[kind]);
   }
 } finally {
   listener.close();
@@ -158,6 +218,9 @@ try {
 const fmt = (xs: number[]) => `${Math.round(median(xs))} ms (runs: ${xs.map(Math.round).join(', ')})`;
 console.log(`start to first paint of the app page, ${headless ? 'headless' : 'headful'}, median of ${RUNS}:`);
 console.log(`  bare chromium --app=       ${fmt(results.bare)}`);
+console.log(`  bare, host's command line  ${fmt(results.line)}`);
 console.log(`  host, built (start.sh)     ${fmt(results.built)}`);
 console.log(`  host, TypeScript via tsx   ${fmt(results.tsx)}`);
+console.log(`first start on new folders: bare ${Math.round(firsts.bare)} ms, host's line ${Math.round(firsts.line)} ms, built host ${Math.round(firsts.built)} ms, tsx host ${Math.round(firsts.tsx)} ms`);
+console.log(`built host's marks (ms from its process start, medians): ${[...hostMarks].map(([name, at]) => `${name} ${Math.round(median(at))}`).join(', ')}`);
 console.log(`host ÷ bare: ${(median(results.built) / median(results.bare)).toFixed(2)} (goal at most 1.5); tsx host ÷ bare: ${(median(results.tsx) / median(results.bare)).toFixed(2)}`);

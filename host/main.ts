@@ -6,6 +6,7 @@ import { flushLog, guardConsoleOutput, initLogging, logFilePath } from './log';
 import { makePrivateFolder, PRIVATE_UMASK } from './private-files';
 import { hostSettings } from './settings';
 import { ChromiumShell } from './shell/chromium-shell';
+import { markStartup, startupLine } from './shell/startup-marks';
 import { UpdateClient } from './shell/update-client';
 import type { DesktopShell, ShellWindow } from './shell/types';
 import { MAIN_WINDOW_HEIGHT, MAIN_WINDOW_WIDTH, SIGN_OUT_RELOAD_DELAY, createWindow, zoomByRequest } from './window';
@@ -53,6 +54,7 @@ export function registerHostRequests(shell: DesktopShell, startURL: () => string
 }
 
 export async function main(): Promise<DesktopShell> {
+  markStartup('host code');
   const settings = hostSettings();
   const appRoot = process.env.ZAVLIN_APP_ROOT || path.join(repoRoot, 'dist', 'ui');
   const version = appVersion();
@@ -81,9 +83,9 @@ export async function main(): Promise<DesktopShell> {
     version,
   });
 
-  // Chromium starts while the rest of start-up runs; the page is loaded into its window once the bridge
-  // is in place (createWindow).
-  shell.prelaunch({ width: MAIN_WINDOW_WIDTH, height: MAIN_WINDOW_HEIGHT });
+  // Chromium starts first, and the rest of start-up runs while it starts; the page is let into its window
+  // once the bridge is in place (createWindow).
+  await shell.prelaunch({ width: MAIN_WINDOW_WIDTH, height: MAIN_WINDOW_HEIGHT });
 
   // the window icon, encoder options and executable, the recordings folder
   const icon = path.join(repoRoot, 'resources', 'logo.png');
@@ -150,8 +152,11 @@ export async function main(): Promise<DesktopShell> {
   offline.onReady();
   shell.app.setAppUserModelId(APP_USER_MODEL_ID);
   await openMainWindow();
+  markStartup('page loaded');
   process.umask(userUmask);
   console.log(`Main window loaded at ${shell.origin}`);
+  console.log(startupLine());
+  void shell.saveStartupCaches();
   return shell;
 }
 

@@ -93,6 +93,25 @@ describe('app server', () => {
     expect(await rawStatus('/', 'attacker.example:80')).toBe(421);
   });
 
+  it("holds the page's bodies, not their headers, until released; the blank page and later files are not held", async () => {
+    let release!: () => void;
+    server.holdBodiesUntil(new Promise<void>((resolve) => (release = resolve)));
+    const entry = await get('/');
+    expect(entry.status).toBe(200);
+    expect(entry.headers.get('content-type')).toMatch(/text\/html/);
+    let bodyRead = false;
+    const body = entry.text().then((text) => {
+      bodyRead = true;
+      return text;
+    });
+    expect((await get('/_shell/blank')).status).toBe(200);
+    // the body stays away while held: a later response on another connection overtakes it
+    expect(bodyRead).toBe(false);
+    release();
+    expect(await body).toContain('<title>entry</title>');
+    expect(await (await get('/assets/app.js')).text()).toBe('console.log(1)');
+  });
+
   it('a second start on the port of a running studio says so', async () => {
     const again = new AppServer({ port, root, schemeHandlers: new Map() });
     await expect(again.listen()).rejects.toThrow(new StudioAlreadyRunningError(port));

@@ -98,6 +98,7 @@ export interface AppServerOptions {
 export class AppServer {
   private server: http.Server | undefined;
   readonly origin: string;
+  private heldUntil: Promise<void> | undefined;
 
   constructor(private readonly options: AppServerOptions) {
     // A relative root would never match the absolute paths the file rules compare against it.
@@ -129,6 +130,18 @@ export class AppServer {
       server.listen(this.options.port, '127.0.0.1', () => resolve());
     });
     this.server = server;
+  }
+
+  /**
+   * Until `release` resolves, the page's files are answered with their headers at once and their bodies
+   * then. The window Chromium opens at launch asks for the page before the driver has put the bridge in
+   * place: its document is made (the headers commit it) but runs nothing of the page's until released.
+   */
+  holdBodiesUntil(release: Promise<void>): void {
+    this.heldUntil = release;
+    void release.finally(() => {
+      if (this.heldUntil === release) this.heldUntil = undefined;
+    });
   }
 
   async close(): Promise<void> {
@@ -187,6 +200,10 @@ export class AppServer {
     } else {
       const file = resolveAppFile(this.options.root, rawPath);
       response = file ? await fileResponse(file, request, { cacheControl: 'no-cache' }) : notFound();
+      if (this.heldUntil) {
+        await writeResponse(res, response, req.method === 'HEAD', this.heldUntil);
+        return;
+      }
     }
     await writeResponse(res, response, req.method === 'HEAD');
   }
@@ -199,8 +216,11 @@ function withHeaders(response: Response, headers: Record<string, string>): Respo
   return new Response(response.body, { status: response.status, statusText: response.statusText, headers: merged });
 }
 
-/** Sends a web Response; a body that is not sent (HEAD, or the client has gone) is cancelled so its file closes. */
-export async function writeResponse(res: http.ServerResponse, response: Response, head: boolean): Promise<void> {
+/**
+ * Sends a web Response; a body that is not sent (HEAD, or the client has gone) is cancelled so its file
+ * closes. With `bodyAfter`, the headers go at once and the body once it resolves.
+ */
+export async function writeResponse(res: http.ServerResponse, response: Response, head: boolean, bodyAfter?: Promise<void>): Promise<void> {
   if (res.destroyed) {
     await response.body?.cancel().catch(() => {});
     return;
@@ -209,7 +229,11 @@ export async function writeResponse(res: http.ServerResponse, response: Response
   response.headers.forEach((v, k) => (headers[k] = v));
   headers['x-content-type-options'] = 'nosniff';
   res.writeHead(response.status, headers);
-  if (head || !response.body) {
+  if (bodyAfter && !head) {
+    res.flushHeaders();
+    await bodyAfter;
+  }
+  if (head || !response.body || res.destroyed) {
     await response.body?.cancel().catch(() => {});
     res.end();
     return;

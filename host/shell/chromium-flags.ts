@@ -69,6 +69,56 @@ export function driverFeatureSwitches(env: NodeJS.ProcessEnv = process.env): str
   return [`--disable-features=${DRIVER_DISABLED_FEATURES.join(',')}`, `--enable-features=${driverEnabledFeatures(env).join(',')}`];
 }
 
+/**
+ * The rest of playwright-core's own switches (its chromiumSwitches, with --no-sandbox and the headless ones
+ * it adds), less its feature lists (merged into ours) and --disable-extensions (the shell loads its zoom
+ * extension). The shell starts Chromium itself, before the driver is loaded, so it writes the driver's
+ * command line out in full; a test compares it with the line the driver builds.
+ */
+export const DRIVER_SWITCHES = [
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-edgeupdater',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--disable-updater-scheduler',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--optimization-guide-performance-class=8',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--unsafely-disable-devtools-self-xss-warnings',
+  '--enable-unsafe-swiftshader',
+  '--edge-skip-compat-layer-relaunch',
+  '--disable-stack-profiler',
+  '--disable-infobars',
+  '--disable-sync',
+  '--do-not-de-elevate',
+];
+
+export const DRIVER_HEADLESS_SWITCHES = [
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+];
+
 const FEATURE_SWITCHES = ['--disable-features=', '--enable-features='] as const;
 
 /**
@@ -150,6 +200,23 @@ export function chromiumArgs(options: {
   ];
   if (options.spkiPins.length) args.push(`--ignore-certificate-errors-spki-list=${options.spkiPins.join(',')}`);
   return mergeFeatureSwitches([...args, ...options.extra]);
+}
+
+/**
+ * Chromium's whole command line, as the driver would write it for a persistent profile: its own switches,
+ * the shell's (chromiumArgs), the profile folder and the driver's pipe (file descriptors 3 and 4). No
+ * debugging port is ever opened.
+ */
+export function browserCommandLine(options: Parameters<typeof chromiumArgs>[0] & { profileDir: string }): string[] {
+  return [
+    ...DRIVER_SWITCHES,
+    ...(options.headless ? DRIVER_HEADLESS_SWITCHES : []),
+    // root may not run Chromium's sandbox; the driver passes this unless asked for the sandbox
+    '--no-sandbox',
+    ...chromiumArgs(options),
+    `--user-data-dir=${options.profileDir}`,
+    '--remote-debugging-pipe',
+  ];
 }
 
 /** The system's Chromium: the setting, else the first browser of that family on PATH. */

@@ -3,9 +3,7 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from "playwright-core";
-
-
+import type { BrowserContext, LaunchOptions, Page } from 'playwright-core';
 import sanitize from 'sanitize-filename';
 import { buildBridgeScript } from '../../bridge/bridge-script';
 import {
@@ -19,7 +17,11 @@ import { AppServer, BLANK_PATH } from './app-server';
 import { HandlerRegistry } from './handler-registry';
 import { BridgeChannel, type WireIn, type WireOut } from './bridge-channel';
 import { ChromiumWindow } from './chromium-window';
-import { APP_PROFILE_PREFERENCES, chromiumArgs, driverFeatureSwitches, findChromium, which } from './chromium-flags';
+import { APP_PROFILE_PREFERENCES, browserCommandLine, findChromium, which } from './chromium-flags';
+import { DriverLoader } from './driver-loader';
+import { EarlyBrowser, LaunchLineMismatch, firstDifference } from './early-browser';
+import { LaunchWindow, type LaunchDocument } from './launch-window';
+import { markStartup } from './startup-marks';
 import { platformPath } from './paths';
 import { OriginZoom, zoomExtensionArgs, zoomExtensionDir } from './page-zoom';
 import { DesktopPowerSaveBlocker } from './power-save';
@@ -111,8 +113,12 @@ export class ChromiumShell implements DesktopShell {
   readonly powerSaveBlocker = new DesktopPowerSaveBlocker();
   private readonly zoom = new OriginZoom(() => this.context);
   readonly dialog: ShellDialog;
+  private readonly driver: DriverLoader;
+  /** The page Chromium opened at launch, for the first window, and its document while held. */
+  private launchPage: { page: Promise<Page>; document: LaunchDocument | undefined } | undefined;
 
   constructor(private readonly options: ChromiumShellOptions) {
+    this.driver = new DriverLoader(path.join(options.dataDir, 'cache', 'driver'));
     this.server = new AppServer({ port: options.appPort, root: options.appRoot, schemeHandlers: this.schemeHandlers });
     this.devOrigin = devServerOrigin(options.devServerURL);
     this.dialog = new ShellDialog(this);
@@ -205,65 +211,126 @@ export class ChromiumShell implements DesktopShell {
   }
 
   /**
-   * Launches Chromium, with its window on the shell's blank page, as soon as the page's origin is served,
-   * while the rest of the host starts; the first window then takes that browser.
+   * Launches Chromium, with its window on the page's start address, as soon as the page's origin is
+   * served, while the rest of the host starts; the first window then takes that browser and that page.
+   * Resolves once Chromium's process is started (or its launch has failed, which createWindow tells).
    */
-  prelaunch(size: { width: number; height: number }): void {
-    void this.app
-      .whenReady()
-      .then(() => this.browser(size))
-      .catch(() => {
-        // told by createWindow, which waits for the same launch
-      });
+  prelaunch(size: { width: number; height: number }): Promise<void> {
+    const launched = this.browser(size);
+    return Promise.race([this.browserStarted, launched.then(() => {})]).catch(() => {
+      // told by createWindow, which waits for the same launch
+    });
   }
+
+  private startedBrowser: (() => void) | undefined;
+  private readonly browserStarted = new Promise<void>((resolve) => (this.startedBrowser = resolve));
 
   private async browser(size: { width: number; height: number }): Promise<BrowserContext> {
     if (this.context) return this.context;
-    this.launching ??= (async () => {
-      fs.mkdirSync(this.options.profileDir, { recursive: true });
-      allowIdentityFrameCookies(this.options.profileDir);
-      const headless = this.options.headless;
-      const display = this.options.headlessDisplay;
-      const context = await chromium.launchPersistentContext(this.options.profileDir, {
-        executablePath: findChromium(this.options.chromiumPath),
+    this.launching ??= this.launch(size);
+    return this.launching;
+  }
+
+  /**
+   * Chromium is started first, then the driver is loaded while it starts, then the driver takes it over
+   * its pipe. The window opens on the page itself: the app server holds the document's body until the
+   * host loads the page with the bridge in place, so no blank page comes first. A development server's
+   * page cannot be held: that window opens on the shell's blank page, as before.
+   */
+  private async launch(size: { width: number; height: number }): Promise<BrowserContext> {
+    await this.app.whenReady();
+    const { profileDir, headless, headlessDisplay: display } = this.options;
+    fs.mkdirSync(profileDir, { recursive: true });
+    allowIdentityFrameCookies(profileDir);
+    const launchURL = this.devOrigin ? `${this.origin}${BLANK_PATH}` : this.startURL();
+    let document: LaunchDocument | undefined;
+    if (!this.devOrigin) {
+      let release!: () => void;
+      this.server.holdBodiesUntil(new Promise<void>((resolve) => (release = resolve)));
+      document = { url: launchURL, release };
+    }
+    const executablePath = findChromium(this.options.chromiumPath);
+    const args = browserCommandLine({
+      appURL: launchURL,
+      headless,
+      spkiPins: this.options.spkiPins,
+      extra: [...zoomExtensionArgs(zoomExtensionDir()), ...this.options.extraArgs],
+      size,
+      profileDir,
+    });
+    const early = new EarlyBrowser(executablePath, args);
+    markStartup('browser started');
+    this.startedBrowser?.();
+    let context: BrowserContext;
+    try {
+      const { chromium } = this.driver.load();
+      markStartup('driver loaded');
+      const launchOptions: Parameters<typeof chromium.launchPersistentContext>[1] & LaunchOptions = {
+        executablePath,
         headless,
         viewport: headless ? { width: Math.min(size.width, display.width), height: Math.min(size.height, display.height) } : null,
         screen: headless ? display : undefined,
         acceptDownloads: true,
-        args: chromiumArgs({
-          appURL: `${this.origin}${BLANK_PATH}`,
-          headless,
-          spkiPins: this.options.spkiPins,
-          extra: [...zoomExtensionArgs(zoomExtensionDir()), ...this.options.extraArgs],
-          size,
-        }),
-        // Playwright opens an extra tab at about:blank for persistent profiles; the app window is the only window.
-        // Its feature lists are merged into ours (chromiumArgs), since Chromium reads only one of each.
-        // Extensions stay off but for the shell's own zoom extension (page-zoom.ts).
-        ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-extensions', ...driverFeatureSwitches()],
-      });
-      context.on('close', () => {
-        for (const w of this.windows) void w.close();
-        this.context = undefined;
-        if (!this.quitting) this.appEvents.emit('window-all-closed');
-      });
-      this.context = context;
-      return context;
-    })();
-    return this.launching;
+        // The whole command line is the shell's (browserCommandLine holds the driver's own switches), so
+        // the browser started before the driver is the one the driver launches.
+        args,
+        ignoreDefaultArgs: true,
+      };
+      try {
+        context = await early.handOver(() => chromium.launchPersistentContext(profileDir, launchOptions));
+      } catch (err) {
+        if (!(err instanceof LaunchLineMismatch)) throw err;
+        console.log(`shell: ${err.message} (${firstDifference(err.expected, err.got)}); the driver starts its own`);
+        context = await chromium.launchPersistentContext(profileDir, launchOptions);
+      }
+    } catch (err) {
+      document?.release();
+      await early.stop();
+      throw err;
+    }
+    markStartup('driver connected');
+    this.launchPage = { page: firstPage(context), document };
+    context.on('close', () => {
+      for (const w of this.windows) void w.close();
+      this.context = undefined;
+      if (!this.quitting) this.appEvents.emit('window-all-closed');
+    });
+    this.context = context;
+    return context;
   }
 
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
     const context = await this.browser({ width: options.width, height: options.height });
-    const firstPage = context.pages()[0];
-    const page = firstPage && !this.windows.some((w) => w.page === firstPage) ? firstPage : await context.newPage();
-    return this.adopt(page, options);
+    const launch = this.launchPage;
+    this.launchPage = undefined;
+    if (launch) {
+      const page = await launch.page;
+      if (!options.bridge && launch.document) {
+        // a window without the bridge never gets the page's document
+        await page.goto(`${this.origin}${BLANK_PATH}`).catch(() => {});
+        launch.document.release();
+        return this.adopt(page, options);
+      }
+      return this.adopt(page, options, launch.document ?? { url: page.url(), release: () => {} });
+    }
+    return this.adopt(await context.newPage(), options);
   }
 
-  private async adopt(page: Page, options: WindowOptions): Promise<ChromiumWindow> {
-    const win = new ChromiumWindow(page, options, this.options.headless, this.options.headlessDisplay, (factor) =>
-      this.zoom.set(this.origin, factor),
-    );
+  /** Saves what makes the next start quicker (the driver's code cache); never fails. */
+  async saveStartupCaches(): Promise<void> {
+    try {
+      await this.driver.save();
+    } catch (err) {
+      console.log(`shell: the driver's code cache was not saved: ${(err as Error).message}`);
+    }
+  }
+
+  private async adopt(page: Page, options: WindowOptions, launch?: LaunchDocument): Promise<ChromiumWindow> {
+    const zoom = (factor: number) => this.zoom.set(this.origin, factor);
+    const { headless, headlessDisplay } = this.options;
+    const win = launch
+      ? new LaunchWindow(page, options, headless, headlessDisplay, zoom, launch)
+      : new ChromiumWindow(page, options, headless, headlessDisplay, zoom);
     this.windows.push(win);
     win.on('closed', () => {
       if (this.windows.every((w) => w.isDestroyed()) && !this.quitting) this.appEvents.emit('window-all-closed');
@@ -274,14 +341,18 @@ export class ChromiumShell implements DesktopShell {
     if (options.bridge) {
       const origins = this.devOrigin ? [this.origin, this.devOrigin] : [this.origin];
       const channel = new BridgeChannel(page, origins, (message, reply) => this.onBridgeMessage(win, message, reply));
-      await channel.attach();
-      await page.addInitScript({
-        content: buildBridgeScript({ appOrigin: this.origin, devOrigin: this.devOrigin, settings: this.options.pageSettings, title: options.title ?? '' }),
-      });
+      const script = buildBridgeScript({ appOrigin: this.origin, devOrigin: this.devOrigin, settings: this.options.pageSettings, title: options.title ?? '' });
+      await Promise.all([channel.attach(), page.addInitScript({ content: script })]);
+      // The launch document was made before the script was added, and has run nothing yet: the script
+      // runs in it now, still ahead of the page's own code.
+      if (win instanceof LaunchWindow && win.holdsLaunchDocument) await page.evaluate(script);
+      markStartup('bridge');
     }
     if (options.bridge) await win.measureDisplay();
     if (options.width && options.height) await win.setSize(options.width, options.height);
-    if (options.show === false) win.hide();
+    // The launch window is on screen from Chromium's start, as a browser's window is: minimizing it until
+    // its page has loaded would only hold back the page's first paint.
+    if (options.show === false && !(win instanceof LaunchWindow)) win.hide();
     this.appEvents.emit('browser-window-created', win);
     return win;
   }
@@ -424,6 +495,16 @@ export class ChromiumShell implements DesktopShell {
     await this.server.close().catch(() => {});
     this.appEvents.emit('quit');
   }
+}
+
+/** The page Chromium opened at launch; the driver reports it once it has taken the page over. */
+function firstPage(context: BrowserContext): Promise<Page> {
+  const open = context.pages()[0];
+  const found = open ? Promise.resolve(open) : context.waitForEvent('page');
+  found.catch(() => {
+    // told by createWindow, which waits for it
+  });
+  return found;
 }
 
 /** Tells the page that started a download where its file went (a DOM event the page may listen for). */
