@@ -1,6 +1,6 @@
 import { LinearFilter, NearestFilter, NoBlending, NormalBlending, Texture } from 'three';
 import { describe, expect, it } from 'vitest';
-import { DrawPlan, markOpaque, markSampledPerFrame } from './drawPlan';
+import { DrawPlan, isOpaquePictureAddress, markOpaque, markSampledPerFrame } from './drawPlan';
 import { programCamera, type BoxPosition } from './geometry';
 import { Stage, type Plane } from './stage';
 import { TextureStore } from './textures';
@@ -110,12 +110,32 @@ describe('how video frames are sampled', () => {
     expect([texture.minFilter, texture.magFilter]).toEqual([filter, filter]);
   });
 
-  it('leaves the sampling of pictures alone (they are uploaded once)', () => {
-    const { picturePlane, draw } = setup();
+  it('uploads a picture again only when its sampling changes', () => {
+    const { stage, picturePlane, draw } = setup();
     const still = picture();
-    picturePlane(0, still, FULL);
-    const before = still.minFilter;
+    const full = picturePlane(0, still, FULL);
+    const version = still.version;
     draw();
-    expect(still.minFilter).toBe(before);
+    expect([still.minFilter, still.version]).toEqual([NearestFilter, version + 1]);
+    draw();
+    expect(still.version).toBe(version + 1);
+    // shown smaller as well: filtered, and uploaded once more
+    picturePlane(1, still, { ...BOX, z: 3 }, 1, 'contain');
+    draw();
+    expect([still.minFilter, still.version]).toEqual([LinearFilter, version + 2]);
+    stage.removeObject3D(full);
+    draw();
+    expect(still.minFilter).toBe(LinearFilter);
+  });
+
+  it.each([
+    ['https://cdn.test/a.jpg', true],
+    ['https://cdn.test/a.JPEG?token=1#x', true],
+    ['data:image/jpeg;base64,AAAA', true],
+    ['https://cdn.test/a.png', false],
+    ['https://cdn.test/jpg/a.webp', false],
+    ['data:image/png;base64,AAAA', false],
+  ])('a picture at %s is opaque: %s', (address, opaque) => {
+    expect(isOpaquePictureAddress(address)).toBe(opaque);
   });
 });

@@ -1,7 +1,9 @@
 // How each plane is drawn this frame, decided just before drawing. On a CPU-drawn GL every pixel of every
 // plane costs: a plane wholly covered by an opaque plane above it is not drawn at all, an opaque plane
-// is written without blending (no read of what lies under it), and a video texture shown at its own
-// size is sampled at the nearest texel (the same pixels, without four reads and a blend of each).
+// is written without blending (no read of what lies under it), and a texture shown at its own size is
+// sampled at the nearest texel (the same pixels, without four reads and a blend of each). Video frames
+// are uploaded at every new frame anyway and take the sampling of the moment; a picture whose sampling
+// changes is uploaded once again.
 import { NearestFilter, LinearFilter, NoBlending, NormalBlending, Vector3, type Camera, type Texture } from 'three';
 import { comparePlanes, type Plane } from './stage';
 
@@ -18,9 +20,16 @@ export function markOpaque(texture: Texture): void {
   texture.userData.opaque = true;
 }
 
-/** Textures whose sampling may change from frame to frame: their pixels are uploaded at every new frame anyway. */
+/** Textures whose pixels are uploaded at every new frame: their sampling changes with the next frame. */
 export function markSampledPerFrame(texture: Texture): void {
   texture.userData.sampledPerFrame = true;
+}
+
+/** Whether a picture's address names a format without transparency (JPEG). */
+export function isOpaquePictureAddress(address: string): boolean {
+  if (address.startsWith('data:')) return /^data:image\/jpe?g[;,]/i.test(address);
+  const pathPart = address.split(/[?#]/)[0];
+  return /\.jpe?g$/i.test(pathPart);
 }
 
 /** How far a plane may be from showing one texel per pixel and still be sampled at the nearest one. */
@@ -74,21 +83,23 @@ export class DrawPlan {
       material.blending = opaque ? NoBlending : NormalBlending;
       if (opaque) occluders.push(rect);
       const map = material.map;
-      if (map?.userData.sampledPerFrame) nearest.set(map, (nearest.get(map) ?? true) && this.oneToOne(plane, map, width, height));
+      if (map) nearest.set(map, (nearest.get(map) ?? true) && this.oneToOne(plane, map, width, height));
     }
     for (const [texture, useNearest] of nearest) {
       const filter = useNearest ? NearestFilter : LinearFilter;
+      if (texture.magFilter === filter && texture.minFilter === filter) continue;
       texture.magFilter = filter;
       texture.minFilter = filter;
+      if (!texture.userData.sampledPerFrame && texture.image) texture.needsUpdate = true;
     }
     this.hidden = hidden;
   }
 
   /** Whether the plane shows its texture at one texel per pixel. */
   private oneToOne(plane: Plane, texture: Texture, width: number, height: number): boolean {
-    const image = texture.image as { width?: number; videoWidth?: number; height?: number; videoHeight?: number } | null;
-    const tw = image?.videoWidth || image?.width || 0;
-    const th = image?.videoHeight || image?.height || 0;
+    const image = texture.image as { width?: number; videoWidth?: number; naturalWidth?: number; height?: number; videoHeight?: number; naturalHeight?: number } | null;
+    const tw = image?.videoWidth || image?.naturalWidth || image?.width || 0;
+    const th = image?.videoHeight || image?.naturalHeight || image?.height || 0;
     if (!tw || !th) return false;
     const uv = plane.geometry.attributes.uv;
     const du = Math.abs(uv.getX(1) - uv.getX(0));

@@ -73,11 +73,12 @@ describe('the output clock', () => {
     ticks.forEach((tick, k) => expect(times[k]).toBeGreaterThanOrEqual(tick - 1));
   });
 
-  it('a timer that comes far too early is set again rather than waited out', () => {
+  it('a timer that comes far too early draws at once instead of keeping the page waiting, and the clock keeps its times', () => {
     const fake = fakeHost((n) => (n === 3 ? -10 : 0));
     const { times, ticks } = drawTimes(fake, 1000);
-    ticks.forEach((tick, k) => expect(times[k]).toBeGreaterThanOrEqual(tick));
-    expect(times.length).toBeGreaterThanOrEqual(29);
+    expect(ticks[3] - times[3]).toBeGreaterThan(9);
+    ticks.forEach((tick, k) => k !== 3 && expect(times[k]).toBeGreaterThanOrEqual(tick));
+    for (const gap of ticks.slice(1).map((t, i) => t - ticks[i])) expect(gap).toBeCloseTo(1000 / 30, 6);
   });
 
   it('a page busy for longer than a frame loses those ticks and starts again from then, without a burst', () => {

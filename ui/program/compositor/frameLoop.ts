@@ -5,8 +5,9 @@
 // instead of drawing the missed ticks in a burst.
 // Browser timers take whole milliseconds, so a timer aimed at a tick 33.3 ms away runs up to a millisecond
 // early, and ticks would come 33, 33 and 34 ms apart: a timer that comes early waits out the rest of its
-// millisecond (never more than MAX_WAIT_MS) so that ticks come 33.3 ms apart. Each drawing is handed the
-// tick's own time on the clock besides the time it runs.
+// millisecond so that ticks come 33.3 ms apart (one that comes earlier still, which browsers do not do,
+// draws at once rather than keep the page waiting). Each drawing is handed the tick's own time on the
+// clock besides the time it runs.
 
 export interface FrameLoopHost {
   now(): number;
@@ -21,7 +22,7 @@ export interface FrameLoopHost {
   waitUntil?(t: number): number;
 }
 
-/** A timer that comes earlier than this before its tick is set again instead of waited out. */
+/** The longest a timer that comes before its tick waits for it. */
 export const MAX_WAIT_MS = 1.5;
 
 export function browserFrameLoopHost(doc: Document = document): FrameLoopHost {
@@ -79,8 +80,7 @@ export class FrameLoop {
     if (!this.running) return;
     let now = this.host.now();
     const early = this.due - now;
-    if (early > MAX_WAIT_MS) return this.schedule();
-    if (early > 0 && this.host.waitUntil) now = this.host.waitUntil(this.due);
+    if (early > 0 && early <= MAX_WAIT_MS && this.host.waitUntil) now = this.host.waitUntil(this.due);
     const late = now - this.due;
     if (late >= this.interval) {
       this.missed += Math.floor(late / this.interval);

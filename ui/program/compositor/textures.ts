@@ -3,7 +3,7 @@
 // long event.
 import { LinearFilter, NoColorSpace, Texture, VideoTexture } from 'three';
 import { toServedURL } from '../../bridge';
-import { markOpaque, markSampledPerFrame } from './drawPlan';
+import { isOpaquePictureAddress, markOpaque, markSampledPerFrame } from './drawPlan';
 import { FrameCopyTexture, canCopyVideoFrames, type VideoLatchFigures } from './frameCopyTexture';
 
 export interface LoadedPicture {
@@ -64,6 +64,7 @@ export class TextureStore {
         texture.minFilter = LinearFilter;
         texture.generateMipmaps = false;
         texture.needsUpdate = true;
+        if (isOpaquePictureAddress(address)) markOpaque(texture);
         const loaded = { texture, width: img.naturalWidth, height: img.naturalHeight };
         const earlier = this.pictures.get(address);
         if (!earlier || !this.entries.has(earlier)) this.pictures.set(address, texture);
