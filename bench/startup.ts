@@ -72,7 +72,7 @@ function keepMarks(line: string) {
  * Starts a process and waits for the page to report its paint; gives the time from spawn. With `marks`,
  * the host's start-up line is waited for too (it follows the page's load) and kept.
  */
-async function timeOne(run: string, start: () => ChildProcess, marks = false): Promise<number> {
+async function timeOne(run: string, start: () => ChildProcess, profile: string, marks = false): Promise<number> {
   let child: ChildProcess | undefined;
   let output = '';
   try {
@@ -114,7 +114,24 @@ async function timeOne(run: string, start: () => ChildProcess, marks = false): P
         // gone
       }
     }
+    // The next start waits for this browser to be gone (it drops its profile lock last), so that one's
+    // shutdown does not slow the other's start.
+    await profileReleased(profile);
   }
+}
+
+async function profileReleased(profile: string) {
+  const lock = path.join(profile, 'SingletonLock');
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    try {
+      fs.lstatSync(lock);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  console.log(`${profile}: Chromium kept its profile lock for 10 s after being stopped`);
 }
 
 const chromiumPath = findChromium(process.env.ZAVLIN_CHROMIUM ?? '');
@@ -143,6 +160,7 @@ async function hostRun(run: string, kind: string, command: string[]): Promise<nu
         ZAVLIN_CHROMIUM: chromiumPath,
       },
     }),
+    path.join(dataDir, 'browser-profile'),
     kind === 'built',
   );
 }
@@ -184,6 +202,7 @@ async function bareRun(run: string, hostLine = false): Promise<number> {
         ],
         { detached: true },
       ),
+      profile,
     );
   } finally {
     server.close();
