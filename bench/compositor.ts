@@ -301,8 +301,8 @@ function report(runs: RunFigures[], prepared: PreparedScene): void {
     row('video bit rate delivered (Mbit/s)', values((r) => r.videoMbps, 2), `${ASKED_VIDEO_BPS / 1e6} asked`);
     row(`PSNR of ${prepared.scene.quality?.source ?? '-'}'s moving part against its source (dB)`, values((r) => r.psnr, 2), '-');
   }
-  for (const key of ['ticksUnchanged', 'ticksMissed', 'videoFramesStarved', 'videoFramesDropped', 'videoFramesMissedBySource']) {
-    if (runs.some((r) => typeof r.compositor[key] === 'number')) row(`compositor: ${key} (whole run)`, values((r) => r.compositor[key] ?? NaN, 0), '-');
+  for (const key of ['planes', 'planesHidden', 'planesNearest', 'ticksUnchanged', 'ticksMissed', 'videoFramesStarved', 'videoFramesDropped', 'videoFramesMissedBySource']) {
+    if (runs.some((r) => typeof r.compositor[key] === 'number')) row(`compositor: ${key} (${key.startsWith('planes') ? 'at the end' : 'whole run'})`, values((r) => r.compositor[key] ?? NaN, 0), '-');
   }
   row('new frames a second of each video element', values((r) => r.videoFramesPerSecond), '30');
   row('CPU s per recorded s, whole process tree', values((r) => r.cpu.total, 2), '<= 2.0');

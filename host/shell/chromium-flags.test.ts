@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DRIVER_DISABLED_FEATURES, chromiumArgs, driverEnabledFeatures, mergeFeatureSwitches } from './chromium-flags';
+import { DRIVER_DISABLED_FEATURES, chromiumArgs, driverEnabledFeatures, hasGPU, mergeFeatureSwitches, softwareGLEnvironment } from './chromium-flags';
 
 const featuresOf = (args: string[], prefix: string) =>
   args.filter((a) => a.startsWith(prefix)).map((a) => a.slice(prefix.length).split(','));
@@ -34,5 +37,33 @@ describe('feature switches', () => {
       expect.arrayContaining([...DRIVER_DISABLED_FEATURES, 'IntensiveWakeUpThrottling', 'CalculateNativeWinOcclusion', 'LinkPreview', 'UserChosen']),
     );
     expect(enabled[0]).toEqual([...driverEnabledFeatures({}), 'WebMCP']);
+  });
+});
+
+describe('drawing without a GPU', () => {
+  const args = (gpu: boolean) =>
+    chromiumArgs({ appURL: 'http://127.0.0.1:5199/', headless: true, spkiPins: [], extra: [], size: { width: 1920, height: 1080 }, env: {}, gpu });
+
+  it.each([
+    { machine: 'with a GPU', gpu: true, env: {}, compositing: false, threads: {} },
+    { machine: 'without one', gpu: false, env: {}, compositing: true, threads: { LP_NUM_THREADS: '3' } },
+    { machine: 'without one, the user naming the thread count', gpu: false, env: { LP_NUM_THREADS: '8' }, compositing: true, threads: {} },
+  ])('$machine: software compositing $compositing, llvmpipe threads $threads', ({ gpu, env, compositing, threads }) => {
+    expect(args(gpu).includes('--disable-gpu-compositing')).toBe(compositing);
+    expect(softwareGLEnvironment(env, gpu)).toEqual(threads);
+  });
+
+  it('finds a GPU by its render node on Linux, and assumes one elsewhere', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dri-'));
+    try {
+      expect(hasGPU('linux', path.join(dir, 'missing'))).toBe(false);
+      fs.writeFileSync(path.join(dir, 'card0'), '');
+      expect(hasGPU('linux', dir)).toBe(false);
+      fs.writeFileSync(path.join(dir, 'renderD128'), '');
+      expect(hasGPU('linux', dir)).toBe(true);
+      expect(hasGPU('darwin', path.join(dir, 'missing'))).toBe(true);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -165,6 +165,39 @@ export const VIDEO_FRAME_FLAGS = ['--disable-gpu-memory-buffer-video-frames'];
  */
 export const GPU_FLAGS = ['--use-angle=gl-egl', '--ignore-gpu-blocklist', ...VIDEO_FRAME_FLAGS];
 
+/**
+ * Without a GPU, Chromium's GL compositor draws the whole window again on llvmpipe whenever a frame of the
+ * program's canvas is shown (measured: 0.45 CPU-seconds a second at 30 frames a second, whatever the
+ * canvas's size); its software compositor copies only what changed (0.03). WebGL still draws on llvmpipe.
+ */
+export const SOFTWARE_COMPOSITING_FLAGS = ['--disable-gpu-compositing'];
+
+/**
+ * Mesa's llvmpipe starts a drawing thread per core; the program's few planes are drawn as fast by three,
+ * and each further thread only costs waking it and handing it tiles (measured at 1080p30: GPU process
+ * 1.18 CPU-seconds a second with 15 threads, 0.98 with 3, still 30 distinct frames a second beside 8 busy
+ * threads; 1 thread fell behind).
+ */
+export const SOFTWARE_GL_THREADS = 3;
+
+/** Whether this machine offers Chromium a GPU: on Linux, a render node of the kernel's graphics drivers. */
+export function hasGPU(platform: NodeJS.Platform = process.platform, dri = '/dev/dri'): boolean {
+  if (platform !== 'linux') return true;
+  try {
+    return fs.readdirSync(dri).some((name) => name.startsWith('renderD'));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What the browser's environment needs besides the host's: llvmpipe's thread count where WebGL is drawn
+ * by the CPU, unless the user set one.
+ */
+export function softwareGLEnvironment(env: NodeJS.ProcessEnv = process.env, gpu = hasGPU()): Record<string, string> {
+  return gpu || env.LP_NUM_THREADS ? {} : { LP_NUM_THREADS: String(SOFTWARE_GL_THREADS) };
+}
+
 /** This machine's network is closed: no background traffic, no QUIC probing. */
 export const QUIET_NETWORK_FLAGS = [
   '--disable-background-networking',
@@ -185,6 +218,8 @@ export function chromiumArgs(options: {
   extra: string[];
   size: { width: number; height: number };
   env?: NodeJS.ProcessEnv;
+  /** Whether the machine has a GPU (asked of the machine when not given). */
+  gpu?: boolean;
 }): string[] {
   const args = [
     ...driverFeatureSwitches(options.env),
@@ -193,6 +228,7 @@ export function chromiumArgs(options: {
     ...QUIET_NETWORK_FLAGS,
     ...MEDIA_FLAGS,
     ...GPU_FLAGS,
+    ...((options.gpu ?? hasGPU()) ? [] : SOFTWARE_COMPOSITING_FLAGS),
     `--app=${options.appURL}`,
     `--window-size=${options.size.width},${options.size.height}`,
     // The sandbox banner is Playwright's --no-sandbox, which it always passes; hide the banner only.

@@ -17,7 +17,7 @@ import { AppServer, BLANK_PATH } from './app-server';
 import { HandlerRegistry } from './handler-registry';
 import { BridgeChannel, type WireIn, type WireOut } from './bridge-channel';
 import { ChromiumWindow } from './chromium-window';
-import { APP_PROFILE_PREFERENCES, browserCommandLine, findChromium, which } from './chromium-flags';
+import { APP_PROFILE_PREFERENCES, browserCommandLine, findChromium, softwareGLEnvironment, which } from './chromium-flags';
 import { DriverLoader } from './driver-loader';
 import { EarlyBrowser, LaunchLineMismatch, firstDifference } from './early-browser';
 import { LaunchWindow, type LaunchDocument } from './launch-window';
@@ -258,6 +258,8 @@ export class ChromiumShell implements DesktopShell {
       size,
       profileDir,
     });
+    // The browser inherits the host's environment, whoever spawns it (here or the driver).
+    Object.assign(process.env, softwareGLEnvironment());
     const early = new EarlyBrowser(executablePath, args);
     markStartup('browser started');
     this.startedBrowser?.();

@@ -128,6 +128,8 @@ export interface CompositorFigures {
   readbacksDropped: number;
   /** Planes left out of the last drawing: wholly covered by an opaque plane above, or fully faded. */
   planesHidden: number;
+  /** Planes of the last drawing whose picture was sampled at the nearest texel (shown at its own size). */
+  planesNearest: number;
 }
 
 /** A still picture is drawn at least this often, so encoders (and captures of the canvas) keep getting frames. */
@@ -267,6 +269,7 @@ export class ThreeRenderer {
       videoFramesMissedBySource: video.missedBySource,
       readbacksDropped: this.capture.figures.readbacksDropped,
       planesHidden: this.plan.hidden,
+      planesNearest: this.plan.nearest,
     };
   }
 

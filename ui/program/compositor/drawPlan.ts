@@ -41,8 +41,9 @@ const corner = new Vector3();
 
 export class DrawPlan {
   private readonly rects = new WeakMap<Plane, { rect: PixelRect; key: string }>();
-  /** Planes left out of the last drawing (for checks). */
+  /** Planes left out of the last drawing, and those of it sampled at the nearest texel (for checks). */
   hidden = 0;
+  nearest = 0;
 
   constructor(private readonly camera: Camera) {}
 
@@ -85,6 +86,7 @@ export class DrawPlan {
       const map = material.map;
       if (map) nearest.set(map, (nearest.get(map) ?? true) && this.oneToOne(plane, map, width, height));
     }
+    this.nearest = ordered.filter((p) => p.visible && p.material.map && nearest.get(p.material.map)).length;
     for (const [texture, useNearest] of nearest) {
       const filter = useNearest ? NearestFilter : LinearFilter;
       if (texture.magFilter === filter && texture.minFilter === filter) continue;
