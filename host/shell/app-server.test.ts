@@ -112,6 +112,18 @@ describe('app server', () => {
     expect(await (await get('/assets/app.js')).text()).toBe('console.log(1)');
   });
 
+  it('answers a missing file at once while bodies are held: Chromium makes no document of an error until its body ends', async () => {
+    let release!: () => void;
+    server.holdBodiesUntil(new Promise<void>((resolve) => (release = resolve)));
+    try {
+      const missing = await get('/nothing-here.js');
+      expect(missing.status).toBe(404);
+      await missing.text();
+    } finally {
+      release();
+    }
+  });
+
   it('a second start on the port of a running studio says so', async () => {
     const again = new AppServer({ port, root, schemeHandlers: new Map() });
     await expect(again.listen()).rejects.toThrow(new StudioAlreadyRunningError(port));

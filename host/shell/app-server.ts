@@ -200,7 +200,9 @@ export class AppServer {
     } else {
       const file = resolveAppFile(this.options.root, rawPath);
       response = file ? await fileResponse(file, request, { cacheControl: 'no-cache' }) : notFound();
-      if (this.heldUntil) {
+      // Only a page is held: Chromium makes no document of an error until it has its body, so a held
+      // error would keep the window from ever loading.
+      if (this.heldUntil && response.ok) {
         await writeResponse(res, response, req.method === 'HEAD', this.heldUntil);
         return;
       }

@@ -39,8 +39,10 @@ export class LaunchWindow extends ChromiumWindow {
   }
 
   override async loadURL(url: string): Promise<void> {
-    const waiting = this.holdsLaunchDocument && this.launchDocument?.url === url;
-    if (!waiting) {
+    // A held document is still loading; one that was not held (an error page) is loaded already and
+    // has no bridge: it is loaded again.
+    const held = this.holdsLaunchDocument && this.launchDocument?.url === url && (await this.stillLoading());
+    if (!held) {
       this.releaseLaunchDocument();
       return super.loadURL(url);
     }
@@ -48,6 +50,10 @@ export class LaunchWindow extends ChromiumWindow {
     this.releaseLaunchDocument();
     await loaded;
     this.emit('ready-to-show');
+  }
+
+  private async stillLoading(): Promise<boolean> {
+    return this.page.evaluate(() => document.readyState !== 'complete').catch(() => false);
   }
 
   /** Ready to show is told once in a window's life, whichever load came first. */

@@ -1,5 +1,8 @@
 // The real host in headless Chromium: display scaling, the page's small requests, routes, the update prompt.
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PAGES_ROOT, freePort, startStudio, type StudioHandle } from './harness';
 
@@ -90,5 +93,26 @@ describe('update prompt', () => {
     await studio.waitForLog('Backup dl comp', 15_000);
     await studio.waitForLog(/DL \{/);
     await new Promise<void>((resolve) => (studio.host.exitCode !== null ? resolve() : studio.host.once('exit', () => resolve())));
+  });
+});
+
+describe('host on a page folder without its entry document', () => {
+  let studio: StudioHandle;
+  let root: string;
+  beforeAll(async () => {
+    // only a page of its own: the start address answers "not found"
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'app-root-'));
+    fs.writeFileSync(path.join(root, 'probe.html'), '<!doctype html><title>probe</title>');
+    studio = await startStudio({ appRoot: root, startTimeoutMs: 30_000 });
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('still opens its window, and the next page gets the bridge', async () => {
+    expect(studio.output()).toContain('Main window loaded at');
+    await studio.page.goto(`${studio.appURL}/probe.html`);
+    expect(await studio.page.evaluate(() => typeof (window as any).zavlin?.platforms?.isMac)).toBe('function');
   });
 });
