@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { flushLog, initLogging, logFilePath } from './log';
+import { flushLog, holdConsoleForLog, initLogging, logFilePath } from './log';
 
 const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -62,6 +62,39 @@ describe('host log', () => {
     expect(text).toContain('[info] written while open');
     expect(text).toContain('[error] Unhandled rejection: Error: rejected while open');
     expect(text).not.toContain('after close');
+  });
+});
+
+describe('console output held before the log opens', () => {
+  it('is echoed at once and written to the file first, each line with the time it was written', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavlin-log-held-'));
+    const before = { log: console.log, warn: console.warn, error: console.error };
+    const plain = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    Object.assign(console, plain);
+    onTestFinished(async () => {
+      await flushLog();
+      Object.assign(console, before);
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    vi.useFakeTimers({ now: new Date('2030-05-01T10:00:00.000Z'), toFake: ['Date'] });
+    holdConsoleForLog();
+    console.log('first %d', 1);
+    console.warn('second');
+    vi.setSystemTime(new Date('2030-05-01T10:00:05.000Z'));
+    console.error('third');
+    expect([plain.log.mock.calls, plain.warn.mock.calls, plain.error.mock.calls]).toEqual([[['first %d', 1]], [['second']], [['third']]]);
+    vi.setSystemTime(new Date('2030-05-01T10:01:00.000Z'));
+    initLogging(dir, { echo: false });
+    vi.useRealTimers();
+    console.log('after open');
+    await flushLog();
+    const lines = fs.readFileSync(logFilePath(dir), 'utf8').trim().split('\n');
+    expect(lines.slice(0, 3)).toEqual([
+      '[2030-05-01T10:00:00.000Z] [info] first 1',
+      '[2030-05-01T10:00:00.000Z] [warn] second',
+      '[2030-05-01T10:00:05.000Z] [error] third',
+    ]);
+    expect(lines.slice(3).map((l) => l.replace(/^\[[^\]]+\] /, ''))).toEqual(['[info] after open']);
   });
 });
 

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { flushLog, guardConsoleOutput, initLogging, logFilePath } from './log';
 import { makePrivateFolder, PRIVATE_UMASK } from './private-files';
-import { hostSettings } from './settings';
+import { browserLaunchOptions, hostSettings } from './settings';
+import type { BrowserLaunch } from './shell/browser-launch';
 import { ChromiumShell } from './shell/chromium-shell';
 import { markStartup, startupLine } from './shell/startup-marks';
 import { UpdateClient } from './shell/update-client';
@@ -53,35 +54,29 @@ export function registerHostRequests(shell: DesktopShell, startURL: () => string
   });
 }
 
-export async function main(): Promise<DesktopShell> {
+/** What the host's entry did before loading the host: the private umask set, the browser's launch begun. */
+export interface EarlyStart {
+  /** The umask the process had before start-up made it private. */
+  userUmask: number;
+  launch?: BrowserLaunch;
+}
+
+export async function main(early?: EarlyStart): Promise<DesktopShell> {
   markStartup('host code');
   const settings = hostSettings();
-  const appRoot = process.env.ZAVLIN_APP_ROOT || path.join(repoRoot, 'dist', 'ui');
   const version = appVersion();
 
   // Logging comes first so that every line of start-up reaches the log file: a file of level info and
-  // above, console output routed into it, uncaught errors logged.
+  // above, console output routed into it, uncaught errors logged (what the entry wrote before is held
+  // for it and written first).
   // Until the browser runs, whatever start-up writes (the log, Chromium's profile, which Chromium writes by
   // the umask it inherits) is the user's alone; recordings and downloads later follow the user's own umask.
-  const userUmask = process.umask(PRIVATE_UMASK);
+  const userUmask = early ? early.userUmask : process.umask(PRIVATE_UMASK);
   makePrivateFolder(settings.dataDir);
   initLogging(settings.dataDir);
   console.log(`Zavlin ${version} starting; log file ${logFilePath(settings.dataDir)}`);
 
-  const shell = new ChromiumShell({
-    appPort: settings.appPort,
-    appRoot,
-    chromiumPath: settings.chromiumPath,
-    headless: settings.headless,
-    profileDir: path.join(settings.dataDir, 'browser-profile'),
-    dataDir: settings.dataDir,
-    headlessDisplay: settings.headlessDisplay,
-    extraArgs: settings.extraChromiumArgs,
-    spkiPins: settings.certificateSpkiPins,
-    devServerURL: settings.devServerURL,
-    pageSettings: settings.page,
-    version,
-  });
+  const shell = new ChromiumShell({ ...browserLaunchOptions(settings), pageSettings: settings.page, version, launch: early?.launch });
 
   // Chromium starts first, and the rest of start-up runs while it starts; the page is let into its window
   // once the bridge is in place (createWindow).
@@ -163,8 +158,11 @@ export async function main(): Promise<DesktopShell> {
 /** How long a stop on a signal may take (the browser closing, the log written) before the host just exits. */
 export const SIGNAL_STOP_DEADLINE_MS = 10_000;
 
-/** Runs the host as a program: stops on SIGINT and SIGTERM, exits 1 when start-up fails. */
-export function runHost(): void {
+/**
+ * Runs the host as a program: stops on SIGINT and SIGTERM, exits 1 when start-up fails. `early`: what
+ * the entry started already; `signalled`, a stop signal that came before this ran.
+ */
+export function runHost(early?: EarlyStart, signalled?: string): void {
   let started: DesktopShell | undefined;
   let stopping = false;
   // Output to a terminal or launcher that has gone must neither kill the host nor keep it from stopping.
@@ -181,7 +179,8 @@ export function runHost(): void {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  main().then((shell) => (started = shell)).catch(async (err) => {
+  if (signalled) return stop(signalled);
+  main(early).then((shell) => (started = shell)).catch(async (err) => {
     console.error(`Host failed to start: ${err instanceof Error ? err.message : err}`);
     await flushLog();
     process.exit(1);

@@ -1,7 +1,10 @@
 // The host's own settings. Built-in defaults, each overridable by one environment variable.
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { settingsFromEnv, type StudioSettings } from '../bridge/settings';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface HostSettings {
   /** Fixed loopback port of the page's origin (local storage lives with the origin). */
@@ -60,6 +63,22 @@ export function loadHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     extraChromiumArgs: (env.ZAVLIN_CHROMIUM_ARGS || '').split(/\s+/).filter(Boolean),
     certificateSpkiPins: (env.ZAVLIN_SPKI_PINS || '').split(',').filter(Boolean),
     page: settingsFromEnv(env),
+  };
+}
+
+/** What the browser's launch takes of the settings. */
+export function browserLaunchOptions(settings: HostSettings, env: NodeJS.ProcessEnv = process.env) {
+  return {
+    appPort: settings.appPort,
+    appRoot: env.ZAVLIN_APP_ROOT || path.join(REPO_ROOT, 'dist', 'ui'),
+    chromiumPath: settings.chromiumPath,
+    headless: settings.headless,
+    profileDir: path.join(settings.dataDir, 'browser-profile'),
+    dataDir: settings.dataDir,
+    headlessDisplay: settings.headlessDisplay,
+    extraArgs: settings.extraChromiumArgs,
+    spkiPins: settings.certificateSpkiPins,
+    devServerURL: settings.devServerURL,
   };
 }
 

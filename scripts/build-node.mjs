@@ -24,12 +24,22 @@ const sourceURLs = {
   },
 };
 
+// the parts of an earlier build
+const PART_PREFIX = 'part-';
+for (const name of fs.existsSync(outdir) ? fs.readdirSync(outdir) : []) {
+  if (name.startsWith(PART_PREFIX)) fs.rmSync(path.join(outdir, name), { force: true });
+}
+
 await build({
   absWorkingDir: root,
   entryPoints: { host: 'host/start.ts', services: 'local-services/main.ts' },
   outdir,
   outExtension: { '.js': '.mjs' },
   bundle: true,
+  // The host's entry loads the rest of the host with import(), in parts of their own. They sit beside
+  // the entries, so that the source addresses above hold for them too.
+  splitting: true,
+  chunkNames: `${PART_PREFIX}[name]-[hash]`,
   platform: 'node',
   format: 'esm',
   target: 'node20',

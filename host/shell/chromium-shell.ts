@@ -3,7 +3,7 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, LaunchOptions, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sanitize from 'sanitize-filename';
 import { buildBridgeScript } from '../../bridge/bridge-script';
 import {
@@ -14,16 +14,15 @@ import {
 } from '../../bridge/operations';
 import type { StudioSettings } from '../../bridge/settings';
 import { AppServer, BLANK_PATH } from './app-server';
+import { BrowserLaunch, type BrowserLaunchOptions } from './browser-launch';
 import { HandlerRegistry } from './handler-registry';
 import { BridgeChannel, type WireIn, type WireOut } from './bridge-channel';
 import { ChromiumWindow } from './chromium-window';
-import { APP_PROFILE_PREFERENCES, browserCommandLine, findChromium, softwareGLEnvironment, which } from './chromium-flags';
-import { DriverLoader } from './driver-loader';
-import { EarlyBrowser, LaunchLineMismatch, firstDifference } from './early-browser';
+import { which } from './chromium-flags';
 import { LaunchWindow, type LaunchDocument } from './launch-window';
 import { markStartup } from './startup-marks';
 import { platformPath } from './paths';
-import { OriginZoom, zoomExtensionArgs, zoomExtensionDir } from './page-zoom';
+import { OriginZoom } from './page-zoom';
 import { DesktopPowerSaveBlocker } from './power-save';
 import { ShellDialog } from './dialog';
 import { spawn } from 'node:child_process';
@@ -42,40 +41,13 @@ import type {
   WindowOptions,
 } from './types';
 
-export interface ChromiumShellOptions {
-  appPort: number;
-  /** Folder of the page's built files. */
-  appRoot: string;
-  chromiumPath: string;
-  headless: boolean;
-  /** Profile folder of the app's own (local storage, cookies). */
-  profileDir: string;
-  dataDir: string;
-  /** Display size the headless shell reports. */
-  headlessDisplay: { width: number; height: number };
-  extraArgs: string[];
-  spkiPins: string[];
+export { allowIdentityFrameCookies, devServerOrigin, mergePreferences, type Preferences } from './browser-launch';
+
+export interface ChromiumShellOptions extends BrowserLaunchOptions {
   pageSettings: StudioSettings;
   version: string;
-  /** A development server that serves the page instead of the built files; its origin gets the bridge too. */
-  devServerURL?: string;
-}
-
-/** The origin of a development server address; only http(s) addresses have one a page can be matched to. */
-export function devServerOrigin(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    console.log(`shell: the development server address '${url}' is not a URL; it gets no bridge`);
-    return undefined;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    console.log(`shell: the development server address '${url}' is not http(s); it gets no bridge`);
-    return undefined;
-  }
-  return parsed.origin;
+  /** The browser's launch when the host's entry has started it already, with these same options. */
+  launch?: BrowserLaunch;
 }
 
 /** Orders one document's messages by sequence number before they reach their handlers. */
@@ -96,7 +68,6 @@ export class InOrder {
 
 export class ChromiumShell implements DesktopShell {
   readonly platform = process.platform;
-  private readonly schemeHandlers = new Map<string, SchemeHandler>();
   private readonly privileged = new Map<string, SchemePrivileges>();
   private readonly appEvents = new EventEmitter();
   private readonly screenEvents = new EventEmitter();
@@ -104,6 +75,8 @@ export class ChromiumShell implements DesktopShell {
   private readonly orders = new WeakMap<ChromiumWindow, InOrder>();
   private context: BrowserContext | undefined;
   private launching: Promise<BrowserContext> | undefined;
+  private readonly launcher: BrowserLaunch;
+  private readonly schemeHandlers: Map<string, SchemeHandler>;
   private server: AppServer;
   private readyPromise: Promise<void> | undefined;
   private ready = false;
@@ -113,14 +86,14 @@ export class ChromiumShell implements DesktopShell {
   readonly powerSaveBlocker = new DesktopPowerSaveBlocker();
   private readonly zoom = new OriginZoom(() => this.context);
   readonly dialog: ShellDialog;
-  private readonly driver: DriverLoader;
   /** The page Chromium opened at launch, for the first window, and its document while held. */
   private launchPage: { page: Promise<Page>; document: LaunchDocument | undefined } | undefined;
 
   constructor(private readonly options: ChromiumShellOptions) {
-    this.driver = new DriverLoader(path.join(options.dataDir, 'cache', 'driver'));
-    this.server = new AppServer({ port: options.appPort, root: options.appRoot, schemeHandlers: this.schemeHandlers });
-    this.devOrigin = devServerOrigin(options.devServerURL);
+    this.launcher = options.launch ?? new BrowserLaunch(options);
+    this.server = this.launcher.server;
+    this.schemeHandlers = this.launcher.schemeHandlers;
+    this.devOrigin = this.launcher.devOrigin;
     this.dialog = new ShellDialog(this);
     this.app.on('window-all-closed', () => {});
   }
@@ -147,7 +120,7 @@ export class ChromiumShell implements DesktopShell {
 
   readonly app: App = {
     whenReady: () => {
-      this.readyPromise ??= this.server.listen().then(() => {
+      this.readyPromise ??= this.launcher.listen().then(() => {
         this.ready = true;
       });
       return this.readyPromise;
@@ -217,13 +190,10 @@ export class ChromiumShell implements DesktopShell {
    */
   prelaunch(size: { width: number; height: number }): Promise<void> {
     const launched = this.browser(size);
-    return Promise.race([this.browserStarted, launched.then(() => {})]).catch(() => {
+    return Promise.race([this.launcher.started, launched.then(() => {})]).catch(() => {
       // told by createWindow, which waits for the same launch
     });
   }
-
-  private startedBrowser: (() => void) | undefined;
-  private readonly browserStarted = new Promise<void>((resolve) => (this.startedBrowser = resolve));
 
   private async browser(size: { width: number; height: number }): Promise<BrowserContext> {
     if (this.context) return this.context;
@@ -231,65 +201,10 @@ export class ChromiumShell implements DesktopShell {
     return this.launching;
   }
 
-  /**
-   * Chromium is started first, then the driver is loaded while it starts, then the driver takes it over
-   * its pipe. The window opens on the page itself: the app server holds the document's body until the
-   * host loads the page with the bridge in place, so no blank page comes first. A development server's
-   * page cannot be held: that window opens on the shell's blank page, as before.
-   */
+  /** The launch (BrowserLaunch), and the context made the shell's. */
   private async launch(size: { width: number; height: number }): Promise<BrowserContext> {
     await this.app.whenReady();
-    const { profileDir, headless, headlessDisplay: display } = this.options;
-    fs.mkdirSync(profileDir, { recursive: true });
-    allowIdentityFrameCookies(profileDir);
-    const launchURL = this.devOrigin ? `${this.origin}${BLANK_PATH}` : this.startURL();
-    let document: LaunchDocument | undefined;
-    if (!this.devOrigin) {
-      let release!: () => void;
-      this.server.holdBodiesUntil(new Promise<void>((resolve) => (release = resolve)));
-      document = { url: launchURL, release };
-    }
-    const executablePath = findChromium(this.options.chromiumPath);
-    const args = browserCommandLine({
-      appURL: launchURL,
-      headless,
-      spkiPins: this.options.spkiPins,
-      extra: [...zoomExtensionArgs(zoomExtensionDir()), ...this.options.extraArgs],
-      size,
-      profileDir,
-    });
-    // The browser inherits the host's environment, whoever spawns it (here or the driver).
-    Object.assign(process.env, softwareGLEnvironment());
-    const early = new EarlyBrowser(executablePath, args);
-    markStartup('browser started');
-    this.startedBrowser?.();
-    let context: BrowserContext;
-    try {
-      const { chromium } = this.driver.load();
-      markStartup('driver loaded');
-      const launchOptions: Parameters<typeof chromium.launchPersistentContext>[1] & LaunchOptions = {
-        executablePath,
-        headless,
-        viewport: headless ? { width: Math.min(size.width, display.width), height: Math.min(size.height, display.height) } : null,
-        screen: headless ? display : undefined,
-        acceptDownloads: true,
-        // The whole command line is the shell's (browserCommandLine holds the driver's own switches), so
-        // the browser started before the driver is the one the driver launches.
-        args,
-        ignoreDefaultArgs: true,
-      };
-      try {
-        context = await early.handOver(() => chromium.launchPersistentContext(profileDir, launchOptions));
-      } catch (err) {
-        if (!(err instanceof LaunchLineMismatch)) throw err;
-        console.log(`shell: ${err.message} (${firstDifference(err.expected, err.got)}); the driver starts its own`);
-        context = await chromium.launchPersistentContext(profileDir, launchOptions);
-      }
-    } catch (err) {
-      document?.release();
-      await early.stop();
-      throw err;
-    }
+    const { context, document } = await this.launcher.start(size);
     markStartup('driver connected');
     this.launchPage = { page: firstPage(context), document };
     context.on('close', () => {
@@ -321,7 +236,7 @@ export class ChromiumShell implements DesktopShell {
   /** Saves what makes the next start quicker (the driver's code cache); never fails. */
   async saveStartupCaches(): Promise<void> {
     try {
-      await this.driver.save();
+      await this.launcher.driver.save();
     } catch (err) {
       console.log(`shell: the driver's code cache was not saved: ${(err as Error).message}`);
     }
@@ -533,48 +448,6 @@ export function reserveDownloadPath(folder: string, suggestedName: string): stri
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     }
   }
-}
-
-/**
- * The identity service's silent sign-in runs in a hidden frame of another site, and its session cookie
- * must reach that frame. Chromium's profile blocks such cookies by default: let them through for the
- * app's own profile (the page only ever shows the studio and the identity service). The same write keeps
- * the password manager and autofill off (APP_PROFILE_PREFERENCES) and forgets the last run's page zoom.
- */
-export function allowIdentityFrameCookies(profileDir: string): void {
-  const file = path.join(profileDir, 'Default', 'Preferences');
-  let prefs: Preferences;
-  try {
-    const read: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    prefs = read && typeof read === 'object' && !Array.isArray(read) ? (read as Preferences) : {};
-  } catch {
-    prefs = {};
-  }
-  const wanted = mergePreferences(mergePreferences(prefs, { profile: { cookie_controls_mode: 0, block_third_party_cookies: false } }), APP_PROFILE_PREFERENCES);
-  // The host sets the page's zoom at every start; a zoom Chromium kept from the last run would only be
-  // undone on the way (and each change shows Chromium's zoom bubble).
-  const partition = wanted.partition;
-  if (isRecord(partition) && partition.per_host_zoom_levels) wanted.partition = { ...partition, per_host_zoom_levels: {} };
-  if (JSON.stringify(wanted) === JSON.stringify(prefs)) return;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(wanted));
-}
-
-/** Chromium's preferences file: nested records of settings. */
-export interface Preferences {
-  [key: string]: unknown;
-}
-
-const isRecord = (value: unknown): value is Preferences => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** `prefs` with the members of `wanted` set, nested records merged member by member. */
-export function mergePreferences(prefs: Preferences, wanted: Preferences): Preferences {
-  const out: Preferences = { ...prefs };
-  for (const [key, value] of Object.entries(wanted)) {
-    const inner = out[key];
-    out[key] = isRecord(value) && isRecord(inner) ? mergePreferences(inner, value) : value;
-  }
-  return out;
 }
 
 function sameRect(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) {

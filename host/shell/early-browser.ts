@@ -41,7 +41,21 @@ export class EarlyBrowser {
     this.child.on('error', () => {
       // told by the driver, which sees the same process
     });
+    // Until the driver has it (and ends it with the process, as it does its own), a host that exits
+    // takes this browser with it: in its own process group it would outlive the host.
+    process.on('exit', this.killOnExit);
+    this.child.once('exit', () => process.off('exit', this.killOnExit));
   }
+
+  private readonly killOnExit = () => {
+    if (!this.child.pid) return;
+    try {
+      if (process.platform === 'win32') this.child.kill('SIGKILL');
+      else process.kill(-this.child.pid, 'SIGKILL');
+    } catch {
+      // gone already
+    }
+  };
 
   /** True when the driver asks for exactly this browser. */
   matches(command: string, args: readonly string[], options: SpawnOptions | undefined): boolean {
@@ -75,6 +89,7 @@ export class EarlyBrowser {
         throw refused;
       }
       this.handedOver = true;
+      process.off('exit', this.killOnExit);
       return this.child;
     }) as typeof childProcess.spawn;
     childProcess.spawn = offered;
