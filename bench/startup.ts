@@ -120,15 +120,28 @@ async function timeOne(run: string, start: () => ChildProcess, profile: string, 
   }
 }
 
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 async function profileReleased(profile: string) {
   const lock = path.join(profile, 'SingletonLock');
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
+    let owner: string;
     try {
-      fs.lstatSync(lock);
+      owner = fs.readlinkSync(lock);
     } catch {
       return;
     }
+    // "host-pid": a browser that was killed leaves its lock behind, and the next one takes it over
+    const pid = Number(/-(\d+)$/.exec(owner)?.[1]);
+    if (pid && !processAlive(pid)) return;
     await new Promise((r) => setTimeout(r, 20));
   }
   console.log(`${profile}: Chromium kept its profile lock for 10 s after being stopped`);
