@@ -82,7 +82,7 @@ async function timeOne(run: string, start: () => ChildProcess, profile: string, 
       const settle = () => {
         const line = MARKS_LINE.exec(output);
         if (painted === undefined || (marks && !line)) return;
-        if (line) keepMarks(line[1]);
+        if (marks && line) keepMarks(line[1]);
         resolve(painted);
       };
       paints.set(run, (at) => {
