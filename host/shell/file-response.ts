@@ -2,11 +2,17 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { Readable } from 'node:stream';
-import mime from 'mime-types';
 import rangeParser from 'range-parser';
 
+// The type table (a large JSON file) is read at the first file served, not while the host starts: the
+// app server is loaded before Chromium is launched.
+const require = createRequire(import.meta.url);
+let mime: typeof import('mime-types') | undefined;
+
 export function contentTypeFor(filePath: string): string {
+  mime ??= require('mime-types') as typeof import('mime-types');
   return mime.contentType(path.extname(filePath)) || 'application/octet-stream';
 }
 
