@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { allowIdentityFrameCookies, devServerOrigin, reserveDownloadPath } from './chromium-shell';
+import { allowIdentityFrameCookies, devServerOrigin } from './browser-launch';
+import { reserveDownloadPath } from './chromium-shell';
 
 describe('download names', () => {
   const folders: string[] = [];

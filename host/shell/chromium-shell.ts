@@ -41,8 +41,6 @@ import type {
   WindowOptions,
 } from './types';
 
-export { allowIdentityFrameCookies, devServerOrigin, mergePreferences, type Preferences } from './browser-launch';
-
 export interface ChromiumShellOptions extends BrowserLaunchOptions {
   pageSettings: StudioSettings;
   version: string;

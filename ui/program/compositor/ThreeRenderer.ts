@@ -3,8 +3,9 @@
 // the new layout's planes are made and fade in. Nothing is drawn incrementally between transitions.
 // The output clock ticks at the output rate; at each tick every video's next frame is latched, and the
 // picture is drawn only when something in it changed (a video frame, a fade, a plane made or taken out).
-// Recorders take `captureStream()`, which carries exactly the frames drawn; the page shows a small
-// `createPreview()` instead of the 1080p canvas.
+// Before each drawing the draw plan leaves out what is covered and picks blending and sampling.
+// Recorders take `captureStream()`, which carries exactly the frames drawn; the Output tab shows the
+// canvas itself (`createPreview()` gives a small copy where one is wanted).
 import { LinearSRGBColorSpace, WebGLRenderer, type PerspectiveCamera, type Scene, type Camera } from 'three';
 import type { CollectionRecord } from '../../cloud/types';
 import type { LayoutSource } from '../../scene/records';
